@@ -1,0 +1,63 @@
+export type FeedbackKind = "avis" | "amelioration";
+
+export type AlertText = { title: string; message: string };
+
+export const FEEDBACK_TITLES: Record<FeedbackKind, string> = {
+  avis: "Ton avis",
+  amelioration: "Une amélioration",
+};
+
+export const ENVOI_ECHOUE: AlertText = { title: "Oups", message: "L'envoi n'a pas abouti. Réessaie dans un instant." };
+export const MERCI: AlertText = { title: "Merci !", message: "Ton retour est bien arrivé. Il aide à améliorer Ragoulette." };
+
+export const STAR_VALUES = [1, 2, 3, 4, 5] as const;
+
+export function starLabel(k: number): string {
+  return `${k} étoile${k > 1 ? "s" : ""}`;
+}
+
+export function starGlyph(k: number, rating: number): string {
+  return k <= rating ? "★" : "☆";
+}
+
+/** What stops a send, as the alert to show; null when the form can go. */
+export function feedbackProblem(kind: FeedbackKind, rating: number, message: string): AlertText | null {
+  if (kind === "avis" && rating === 0) return { title: "Une note ?", message: "Touche les étoiles pour donner ta note." };
+  if (kind === "amelioration" && !message.trim()) return { title: "Presque", message: "Écris ce qui t'aiderait, même en une phrase." };
+  return null;
+}
+
+export type FeedbackForm = {
+  kind: FeedbackKind;
+  householdId: string | null | undefined;
+  deviceId: string | null | undefined;
+  name: string;
+  rating: number;
+  message: string;
+  allowPublic: boolean;
+  version: string | null | undefined;
+};
+
+export type FeedbackArgs = {
+  householdId?: string;
+  deviceId: string;
+  name?: string;
+  kind: FeedbackKind;
+  rating?: number;
+  message: string;
+  allowPublic?: boolean;
+  version?: string;
+};
+
+/** The fields sent with the feedback: missing values are left out, the message goes as typed. */
+export function feedbackArgs(form: FeedbackForm): FeedbackArgs {
+  const args: FeedbackArgs = { deviceId: form.deviceId || "inconnu", kind: form.kind, message: form.message };
+  if (form.householdId) args.householdId = form.householdId;
+  if (form.name) args.name = form.name;
+  if (form.kind === "avis") {
+    args.rating = form.rating;
+    args.allowPublic = form.allowPublic;
+  }
+  if (form.version) args.version = form.version;
+  return args;
+}
