@@ -1,0 +1,114 @@
+import type { PlanMeal, Recipe } from "@ragoulette/core";
+import { activeSlots, weekDays, weekLabel } from "@ragoulette/core";
+import { useRouter } from "expo-router";
+import { useCallback, useEffect, useMemo, useRef, useState } from "react";
+import { ScrollView, StyleSheet, Text, View } from "react-native";
+import { useSafeAreaInsets } from "react-native-safe-area-context";
+
+import { api, useMutation, useQuery } from "../backend";
+import { AddMealModal } from "../components/semaine/AddMealModal";
+import { DaySection } from "../components/semaine/DaySection";
+import { FootBar } from "../components/semaine/FootBar";
+import { WeekNavigator } from "../components/semaine/WeekNavigator";
+import { useHouseholdId } from "../lib/household";
+import { groupMealsByCell, keepUnchangedCells, sameShownMeal, type MealsByCell } from "../lib/semaine/cells";
+import { countToAdd } from "../lib/semaine/count-to-add";
+import { weekTitle } from "../lib/semaine/labels";
+import { shownMonday, weekRange } from "../lib/semaine/shown-week";
+import { weekSections, type CellInfo } from "../lib/semaine/week-sections";
+import { colors, fontSizes, fontWeights, spacing } from "../theme";
+
+const NO_MEALS: readonly PlanMeal[] = [];
+const NO_RECIPES: readonly Recipe[] = [];
+
+/** The week plan: seven days of meal slots, a week at a time. */
+export function SemaineScreen() {
+  const householdId = useHouseholdId();
+  const router = useRouter();
+  const insets = useSafeAreaInsets();
+  const [offset, setOffset] = useState(0);
+  const [target, setTarget] = useState<CellInfo | null>(null);
+
+  // Today is read again on each step, so a screen left open past midnight moves on too.
+  const monday = useMemo(() => shownMonday(new Date(), offset), [offset]);
+  const days = useMemo(() => weekDays(monday), [monday]);
+  const label = useMemo(() => weekLabel(monday), [monday]);
+  const { start, end } = weekRange(days);
+
+  const household = useQuery(api.households.get, householdId ? { householdId } : "skip");
+  const meals = useQuery(api.mealPlan.listRange, householdId ? { householdId, start, end } : "skip");
+  const recipes = useQuery(api.recipes.list, householdId ? { householdId } : "skip");
+
+  const showBreakfast = household?.showBreakfast;
+  const showSnack = household?.showSnack;
+  const slots = useMemo(() => activeSlots(showBreakfast, showSnack), [showBreakfast, showSnack]);
+  const sections = useMemo(() => weekSections(days, slots), [days, slots]);
+
+  const previousCells = useRef<MealsByCell<PlanMeal> | undefined>(undefined);
+  const mealsByCell = useMemo(
+    () => keepUnchangedCells(previousCells.current, groupMealsByCell(meals ?? NO_MEALS), sameShownMeal),
+    [meals],
+  );
+  useEffect(() => {
+    previousCells.current = mealsByCell;
+  }, [mealsByCell]);
+  const toAdd = useMemo(() => countToAdd(meals ?? NO_MEALS), [meals]);
+
+  const removeMeal = useMutation(api.mealPlan.removeMeal);
+  // Cells keep one callback for the whole run, whatever the hook hands back per render.
+  const removeRef = useRef(removeMeal);
+  useEffect(() => {
+    removeRef.current = removeMeal;
+  }, [removeMeal]);
+  const onRemove = useCallback((id: string) => {
+    // No confirmation, no wait: the live query drops the meal, or keeps it if the call failed.
+    removeRef.current({ id }).catch(() => undefined);
+  }, []);
+
+  const onPrevious = useCallback(() => setOffset((o) => o - 1), []);
+  const onNext = useCallback(() => setOffset((o) => o + 1), []);
+  const onCloseSheet = useCallback(() => setTarget(null), []);
+  const openList = useCallback(() => router.navigate("/liste"), [router]);
+
+  return (
+    <View style={[styles.screen, { paddingTop: insets.top + spacing.md }]}>
+      <View style={styles.header}>
+        <Text style={styles.title} accessibilityRole="header">
+          {weekTitle(offset)}
+        </Text>
+        <WeekNavigator label={label} onPrevious={onPrevious} onNext={onNext} />
+      </View>
+      <ScrollView style={styles.scroll} contentContainerStyle={styles.days} showsVerticalScrollIndicator={false}>
+        {sections.map((section) => (
+          <DaySection
+            key={section.date}
+            section={section}
+            mealsByCell={mealsByCell}
+            onAdd={setTarget}
+            onRemove={onRemove}
+          />
+        ))}
+      </ScrollView>
+      <FootBar countToAdd={toAdd} onPress={openList} />
+      <AddMealModal
+        visible={target !== null}
+        householdId={householdId ?? ""}
+        date={target?.date ?? ""}
+        slot={target?.slot ?? ""}
+        title={target?.title ?? ""}
+        recipes={recipes ?? NO_RECIPES}
+        onClose={onCloseSheet}
+      />
+    </View>
+  );
+}
+
+export default SemaineScreen;
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.cream },
+  header: { paddingHorizontal: spacing.lg, gap: spacing.md, paddingBottom: spacing.md },
+  title: { fontSize: fontSizes.large, fontWeight: fontWeights.bold, color: colors.ink },
+  scroll: { flex: 1 },
+  days: { paddingHorizontal: spacing.lg, paddingTop: spacing.xs, paddingBottom: spacing.xl, gap: spacing.xl },
+});
