@@ -1,0 +1,8 @@
+export { HouseholdProvider, useHousehold, useHouseholdId } from "./HouseholdProvider";
+export type { HouseholdState } from "./HouseholdProvider";
+export type { FoyerEntry } from "./foyers";
+export { getItem, setItem, removeItem, ensureDeviceId, createHouseholdStorage, deviceStorage } from "./storage";
+export type { HouseholdStorage } from "./storage";
+export { STORAGE_KEYS } from "./keys";
+export { createMemoryStore } from "./key-value";
+export type { KeyValueStore } from "./key-value";

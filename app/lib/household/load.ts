@@ -1,0 +1,46 @@
+// The start-up reading of the household store, in its fixed order.
+import { makeDeviceId } from "./device-id";
+import type { FoyerEntry } from "./foyers";
+import { parseFoyers, serializeFoyers } from "./foyers";
+import { CURRENT_FOYER_KEY, FOYERS_KEY, LEGACY_FOYER_NAME } from "./keys";
+import type { HouseholdStorage } from "./storage";
+
+export type StartState = {
+  deviceId: string;
+  foyers: FoyerEntry[];
+  householdId: string | null;
+  memberName: string;
+  /**
+   * false when the device's store failed during start-up: the run then goes on as with
+   * empty storage, in memory only, so that nothing stored is overwritten.
+   */
+  persistent: boolean;
+};
+
+async function loadFoyers(storage: HouseholdStorage): Promise<{ foyers: FoyerEntry[]; householdId: string | null }> {
+  const text = await storage.raw.getItem(FOYERS_KEY);
+  const parsed = text !== null && text !== "" ? parseFoyers(text) : undefined;
+  if (parsed !== undefined) {
+    // A readable list is final, even an empty one: the legacy key is never looked at then.
+    const current = await storage.raw.getItem(CURRENT_FOYER_KEY);
+    const householdId = current !== null && current !== "" ? current : (parsed[0]?.id ?? null);
+    return { foyers: parsed, householdId };
+  }
+  const legacyId = await storage.getItem("householdId");
+  if (legacyId === null) return { foyers: [], householdId: null };
+  const foyers = [{ id: legacyId, name: LEGACY_FOYER_NAME }];
+  await storage.raw.setItem(FOYERS_KEY, serializeFoyers(foyers));
+  await storage.raw.setItem(CURRENT_FOYER_KEY, legacyId);
+  return { foyers, householdId: legacyId };
+}
+
+export async function loadHouseholdState(storage: HouseholdStorage): Promise<StartState> {
+  try {
+    const deviceId = await storage.ensureDeviceId();
+    const { foyers, householdId } = await loadFoyers(storage);
+    const memberName = (await storage.getItem("memberName")) ?? "";
+    return { deviceId, foyers, householdId, memberName, persistent: true };
+  } catch {
+    return { deviceId: makeDeviceId(), foyers: [], householdId: null, memberName: "", persistent: false };
+  }
+}

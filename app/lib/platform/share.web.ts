@@ -1,0 +1,20 @@
+// Desktop browsers mostly lack navigator.share: the text then goes to the clipboard, and we say so.
+import { showAlert } from "./alert";
+import { copyText } from "./clipboard";
+
+export type ShareOutcome = "shared" | "copied" | "dismissed";
+
+export async function shareText(message: string): Promise<ShareOutcome> {
+  if (typeof navigator !== "undefined" && typeof navigator.share === "function") {
+    try {
+      await navigator.share({ text: message });
+      return "shared";
+    } catch (error) {
+      // The user closed the share sheet; any other refusal falls back to the clipboard.
+      if (error instanceof Error && error.name === "AbortError") return "dismissed";
+    }
+  }
+  await copyText(message);
+  showAlert("Copié", "Le texte est dans le presse-papier, tu n'as plus qu'à le coller.");
+  return "copied";
+}
