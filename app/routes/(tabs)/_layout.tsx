@@ -1,0 +1,24 @@
+import { Redirect } from "expo-router";
+import { NativeTabs } from "expo-router/unstable-native-tabs";
+
+import { BlankScreen } from "../../components/shell/BlankScreen";
+import { TABS } from "../../lib/navigation/tabs";
+import { useTabsGate } from "../../lib/navigation/use-tabs-gate";
+import { colors } from "../../theme";
+
+// Phones: the platform's own tab bar. The web draws its tabs in the .web.tsx sibling.
+export default function TabsLayout() {
+  const gate = useTabsGate();
+  if (gate === "waiting") return <BlankScreen />;
+  if (gate === "onboarding") return <Redirect href="/onboarding" />;
+  return (
+    <NativeTabs backgroundColor={colors.surface} iconColor={{ selected: colors.terracotta }} tintColor={colors.terracotta}>
+      {TABS.map((tab) => (
+        <NativeTabs.Trigger key={tab.name} name={tab.name}>
+          <NativeTabs.Trigger.Icon sf={tab.sf} md={tab.md} />
+          <NativeTabs.Trigger.Label>{tab.label}</NativeTabs.Trigger.Label>
+        </NativeTabs.Trigger>
+      ))}
+    </NativeTabs>
+  );
+}

@@ -1,0 +1,38 @@
+import { Redirect, Tabs } from "expo-router";
+import { SymbolView } from "expo-symbols";
+
+import { BlankScreen } from "../../components/shell/BlankScreen";
+import { TABS } from "../../lib/navigation/tabs";
+import { useTabsGate } from "../../lib/navigation/use-tabs-gate";
+import { colors } from "../../theme";
+
+// The web: expo-router's JS tabs (native tabs would float over each screen here), with Material icons.
+export default function TabsLayout() {
+  const gate = useTabsGate();
+  if (gate === "waiting") return <BlankScreen />;
+  if (gate === "onboarding") return <Redirect href="/onboarding" />;
+  return (
+    <Tabs
+      screenOptions={{
+        headerShown: false,
+        tabBarActiveTintColor: colors.terracotta,
+        tabBarInactiveTintColor: colors.muted,
+        tabBarStyle: { backgroundColor: colors.surface, borderTopColor: colors.line },
+        sceneStyle: { backgroundColor: colors.cream },
+      }}
+    >
+      {TABS.map((tab) => (
+        <Tabs.Screen
+          key={tab.name}
+          name={tab.name}
+          options={{
+            title: tab.label,
+            tabBarLabel: tab.label,
+            tabBarAccessibilityLabel: tab.label,
+            tabBarIcon: ({ color, size }) => <SymbolView name={{ ios: tab.sf, android: tab.md, web: tab.md }} tintColor={color} size={size} />,
+          }}
+        />
+      ))}
+    </Tabs>
+  );
+}

@@ -1,0 +1,1 @@
+export { FoyerScreen as default } from "../../screens/FoyerScreen";

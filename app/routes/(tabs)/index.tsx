@@ -1,0 +1,1 @@
+export { SemaineScreen as default } from "../../screens/SemaineScreen";

@@ -1,0 +1,1 @@
+export { ListeScreen as default } from "../../screens/ListeScreen";

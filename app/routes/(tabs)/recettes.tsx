@@ -1,0 +1,1 @@
+export { RecettesScreen as default } from "../../screens/RecettesScreen";

@@ -1,0 +1,33 @@
+import { Stack } from "expo-router";
+import { StatusBar } from "expo-status-bar";
+import { StyleSheet } from "react-native";
+import { GestureHandlerRootView } from "react-native-gesture-handler";
+
+import { BackendIdentity, BackendProvider } from "../backend";
+import { HouseholdProvider } from "../lib/household";
+import { AlertHost } from "../lib/platform/alert";
+import { colors } from "../theme";
+
+export const unstable_settings = { initialRouteName: "(tabs)" };
+
+export default function RootLayout() {
+  return (
+    <GestureHandlerRootView style={styles.root}>
+      <BackendProvider>
+        <HouseholdProvider>
+          <BackendIdentity />
+          <StatusBar style="dark" />
+          <Stack screenOptions={{ headerShown: false, contentStyle: { backgroundColor: colors.cream } }}>
+            <Stack.Screen name="(tabs)" />
+            <Stack.Screen name="onboarding" />
+          </Stack>
+          <AlertHost />
+        </HouseholdProvider>
+      </BackendProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: colors.cream },
+});
