@@ -1,0 +1,85 @@
+import { useState } from "react";
+import { KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
+
+import { storedFirstName } from "../../lib/foyer/household-request";
+import { useHousehold } from "../../lib/household";
+import { colors, fontSizes, fontWeights, spacing } from "../../theme";
+import { ErrorLine } from "../foyer/ErrorLine";
+import { FormField } from "../foyer/FormField";
+import { FoyerModeFields } from "../foyer/FoyerModeFields";
+import { TextField } from "../foyer/TextField";
+import { useFoyerForm } from "../foyer/use-foyer-form";
+import { MainButton } from "./MainButton";
+
+type Props = {
+  /** The household is recorded and current. */
+  onDone: () => void;
+  /** "Revenir": back to the last slide. */
+  onBack: () => void;
+};
+
+/** Create a household or join one, and give a first name. */
+export function HouseholdStep({ onDone, onBack }: Props) {
+  const { setMemberName } = useHousehold();
+  const [firstName, setFirstName] = useState("");
+  const form = useFoyerForm({
+    place: "onboarding",
+    memberName: firstName,
+    // Stored before the backend call, and kept even when the call fails.
+    beforeSend: () => setMemberName(storedFirstName(firstName)),
+    onSuccess: onDone,
+  });
+  const create = form.mode === "create";
+
+  return (
+    <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === "ios" ? "padding" : undefined}>
+      <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
+        <Text style={styles.title} accessibilityRole="header">
+          On installe ton foyer
+        </Text>
+        <Text style={styles.text}>Le foyer est l&apos;espace partagé : semaine, liste et recettes pour tout le monde.</Text>
+        <FoyerModeFields
+          mode={form.mode}
+          onModeChange={form.setMode}
+          householdName={form.householdName}
+          onHouseholdNameChange={form.setHouseholdName}
+          householdNamePlaceholder="Ma maison"
+          code={form.code}
+          onCodeChange={form.setCode}
+        />
+        <FormField label="Ton prénom">
+          <TextField
+            value={firstName}
+            onChangeText={setFirstName}
+            placeholder="Comment on t'appelle ?"
+            accessibilityLabel="Ton prénom"
+            autoCapitalize="words"
+            autoComplete="given-name"
+          />
+        </FormField>
+        <ErrorLine error={form.error} />
+      </ScrollView>
+      <View style={styles.foot}>
+        <MainButton
+          title={create ? "Créer mon foyer" : "Rejoindre"}
+          accessibilityLabel={create ? "Créer mon foyer" : "Rejoindre le foyer"}
+          busy={form.busy}
+          onPress={() => void form.submit()}
+        />
+        <Pressable onPress={onBack} hitSlop={8} accessibilityRole="button" accessibilityLabel="Revenir" style={styles.back}>
+          <Text style={styles.backText}>Revenir</Text>
+        </Pressable>
+      </View>
+    </KeyboardAvoidingView>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  body: { paddingHorizontal: spacing.xl, paddingTop: spacing.xxl, paddingBottom: spacing.lg, gap: spacing.lg },
+  title: { fontSize: fontSizes.large, fontWeight: fontWeights.bold, color: colors.ink },
+  text: { fontSize: fontSizes.body, color: colors.muted, lineHeight: 23, marginBottom: spacing.sm },
+  foot: { paddingHorizontal: spacing.xl, paddingBottom: spacing.lg, paddingTop: spacing.sm, gap: spacing.md, alignItems: "center" },
+  back: { paddingVertical: spacing.xs },
+  backText: { fontSize: fontSizes.body, color: colors.muted },
+});
