@@ -5,7 +5,7 @@ import type { FoyerEntry } from "./foyers";
 import { renamedFoyer, serializeFoyers, withFoyer, withoutFoyer } from "./foyers";
 import { CURRENT_FOYER_KEY, FOYERS_KEY } from "./keys";
 import { loadHouseholdState } from "./load";
-import type { HouseholdStorage } from "./storage";
+import type { HouseholdStorage } from "./household-storage";
 import { deviceStorage } from "./storage";
 
 type Data = {

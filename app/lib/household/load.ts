@@ -3,7 +3,7 @@ import { makeDeviceId } from "./device-id";
 import type { FoyerEntry } from "./foyers";
 import { parseFoyers, serializeFoyers } from "./foyers";
 import { CURRENT_FOYER_KEY, FOYERS_KEY, LEGACY_FOYER_NAME } from "./keys";
-import type { HouseholdStorage } from "./storage";
+import type { HouseholdStorage } from "./household-storage";
 
 export type StartState = {
   deviceId: string;

@@ -1,46 +1,13 @@
-// The storage module: logical names over the device's key-value store, and the device identifier.
-import { makeDeviceId } from "./device-id";
-import type { StorageName } from "./keys";
-import { STORAGE_KEYS } from "./keys";
-import type { KeyValueStore } from "./key-value";
-import { deviceKeyValueStore } from "./key-value";
+// The storage module over the device's own key-value store.
+import AsyncStorage from "@react-native-async-storage/async-storage";
 
-export type HouseholdStorage = {
-  /** The stored text, or null when nothing (or an empty text) is stored. */
-  getItem(name: StorageName): Promise<string | null>;
-  setItem(name: StorageName, value: string): Promise<void>;
-  removeItem(name: StorageName): Promise<void>;
-  /** The device identifier, created and stored first when the key holds nothing. */
-  ensureDeviceId(): Promise<string>;
-  /** The store underneath, for the keys the household store uses by their full names. */
-  readonly raw: KeyValueStore;
-};
+import { createHouseholdStorage } from "./household-storage";
 
-export function createHouseholdStorage(raw: KeyValueStore, newDeviceId: () => string = makeDeviceId): HouseholdStorage {
-  const getItem = async (name: StorageName) => {
-    const value = await raw.getItem(STORAGE_KEYS[name]);
-    return value === null || value === "" ? null : value;
-  };
-  const setItem = (name: StorageName, value: string) => raw.setItem(STORAGE_KEYS[name], value);
-  return {
-    raw,
-    getItem,
-    setItem,
-    removeItem: (name) => raw.removeItem(STORAGE_KEYS[name]),
-    async ensureDeviceId() {
-      const stored = await getItem("deviceId");
-      if (stored !== null) return stored;
-      const created = newDeviceId();
-      await setItem("deviceId", created);
-      return created;
-    },
-  };
-}
+export type { HouseholdStorage } from "./household-storage";
 
-const deviceStorage = createHouseholdStorage(deviceKeyValueStore);
+export const deviceStorage = createHouseholdStorage(AsyncStorage);
 
 export const getItem = deviceStorage.getItem;
 export const setItem = deviceStorage.setItem;
 export const removeItem = deviceStorage.removeItem;
 export const ensureDeviceId = deviceStorage.ensureDeviceId;
-export { deviceStorage };

@@ -1,0 +1,11 @@
+// Pure app code (derivations, the household store's rules): vitest, in Node.
+import { fileURLToPath } from "node:url";
+import { defineConfig } from "vitest/config";
+
+export default defineConfig({
+  root: fileURLToPath(new URL(".", import.meta.url)),
+  test: {
+    include: ["**/*.test.ts"],
+    exclude: ["**/node_modules/**", "e2e/**", "dist/**"],
+  },
+});
