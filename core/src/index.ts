@@ -1,2 +1,4 @@
 export * from "./palette";
 export * from "./aisles";
+export * from "./slots";
+export * from "./calendar";
