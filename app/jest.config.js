@@ -1,4 +1,7 @@
 // Component tests (jest-expo): *.test.tsx outside the browser journeys. Pure code is tested with vitest.
+// Phones here live on Paris time; workers inherit the zone from this process.
+process.env.TZ = "Europe/Paris";
+
 /** @type {import('jest').Config} */
 module.exports = {
   preset: "jest-expo",

@@ -40,8 +40,8 @@ describe("HouseholdProvider", () => {
   });
 
   it.each([
-    { hook: () => useHousehold(), name: "useHousehold" },
-    { hook: () => useHouseholdId(), name: "useHouseholdId" },
+    { hook: (): unknown => useHousehold(), name: "useHousehold" },
+    { hook: (): unknown => useHouseholdId(), name: "useHouseholdId" },
   ])("$name outside the provider fails with a clear error", ({ hook }) => {
     jest.spyOn(console, "error").mockImplementation(() => undefined);
     expect(() => renderHook(hook)).toThrow("useHousehold doit être utilisé dans HouseholdProvider");

@@ -45,7 +45,7 @@ describe("household store start-up", () => {
     expect(recording.writes()).toEqual([["set", "ragoulette.deviceId", NEW_ID]]);
   });
 
-  it.each([
+  it.each<{ case: string; stored: Record<string, string>; foyers: { id: string; name: string }[]; current: string | null }>([
     {
       case: "no current key: the first entry is current, and the key stays absent",
       stored: { "ragoulette.foyers": JSON.stringify([A, B]) },
