@@ -1,0 +1,62 @@
+import { formatNumber } from "./number-format";
+import { formatBase, normaliseUnite, uniteDef, versBase } from "./units";
+
+export { formatNumber };
+
+/** An optional amount with an optional unit: "500 g", "3", or just "pincée". */
+export type Quantity = {
+  amount?: number;
+  unit?: string;
+};
+
+/** What may come in to be written: records from the backend can carry nulls. */
+export type QuantityLike = {
+  readonly amount?: number | null;
+  readonly unit?: string | null;
+};
+
+// Digits, an optional decimal part with a dot or a comma, blanks, then the unit word.
+const QUANTITY_PATTERN = /^([0-9]+(?:[.,][0-9]+)?)\s*([\s\S]*)$/;
+
+/**
+ * Reads a typed quantity: a leading number (decimal comma or dot) and a unit word after it.
+ * Fractions and thousands separators are not read; what follows the number is the unit.
+ */
+export function parseQuantity(text: string | null | undefined): Quantity {
+  const trimmed = text?.trim() ?? "";
+  if (trimmed === "") return {};
+  const match = QUANTITY_PATTERN.exec(trimmed);
+  if (!match) {
+    const unit = normaliseUnite(trimmed);
+    return unit === undefined ? {} : { unit };
+  }
+  const quantity: Quantity = {};
+  const amount = Number((match[1] ?? "").replace(",", "."));
+  if (Number.isFinite(amount)) quantity.amount = amount;
+  const unit = normaliseUnite(match[2]?.trim());
+  if (unit !== undefined) quantity.unit = unit;
+  return quantity;
+}
+
+// A unit word already plural, or one made of several words ("c. à soupe"), stays as stored.
+function countedUnitWord(amount: number, unit: string): string {
+  if (amount <= 1 || /[. ]/.test(unit) || /[sx]$/.test(unit)) return unit;
+  return `${unit}s`;
+}
+
+/**
+ * The one way every screen writes a quantity: masses in g or kg, volumes in mL or L, other
+ * units after the number, put in the plural above 1. Nothing to show gives "".
+ */
+export function formatQuantity(quantity: QuantityLike | null | undefined): string {
+  const amount = quantity?.amount ?? undefined;
+  const unit = quantity?.unit || undefined;
+  if (amount === undefined) return unit ?? "";
+  const famille = uniteDef(unit)?.famille;
+  if (famille === "masse" || famille === "volume") {
+    const base = versBase(amount, unit);
+    return formatBase(base.amount, famille === "masse" ? "g" : "mL");
+  }
+  const number = formatNumber(amount);
+  return unit === undefined ? number : `${number} ${countedUnitWord(amount, unit)}`;
+}
