@@ -55,15 +55,13 @@ export function SemaineScreen() {
   const toAdd = useMemo(() => countToAdd(meals ?? NO_MEALS), [meals]);
 
   const removeMeal = useMutation(api.mealPlan.removeMeal);
-  // Cells keep one callback for the whole run, whatever the hook hands back per render.
-  const removeRef = useRef(removeMeal);
-  useEffect(() => {
-    removeRef.current = removeMeal;
-  }, [removeMeal]);
-  const onRemove = useCallback((id: string) => {
-    // No confirmation, no wait: the live query drops the meal, or keeps it if the call failed.
-    removeRef.current({ id }).catch(() => undefined);
-  }, []);
+  const onRemove = useCallback(
+    (id: string) => {
+      // No confirmation, no wait: the live query drops the meal, or keeps it if the call failed.
+      removeMeal({ id }).catch(() => undefined);
+    },
+    [removeMeal],
+  );
 
   const onPrevious = useCallback(() => setOffset((o) => o - 1), []);
   const onNext = useCallback(() => setOffset((o) => o + 1), []);
