@@ -1,0 +1,152 @@
+import type { Plat } from "./plat";
+
+/** Gratins and oven dishes with a golden top. */
+export const PLATS_GRATINS: readonly Plat[] = [
+  {
+    nom: "Gratin dauphinois",
+    aussi: ["gratin de pommes de terre", "dauphinois"],
+    portions: 6,
+    lignes: [
+      ["Pomme de terre", 1.2, "kg"],
+      ["Lait", 50, "cl"],
+      ["Crème liquide", 25, "cl"],
+      ["Ail", 2, "gousse"],
+      ["Beurre", 20, "g"],
+      ["Noix de muscade"],
+    ],
+  },
+  {
+    nom: "Gratin savoyard",
+    aussi: ["gratin de pommes de terre au fromage"],
+    portions: 6,
+    lignes: [
+      ["Pomme de terre", 1.2, "kg"],
+      ["Beaufort", 200, "g"],
+      ["Bouillon cube", 1],
+      ["Beurre", 40, "g"],
+      ["Ail", 1, "gousse"],
+    ],
+  },
+  {
+    nom: "Gratin de courgettes",
+    aussi: ["courgettes gratinées", "gratin courgette"],
+    portions: 4,
+    lignes: [
+      ["Courgette", 5],
+      ["Œuf", 2],
+      ["Crème fraîche", 20, "cl"],
+      ["Gruyère râpé", 100, "g"],
+      ["Ail", 1, "gousse"],
+      ["Huile d'olive", 2, "c. à soupe"],
+    ],
+  },
+  {
+    nom: "Gratin de chou-fleur",
+    aussi: ["chou fleur gratiné", "chou-fleur béchamel"],
+    portions: 4,
+    lignes: [
+      ["Chou-fleur", 1],
+      ["Lait", 50, "cl"],
+      ["Beurre", 40, "g"],
+      ["Farine", 40, "g"],
+      ["Gruyère râpé", 100, "g"],
+      ["Noix de muscade"],
+    ],
+  },
+  {
+    nom: "Gratin de brocolis",
+    aussi: ["brocolis gratinés"],
+    portions: 4,
+    lignes: [
+      ["Brocoli", 2],
+      ["Crème fraîche", 20, "cl"],
+      ["Œuf", 2],
+      ["Gruyère râpé", 100, "g"],
+    ],
+  },
+  {
+    nom: "Endives au jambon",
+    aussi: ["chicons au gratin", "endives jambon béchamel"],
+    portions: 4,
+    lignes: [
+      ["Endive", 8],
+      ["Jambon", 8, "tranche"],
+      ["Lait", 50, "cl"],
+      ["Beurre", 40, "g"],
+      ["Farine", 40, "g"],
+      ["Gruyère râpé", 100, "g"],
+      ["Noix de muscade"],
+    ],
+  },
+  {
+    nom: "Gratin de poireaux",
+    aussi: ["poireaux gratinés"],
+    portions: 4,
+    lignes: [
+      ["Poireau", 6],
+      ["Lardons", 150, "g"],
+      ["Crème fraîche", 20, "cl"],
+      ["Gruyère râpé", 100, "g"],
+    ],
+  },
+  {
+    nom: "Gratin de légumes",
+    aussi: ["légumes gratinés"],
+    portions: 4,
+    lignes: [
+      ["Courgette", 2],
+      ["Carotte", 2],
+      ["Pomme de terre", 4],
+      ["Brocoli", 1],
+      ["Crème fraîche", 20, "cl"],
+      ["Gruyère râpé", 100, "g"],
+    ],
+  },
+  {
+    nom: "Gratin de potiron",
+    aussi: ["gratin de courge"],
+    portions: 4,
+    lignes: [
+      ["Potiron", 1, "kg"],
+      ["Crème fraîche", 20, "cl"],
+      ["Gruyère râpé", 80, "g"],
+      ["Noix de muscade"],
+    ],
+  },
+  {
+    nom: "Gratin de ravioles",
+    aussi: ["ravioles du dauphiné gratinées"],
+    portions: 4,
+    lignes: [
+      ["Ravioles du Dauphiné", 4, "paquet"],
+      ["Crème liquide", 20, "cl"],
+      ["Gruyère râpé", 100, "g"],
+    ],
+  },
+  {
+    nom: "Parmentier de canard",
+    aussi: ["hachis de canard"],
+    portions: 6,
+    lignes: [
+      ["Confit de canard", 4],
+      ["Pomme de terre", 1.2, "kg"],
+      ["Échalote", 3],
+      ["Lait", 25, "cl"],
+      ["Beurre", 40, "g"],
+      ["Chapelure", 30, "g"],
+    ],
+  },
+  {
+    nom: "Gratin d'aubergines",
+    aussi: ["aubergines à la parmigiana", "parmigiana"],
+    portions: 4,
+    lignes: [
+      ["Aubergine", 3],
+      ["Coulis de tomate", 1, "brique"],
+      ["Mozzarella", 2, "boule"],
+      ["Parmesan", 60, "g"],
+      ["Basilic", 1, "bouquet"],
+      ["Huile d'olive", 6, "c. à soupe"],
+    ],
+  },
+];
