@@ -1,3 +1,4 @@
+import { slotLabel } from "@ragoulette/core";
 import { useEffect, useState } from "react";
 import { ScrollView, StyleSheet, Text, View } from "react-native";
 import { SafeAreaView } from "react-native-safe-area-context";
@@ -159,8 +160,8 @@ export function FoyerScreen() {
 
         <SectionHeading title="Repas affichés" />
         <Card>
-          <SettingRow label="Petit-déj" value={slotSwitchOn(household, "breakfast")} onChange={(value) => switchSlot("breakfast", value)} />
-          <SettingRow label="Goûter" value={slotSwitchOn(household, "snack")} onChange={(value) => switchSlot("snack", value)} separated />
+          <SettingRow label={slotLabel("breakfast")} value={slotSwitchOn(household, "breakfast")} onChange={(value) => switchSlot("breakfast", value)} />
+          <SettingRow label={slotLabel("snack")} value={slotSwitchOn(household, "snack")} onChange={(value) => switchSlot("snack", value)} separated />
         </Card>
         <Hint text="Midi et soir sont toujours là." />
 
