@@ -1,0 +1,166 @@
+// The browser harness for journeys: a real backend on a temporary SQLite store, serving
+// the exported web app (app/dist) and the WebSocket on one loopback port, and "phones"
+// that are Chromium contexts (390×844, fr-FR, Europe/Paris) on the machine's Chromium.
+//
+// Use, one stack per journey file:
+//   const stack = await startStack();                 // in beforeAll
+//   const phone = await stack.newPhone();             // a new device, at "/"
+//   const other = await stack.newPhone({ storage: { "ragoulette.deviceId": "dev_x" } });
+//   await phone.getByRole("button", { name: "Suivant" }).click();
+//   await screenshot(phone, "onboarding");            // into app/e2e/screenshots/
+//   await stack.close();                              // in afterAll
+// Phones sharing a stack share its backend. `newPhone({ backendDelayMs })` holds every
+// message from the backend to that phone back by that long (a slow network or server).
+// `stack.newClient(deviceId)` is the real backend client, for setting data up directly;
+// `phoneStorage(page)` reads the phone's "ragoulette.*" keys.
+// The web export must exist: `npm run export:web -w app -- --output-dir dist`.
+// Chromium: on PATH or CHROMIUM_PATH (`bash scripts/chromium.sh` installs it as root).
+import { existsSync, mkdirSync, mkdtempSync, rmSync, statSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { delimiter, join } from "node:path";
+import { fileURLToPath } from "node:url";
+
+import { createClient } from "@ragoulette/server/client/node";
+import { startServer } from "@ragoulette/server/server";
+import type { Browser, BrowserContext, Page } from "playwright-core";
+import { chromium } from "playwright-core";
+
+const APP_DIR = fileURLToPath(new URL("..", import.meta.url));
+export const DIST_DIR = join(APP_DIR, "dist");
+export const SCREENSHOT_DIR = join(APP_DIR, "e2e", "screenshots");
+
+export const PHONE = { viewport: { width: 390, height: 844 }, locale: "fr-FR", timezoneId: "Europe/Paris" } as const;
+
+const CHROMIUM_FLAGS = [
+  "--disable-gpu",
+  "--disable-background-networking",
+  "--disable-component-update",
+  "--disable-sync",
+  "--disable-quic",
+  "--no-first-run",
+];
+
+export type PhoneOptions = {
+  /** Path to open; "/" by default. */
+  path?: string;
+  /** Local storage to start with (the keys in full, "ragoulette.…"), as a device that already ran the app. */
+  storage?: Record<string, string>;
+  /** Holds each message from the backend to this phone back by this many milliseconds. */
+  backendDelayMs?: number;
+};
+
+export type BackendClient = ReturnType<typeof createClient>;
+
+export type Stack = {
+  /** The address that serves the app and the WebSocket. */
+  url: string;
+  newPhone(options?: PhoneOptions): Promise<Page>;
+  /** The real backend client, as device `deviceId`, for setting data up without a screen. */
+  newClient(deviceId: string): BackendClient;
+  close(): Promise<void>;
+};
+
+export function findChromium(): string {
+  const configured = process.env.CHROMIUM_PATH;
+  if (configured !== undefined && configured !== "") {
+    if (isExecutable(configured)) return configured;
+    throw new Error(`CHROMIUM_PATH=${configured} is not an executable Chromium.`);
+  }
+  for (const dir of (process.env.PATH ?? "").split(delimiter)) {
+    for (const name of ["chromium", "chromium-browser", "google-chrome-stable", "google-chrome"]) {
+      const candidate = join(dir, name);
+      if (isExecutable(candidate)) return candidate;
+    }
+  }
+  throw new Error("Chromium not found on PATH: run `bash scripts/chromium.sh` (installs it as root) or set CHROMIUM_PATH.");
+}
+
+function isExecutable(path: string): boolean {
+  try {
+    return statSync(path).isFile() && (statSync(path).mode & 0o111) !== 0;
+  } catch {
+    return false;
+  }
+}
+
+export async function startStack(): Promise<Stack> {
+  if (!existsSync(join(DIST_DIR, "index.html"))) {
+    throw new Error("app/dist is missing: build the web app first (npm run export:web -w app -- --output-dir dist).");
+  }
+  const executablePath = findChromium();
+  const dataDir = mkdtempSync(join(tmpdir(), "ragoulette-e2e-"));
+  const server = await startServer({ port: 0, host: "127.0.0.1", dataDir, webRoot: DIST_DIR });
+  const url = server.url.replace(/\/+$/, "");
+  let browser: Browser | undefined;
+  const contexts: BrowserContext[] = [];
+  const clients: BackendClient[] = [];
+
+  const launched = (async () => {
+    browser = await chromium.launch({ executablePath, headless: true, args: CHROMIUM_FLAGS });
+    return browser;
+  })();
+
+  return {
+    url,
+    async newPhone(options = {}) {
+      const context = await (await launched).newContext({ ...PHONE, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
+      contexts.push(context);
+      if (options.storage !== undefined) await seedStorage(context, options.storage);
+      if (options.backendDelayMs !== undefined) await delayBackend(context, options.backendDelayMs);
+      const page = await context.newPage();
+      await page.goto(url + (options.path ?? "/"));
+      return page;
+    },
+    newClient(deviceId) {
+      const client = createClient({ url, deviceId });
+      clients.push(client);
+      return client;
+    },
+    async close() {
+      for (const client of clients) client.close();
+      for (const context of contexts) await context.close().catch(() => undefined);
+      await browser?.close();
+      await server.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** Fills local storage once, before the app's first script; reloads keep what the app wrote since. */
+async function seedStorage(context: BrowserContext, entries: Record<string, string>): Promise<void> {
+  await context.addInitScript((seed) => {
+    if (sessionStorage.getItem("__e2e_seeded") === "1") return;
+    for (const [key, value] of Object.entries(seed)) localStorage.setItem(key, value);
+    sessionStorage.setItem("__e2e_seeded", "1");
+  }, entries);
+}
+
+async function delayBackend(context: BrowserContext, delayMs: number): Promise<void> {
+  await context.routeWebSocket(/\/ws(\?|$)/, (ws) => {
+    const server = ws.connectToServer();
+    ws.onMessage((message) => server.send(message));
+    server.onMessage((message) => {
+      setTimeout(() => ws.send(message), delayMs);
+    });
+  });
+}
+
+/** The phone's own keys ("ragoulette.…") as stored now. */
+export async function phoneStorage(page: Page): Promise<Record<string, string>> {
+  return page.evaluate(() => {
+    const entries: Record<string, string> = {};
+    for (let i = 0; i < localStorage.length; i++) {
+      const key = localStorage.key(i);
+      if (key !== null && key.startsWith("ragoulette.")) entries[key] = localStorage.getItem(key) ?? "";
+    }
+    return entries;
+  });
+}
+
+/** A full-page screenshot into app/e2e/screenshots/<name>.png (git-ignored). */
+export async function screenshot(page: Page, name: string): Promise<string> {
+  mkdirSync(SCREENSHOT_DIR, { recursive: true });
+  const path = join(SCREENSHOT_DIR, `${name.replace(/[^\w.-]+/g, "-")}.png`);
+  await page.screenshot({ path, fullPage: true });
+  return path;
+}
