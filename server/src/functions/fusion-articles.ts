@@ -1,0 +1,72 @@
+import { familleDe, normaliseSurface, versBase } from "@ragoulette/core";
+
+/** An optional amount with an optional unit, as stored on articles and ingredient lines. */
+export type Quantite = { amount?: number; unit?: string };
+
+/** What the merge needs to know of an article already on the list. */
+export type ArticleEnListe = Quantite & {
+  id: string;
+  name: string;
+  checked: boolean;
+  dishes: readonly string[];
+};
+
+export type Placement =
+  | { kind: "joindre"; article: ArticleEnListe; quantite: Quantite; dishes: string[] }
+  | { kind: "nouveau"; dishes: string[] };
+
+/**
+ * The sum of two quantities, or null when they cannot be added: both without amount
+ * (the article's unit wins), two masses or two volumes (summed in g or mL), or the same
+ * other unit (counted units by their key, free words such as "pavé" by their normal form,
+ * or no unit at all on both).
+ */
+export function additionner(article: Quantite, ligne: Quantite): Quantite | null {
+  const a = article.amount;
+  const b = ligne.amount;
+  if (a === undefined && b === undefined) {
+    const unit = article.unit ?? ligne.unit;
+    return unit === undefined ? {} : { unit };
+  }
+  if (a === undefined || b === undefined) return null;
+
+  const familleA = familleDe(article.unit);
+  const familleB = familleDe(ligne.unit);
+  const mesurable = (f: typeof familleA) => f === "masse" || f === "volume";
+  if (mesurable(familleA) || mesurable(familleB)) {
+    if (familleA !== familleB) return null;
+    const baseA = versBase(a, article.unit);
+    const baseB = versBase(b, ligne.unit);
+    return { amount: baseA.amount + baseB.amount, unit: baseA.unit };
+  }
+
+  const uniteA = versBase(a, article.unit).unit;
+  const uniteB = versBase(b, ligne.unit).unit;
+  if (normaliseSurface(uniteA) !== normaliseSurface(uniteB)) return null;
+  const somme = a + b;
+  return article.unit === undefined || article.unit === "" ? { amount: somme } : { amount: somme, unit: uniteA };
+}
+
+/** The dishes of an article once `dish` has joined them (each dish once, in order). */
+export function joindrePlat(dishes: readonly string[], dish: string | undefined): string[] {
+  if (dish === undefined || dish === "" || dishes.includes(dish)) return [...dishes];
+  return [...dishes, dish];
+}
+
+/**
+ * Where a new line goes: into the first unticked article of the same normal form of name
+ * whose quantity can take it, or onto the list as a new article.
+ */
+export function placerLigne(
+  articles: readonly ArticleEnListe[],
+  ligne: Quantite & { name: string },
+  dish?: string,
+): Placement {
+  const nom = normaliseSurface(ligne.name);
+  for (const article of articles) {
+    if (article.checked || normaliseSurface(article.name) !== nom) continue;
+    const quantite = additionner(article, ligne);
+    if (quantite) return { kind: "joindre", article, quantite, dishes: joindrePlat(article.dishes, dish) };
+  }
+  return { kind: "nouveau", dishes: joindrePlat([], dish) };
+}
