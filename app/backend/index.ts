@@ -1,4 +1,5 @@
 // What screens use to reach the backend: the typed references and the hooks.
 export { api } from "@ragoulette/core";
-export { BackendProvider, BackendIdentity, useBackendConnection } from "./BackendProvider";
+export { BackendProvider, useBackendConnection } from "./BackendProvider";
+export { BackendIdentity } from "./BackendIdentity";
 export { useQuery, useMutation, useAction } from "./hooks";
