@@ -4,8 +4,11 @@ import type { z } from "zod";
 import type { FunctionDef, FunctionKind } from "./define";
 import { feedback } from "./feedback";
 import { households } from "./households";
+import { mealPlan } from "./meal-plan";
+import { recipes } from "./recipes";
+import { shopping } from "./shopping";
 
-export const CONTRACT = { households, feedback } as const;
+export const CONTRACT = { households, recipes, mealPlan, shopping, feedback } as const;
 
 type Contract = typeof CONTRACT;
 type ModuleName = keyof Contract & string;
@@ -80,4 +83,7 @@ export * as fields from "./fields";
 export { LIMITS } from "./fields";
 export type * from "./records";
 export { households } from "./households";
+export { recipes } from "./recipes";
+export { mealPlan } from "./meal-plan";
+export { shopping, type AjoutCourses } from "./shopping";
 export { feedback, feedbackArgs } from "./feedback";
