@@ -47,6 +47,8 @@ export type PhoneOptions = {
   storage?: Record<string, string>;
   /** Holds each message from the backend to this phone back by this many milliseconds. */
   backendDelayMs?: number;
+  /** Runs on the new page before it opens the app (init scripts, listeners). */
+  beforeOpen?: (page: Page) => Promise<void>;
 };
 
 export type BackendClient = ReturnType<typeof createClient>;
@@ -108,6 +110,7 @@ export async function startStack(): Promise<Stack> {
       if (options.storage !== undefined) await seedStorage(context, options.storage);
       if (options.backendDelayMs !== undefined) await delayBackend(context, options.backendDelayMs);
       const page = await context.newPage();
+      await options.beforeOpen?.(page);
       await page.goto(url + (options.path ?? "/"));
       return page;
     },

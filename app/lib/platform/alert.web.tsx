@@ -34,7 +34,7 @@ export function AlertHost() {
   return (
     <Modal visible transparent animationType="fade" onRequestClose={() => escape && press(escape)}>
       <View style={styles.backdrop}>
-        <View style={styles.box} role="alertdialog" aria-modal aria-label={current.title}>
+        <View style={styles.box} role="alertdialog" aria-modal aria-label={current.title} accessible>
           <Text style={styles.title}>{current.title}</Text>
           {current.message !== undefined && current.message !== "" ? <Text style={styles.message}>{current.message}</Text> : null}
           <View style={[styles.buttons, stacked ? styles.buttonsStacked : null]}>

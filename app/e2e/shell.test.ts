@@ -1,0 +1,143 @@
+// The navigation shell in a real browser against a real backend: what a device sees at start,
+// the lost-household rule, and tabs that never wait for the backend.
+import type { Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+
+import type { Stack } from "./harness";
+import { phoneStorage, screenshot, startStack } from "./harness";
+
+let stack: Stack;
+
+beforeAll(async () => {
+  stack = await startStack();
+});
+
+afterAll(async () => {
+  await stack?.close();
+});
+
+const TAB_LABELS = ["Semaine", "Liste", "Recettes", "Foyer"];
+
+/** Records, from the first parsed byte on, whether a tab bar or the onboarding was ever drawn. */
+async function watchShell(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const seen = { tabs: false, onboarding: false, tabsBeforeOnboarding: false, firstText: null as string | null };
+    (window as unknown as { __shell: typeof seen }).__shell = seen;
+    const look = () => {
+      if (document.body === null) return;
+      if (seen.firstText === null) seen.firstText = document.body.innerText.trim();
+      if (document.querySelector('[role="tablist"], [role="tab"]') !== null) seen.tabs = true;
+      if (location.pathname === "/onboarding") {
+        if (seen.tabs && !seen.onboarding) seen.tabsBeforeOnboarding = true;
+        seen.onboarding = true;
+      }
+    };
+    new MutationObserver(look).observe(document, { childList: true, subtree: true, characterData: true, attributes: true });
+    document.addEventListener("DOMContentLoaded", look);
+  });
+}
+
+async function shellSeen(page: Page) {
+  return page.evaluate(
+    () => (window as unknown as { __shell: { tabs: boolean; onboarding: boolean; tabsBeforeOnboarding: boolean; firstText: string | null } }).__shell,
+  );
+}
+
+async function expectTabs(page: Page) {
+  for (const label of TAB_LABELS) await expect.poll(() => page.getByRole("tab", { name: label }).count()).toBeGreaterThan(0);
+}
+
+/** A device that already belongs to a household the backend knows, as its local storage would hold it. */
+async function deviceWithHousehold(deviceId: string, name: string) {
+  const client = stack.newClient(deviceId);
+  const { householdId } = await client.mutation("households.create", { name, memberName: "Léa", deviceId });
+  const token = await client.deviceToken();
+  return { householdId, storage: { "ragoulette.deviceId": deviceId, "ragoulette.deviceToken": token } };
+}
+
+describe("start of the app", () => {
+  it("the pre-rendered page of a route in the tabs is blank: no tab bar, no onboarding", async () => {
+    const html = await (await fetch(`${stack.url}/`)).text();
+    expect(html).not.toMatch(/role="tab/);
+    for (const label of ["Recettes", "Passer", "Suivant"]) expect(html).not.toContain(`>${label}<`);
+  });
+
+  it("a new device shows a blank screen, then the onboarding, never the tab bar in between", async () => {
+    const phone = await stack.newPhone({ path: "/", beforeOpen: watchShell });
+    await expect.poll(() => phone.evaluate(() => location.pathname), { timeout: 20_000 }).toBe("/onboarding");
+    await expect.poll(() => phone.getByRole("button", { name: "Suivant" }).count()).toBeGreaterThan(0);
+    const seen = await shellSeen(phone);
+    expect(seen.firstText).toBe("");
+    expect(seen.tabs).toBe(false);
+    expect(seen.onboarding).toBe(true);
+    const stored = await phoneStorage(phone);
+    expect(stored["ragoulette.deviceId"]).toMatch(/^dev_[0-9a-z]{8}_[0-9a-z]{0,8}$/);
+    expect(stored["ragoulette.foyers"]).toBeUndefined();
+    await screenshot(phone, "shell-new-device");
+  });
+});
+
+describe("a household the backend no longer knows", () => {
+  it("moves to the next household of the device, silently", async () => {
+    const device = await deviceWithHousehold("dev_e2eshell_lost0001", "Chez nous");
+    const foyers = [
+      { id: "hh_gone_for_good", name: "Ancien foyer" },
+      { id: device.householdId, name: "Chez nous" },
+    ];
+    const phone = await stack.newPhone({
+      storage: { ...device.storage, "ragoulette.foyers": JSON.stringify(foyers), "ragoulette.currentFoyer": "hh_gone_for_good" },
+    });
+    await expect.poll(async () => (await phoneStorage(phone))["ragoulette.currentFoyer"], { timeout: 20_000 }).toBe(device.householdId);
+    const stored = await phoneStorage(phone);
+    expect(JSON.parse(stored["ragoulette.foyers"] ?? "null")).toEqual([{ id: device.householdId, name: "Chez nous" }]);
+    expect(await phone.evaluate(() => location.pathname)).toBe("/");
+    await expectTabs(phone);
+    expect(await phone.getByRole("alertdialog").count()).toBe(0);
+  });
+
+  it("with no other household, goes to the onboarding", async () => {
+    const device = await deviceWithHousehold("dev_e2eshell_lost0002", "Pas utilisé");
+    const phone = await stack.newPhone({
+      storage: {
+        ...device.storage,
+        "ragoulette.foyers": JSON.stringify([{ id: "hh_gone_too", name: "Ancien foyer" }]),
+        "ragoulette.currentFoyer": "hh_gone_too",
+      },
+    });
+    await expect.poll(() => phone.evaluate(() => location.pathname), { timeout: 20_000 }).toBe("/onboarding");
+    const stored = await phoneStorage(phone);
+    expect(stored["ragoulette.foyers"]).toBe("[]");
+    expect(stored["ragoulette.currentFoyer"]).toBeUndefined();
+  });
+});
+
+describe("a slow backend", () => {
+  it("does not delay the tabs", async () => {
+    const delayMs = 8_000;
+    const device = await deviceWithHousehold("dev_e2eshell_slow0001", "Chez les lents");
+    const opened = Date.now();
+    const phone = await stack.newPhone({
+      backendDelayMs: delayMs,
+      storage: {
+        ...device.storage,
+        "ragoulette.foyers": JSON.stringify([{ id: device.householdId, name: "Chez les lents" }]),
+        "ragoulette.currentFoyer": device.householdId,
+      },
+    });
+    await phone.getByRole("tab", { name: "Semaine" }).first().waitFor({ timeout: delayMs - 1_000 });
+    expect(Date.now() - opened).toBeLessThan(delayMs);
+    await expectTabs(phone);
+    await screenshot(phone, "shell-slow-backend-tabs");
+  });
+});
+
+describe("two phones on one backend", () => {
+  it("each phone is its own device", async () => {
+    const [first, second] = await Promise.all([stack.newPhone(), stack.newPhone()]);
+    await expect.poll(() => first.evaluate(() => location.pathname), { timeout: 20_000 }).toBe("/onboarding");
+    await expect.poll(() => second.evaluate(() => location.pathname), { timeout: 20_000 }).toBe("/onboarding");
+    const ids = [(await phoneStorage(first))["ragoulette.deviceId"], (await phoneStorage(second))["ragoulette.deviceId"]];
+    expect(ids[0]).toBeDefined();
+    expect(ids[0]).not.toBe(ids[1]);
+  });
+});
