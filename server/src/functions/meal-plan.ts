@@ -1,0 +1,127 @@
+// The week plan: meals placed in a day and slot, each a recipe meal or a free dish.
+import { SLOT_DEFS } from "@ragoulette/core";
+import type { PendingMeal, PlanMeal, SlotKey } from "@ragoulette/core";
+
+import type { Tx } from "../store/types";
+import { defineHandler } from "./define";
+import { newId, nextSeq } from "./new-row";
+import { recettesParId } from "./recipes";
+import { exigerRecette } from "./same-household";
+
+type MealRow = {
+  id: string;
+  date: string;
+  slot: SlotKey;
+  recipe_id: string | null;
+  custom_name: string | null;
+  added_to_list: number;
+  seq: number;
+  recipe_name: string | null;
+};
+
+const SLOT_RANK: ReadonlyMap<string, number> = new Map(SLOT_DEFS.map((slot, rank) => [slot.key, rank]));
+
+// Day keys sort as plain texts; compared here rather than in SQL so that no collation matters.
+function parJourCreneauCreation(a: MealRow, b: MealRow): number {
+  if (a.date !== b.date) return a.date < b.date ? -1 : 1;
+  const slots = (SLOT_RANK.get(a.slot) ?? SLOT_DEFS.length) - (SLOT_RANK.get(b.slot) ?? SLOT_DEFS.length);
+  if (slots !== 0) return slots;
+  return a.seq - b.seq || (a.id < b.id ? -1 : a.id > b.id ? 1 : 0);
+}
+
+/** The household's meals from `start` to `end` (both included), by date, slot order, then creation. */
+async function repasDuCreneau(
+  tx: Tx,
+  householdId: string,
+  start: string,
+  end: string,
+  { pendingOnly }: { pendingOnly: boolean },
+): Promise<MealRow[]> {
+  const rows = await tx.all<MealRow>(
+    `SELECT m.id, m.date, m.slot, m.recipe_id, m.custom_name, m.added_to_list, m.seq, r.name AS recipe_name
+     FROM plan_meals m LEFT JOIN recipes r ON r.id = m.recipe_id AND r.household_id = m.household_id
+     WHERE m.household_id = ? AND m.date >= ? AND m.date <= ?${pendingOnly ? " AND m.added_to_list = 0" : ""}`,
+    [householdId, start, end],
+  );
+  return rows.sort(parJourCreneauCreation);
+}
+
+function planMealFromRow(row: MealRow): PlanMeal {
+  const meal: PlanMeal = {
+    _id: row.id,
+    date: row.date,
+    slot: row.slot,
+    displayName: row.recipe_name ?? row.custom_name ?? "",
+    addedToList: row.added_to_list === 1,
+  };
+  if (row.recipe_id !== null) meal.recipeId = row.recipe_id;
+  if (row.custom_name !== null) meal.customName = row.custom_name;
+  return meal;
+}
+
+export const mealPlanHandlers = [
+  defineHandler("mealPlan.listRange", {
+    access: { householdArg: "householdId" },
+    absent: [],
+    async handler({ householdId, start, end }, { tx }) {
+      const rows = await repasDuCreneau(tx, householdId, start, end, { pendingOnly: false });
+      return rows.map(planMealFromRow);
+    },
+  }),
+
+  defineHandler("mealPlan.pending", {
+    access: { householdArg: "householdId" },
+    absent: [],
+    async handler({ householdId, start, end }, { tx }) {
+      const rows = await repasDuCreneau(tx, householdId, start, end, { pendingOnly: true });
+      if (rows.length === 0) return [];
+      const recipes = rows.some((row) => row.recipe_id !== null) ? await recettesParId(tx, householdId) : new Map();
+      return rows.map((row): PendingMeal => {
+        const recipe = row.recipe_id === null ? undefined : recipes.get(row.recipe_id);
+        // A recipe meal brings the recipe's lines as they stand now.
+        if (recipe !== undefined) return { _id: row.id, name: recipe.name, isCustom: false, ingredients: recipe.ingredients };
+        return { _id: row.id, name: row.custom_name ?? "", isCustom: true, ingredients: [] };
+      });
+    },
+  }),
+
+  defineHandler("mealPlan.addMeal", {
+    access: { householdArg: "householdId" },
+    async handler({ householdId, date, slot, recipeId, customName }, { tx }) {
+      if (recipeId !== undefined) await exigerRecette(tx, householdId, recipeId);
+      const id = newId();
+      await tx.run(
+        `INSERT INTO plan_meals (id, household_id, date, slot, recipe_id, custom_name, added_to_list, seq)
+         VALUES (?, ?, ?, ?, ?, ?, 0, ?)`,
+        [id, householdId, date, slot, recipeId ?? null, recipeId === undefined ? (customName ?? null) : null, await nextSeq(tx, "plan_meals", householdId)],
+      );
+      return id;
+    },
+  }),
+
+  defineHandler("mealPlan.removeMeal", {
+    access: { record: "plan_meals", idArg: "id" },
+    async handler({ id }, { tx }) {
+      await tx.run("DELETE FROM plan_meals WHERE id = ?", [id]);
+      return null;
+    },
+  }),
+
+  defineHandler("mealPlan.setAdded", {
+    access: { record: "plan_meals", idArg: "id" },
+    async handler({ id, added }, { tx }) {
+      await tx.run("UPDATE plan_meals SET added_to_list = ? WHERE id = ?", [added ? 1 : 0, id]);
+      return null;
+    },
+  }),
+
+  defineHandler("mealPlan.setRecipe", {
+    access: { record: "plan_meals", idArg: "id" },
+    async handler({ id, recipeId }, { tx, householdId }) {
+      await exigerRecette(tx, householdId, recipeId);
+      // From now on the meal shows the recipe's name, and its lines when pending.
+      await tx.run("UPDATE plan_meals SET recipe_id = ?, custom_name = NULL WHERE id = ?", [recipeId, id]);
+      return null;
+    },
+  }),
+];

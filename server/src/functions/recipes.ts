@@ -1,0 +1,90 @@
+// Recipes: the household's dishes with their ingredient lines.
+import type { Recipe, RecipeIngredient } from "@ragoulette/core";
+
+import type { Tx } from "../store/types";
+import { defineHandler } from "./define";
+import { newId, nextSeq } from "./new-row";
+import { rangerLignes, rayonsDuFoyer } from "./same-household";
+
+type RecipeRow = { id: string; name: string; servings: number | null; ingredients: string };
+
+const RECIPE_COLUMNS = "id, name, servings, ingredients";
+
+// Alphabetical as a French reader expects: accents and case do not count, numbers by value.
+const byName = new Intl.Collator("fr", { sensitivity: "base", numeric: true });
+
+export function recipeFromRow(row: RecipeRow): Recipe {
+  const recipe: Recipe = { _id: row.id, name: row.name, ingredients: JSON.parse(row.ingredients) as RecipeIngredient[] };
+  if (row.servings !== null) recipe.servings = row.servings;
+  return recipe;
+}
+
+/** The household's recipe with this id, as it now stands. */
+export async function lireRecette(tx: Tx, householdId: string, id: string): Promise<Recipe | undefined> {
+  const row = await tx.get<RecipeRow>(`SELECT ${RECIPE_COLUMNS} FROM recipes WHERE id = ? AND household_id = ?`, [id, householdId]);
+  return row === undefined ? undefined : recipeFromRow(row);
+}
+
+/** The household's recipes by id, for the meals that show them. */
+export async function recettesParId(tx: Tx, householdId: string): Promise<Map<string, Recipe>> {
+  const rows = await tx.all<RecipeRow>(`SELECT ${RECIPE_COLUMNS} FROM recipes WHERE household_id = ?`, [householdId]);
+  return new Map(rows.map((row) => [row.id, recipeFromRow(row)]));
+}
+
+async function lignesRangees(tx: Tx, householdId: string, lignes: readonly RecipeIngredient[]): Promise<string> {
+  return JSON.stringify(rangerLignes(lignes, await rayonsDuFoyer(tx, householdId)));
+}
+
+export const recipeHandlers = [
+  defineHandler("recipes.list", {
+    access: { householdArg: "householdId" },
+    absent: [],
+    async handler({ householdId }, { tx }) {
+      const rows = await tx.all<RecipeRow>(`SELECT ${RECIPE_COLUMNS} FROM recipes WHERE household_id = ? ORDER BY seq, id`, [
+        householdId,
+      ]);
+      // Stable: recipes of the same name keep their creation order.
+      return rows.map(recipeFromRow).sort((a, b) => byName.compare(a.name, b.name));
+    },
+  }),
+
+  defineHandler("recipes.create", {
+    access: { householdArg: "householdId" },
+    async handler({ householdId, name, servings, ingredients }, { tx }) {
+      const id = newId();
+      await tx.run("INSERT INTO recipes (id, household_id, name, servings, ingredients, seq) VALUES (?, ?, ?, ?, ?, ?)", [
+        id,
+        householdId,
+        name,
+        servings ?? null,
+        await lignesRangees(tx, householdId, ingredients),
+        await nextSeq(tx, "recipes", householdId),
+      ]);
+      return id;
+    },
+  }),
+
+  defineHandler("recipes.update", {
+    access: { record: "recipes", idArg: "id" },
+    async handler({ id, name, servings, ingredients }, { tx, householdId }) {
+      await tx.run("UPDATE recipes SET name = ?, servings = ?, ingredients = ? WHERE id = ?", [
+        name,
+        servings ?? null,
+        await lignesRangees(tx, householdId, ingredients),
+        id,
+      ]);
+      return null;
+    },
+  }),
+
+  defineHandler("recipes.remove", {
+    access: { record: "recipes", idArg: "id" },
+    async handler({ id }, { tx }) {
+      // Its planned meals stay in the week, as free dishes under the recipe's last name.
+      const recipe = await tx.get<{ name: string }>("SELECT name FROM recipes WHERE id = ?", [id]);
+      await tx.run("UPDATE plan_meals SET custom_name = ?, recipe_id = NULL WHERE recipe_id = ?", [recipe?.name ?? "", id]);
+      await tx.run("DELETE FROM recipes WHERE id = ?", [id]);
+      return null;
+    },
+  }),
+];

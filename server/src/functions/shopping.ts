@@ -1,0 +1,215 @@
+// The household's one shopping list. New lines join an unticked article of the same name when
+// their quantities add up (see fusion-articles), otherwise they become articles of their own.
+import type { AjoutCourses, ListItem, RecipeIngredient } from "@ragoulette/core";
+
+import type { SqlValue, Tx } from "../store/types";
+import { CallError, defineHandler } from "./define";
+import { placerLigne, type ArticleEnListe } from "./fusion-articles";
+import { newId, nextSeq } from "./new-row";
+import { lireRecette } from "./recipes";
+import { exigerMagasin, exigerRepas, rangerLignes, rayonsDuFoyer } from "./same-household";
+
+type ItemRow = {
+  id: string;
+  name: string;
+  amount: number | null;
+  unit: string | null;
+  aisle: string;
+  store: string | null;
+  checked: number;
+  dishes: string | null;
+};
+
+type Ligne = Pick<RecipeIngredient, "name" | "amount" | "unit" | "aisle">;
+
+const lireDishes = (dishes: string | null): string[] => (dishes === null ? [] : (JSON.parse(dishes) as string[]));
+const ecrireDishes = (dishes: readonly string[] | undefined): string | null =>
+  dishes === undefined || dishes.length === 0 ? null : JSON.stringify(dishes);
+
+function listItemFromRow(row: ItemRow): ListItem {
+  const item: ListItem = { _id: row.id, name: row.name, aisle: row.aisle, checked: row.checked === 1 };
+  if (row.amount !== null) item.amount = row.amount;
+  if (row.unit !== null) item.unit = row.unit;
+  if (row.store !== null) item.store = row.store;
+  const dishes = lireDishes(row.dishes);
+  if (dishes.length > 0) item.dishes = dishes;
+  return item;
+}
+
+/**
+ * Puts the lines on the household's list, in order; a line may join an article that an earlier
+ * line of the same call made. Gives the id of the article that took each line.
+ */
+async function verserLignes(
+  tx: Tx,
+  householdId: string,
+  lignes: readonly Ligne[],
+  dish: string | undefined,
+): Promise<AjoutCourses & { ids: string[] }> {
+  const result = { added: 0, merged: 0, ids: [] as string[] };
+  if (lignes.length === 0) return result;
+  const rows = await tx.all<ItemRow>(
+    "SELECT id, name, amount, unit, aisle, store, checked, dishes FROM list_items WHERE household_id = ? AND checked = 0 ORDER BY seq, id",
+    [householdId],
+  );
+  const articles: ArticleEnListe[] = rows.map((row) => ({
+    id: row.id,
+    name: row.name,
+    checked: false,
+    dishes: lireDishes(row.dishes),
+    ...(row.amount !== null && { amount: row.amount }),
+    ...(row.unit !== null && { unit: row.unit }),
+  }));
+  let seq = await nextSeq(tx, "list_items", householdId);
+  for (const ligne of rangerLignes(lignes, await rayonsDuFoyer(tx, householdId))) {
+    const placement = placerLigne(articles, ligne, dish);
+    if (placement.kind === "joindre") {
+      const { article, quantite, dishes } = placement;
+      await tx.run("UPDATE list_items SET amount = ?, unit = ?, dishes = ? WHERE id = ?", [
+        quantite.amount ?? null,
+        quantite.unit ?? null,
+        ecrireDishes(dishes),
+        article.id,
+      ]);
+      article.amount = quantite.amount;
+      article.unit = quantite.unit;
+      article.dishes = dishes;
+      result.merged++;
+      result.ids.push(article.id);
+    } else {
+      const id = newId();
+      await tx.run(
+        "INSERT INTO list_items (id, household_id, name, amount, unit, aisle, store, checked, dishes, seq) VALUES (?, ?, ?, ?, ?, ?, NULL, 0, ?, ?)",
+        [id, householdId, ligne.name, ligne.amount ?? null, ligne.unit ?? null, ligne.aisle, ecrireDishes(placement.dishes), seq++],
+      );
+      articles.push({ id, name: ligne.name, checked: false, dishes: placement.dishes, amount: ligne.amount, unit: ligne.unit });
+      result.added++;
+      result.ids.push(id);
+    }
+  }
+  return result;
+}
+
+const compter = ({ added, merged }: AjoutCourses): AjoutCourses => ({ added, merged });
+
+export const shoppingHandlers = [
+  defineHandler("shopping.list", {
+    access: { householdArg: "householdId" },
+    absent: [],
+    async handler({ householdId }, { tx }) {
+      const rows = await tx.all<ItemRow>(
+        "SELECT id, name, amount, unit, aisle, store, checked, dishes FROM list_items WHERE household_id = ? ORDER BY seq, id",
+        [householdId],
+      );
+      return rows.map(listItemFromRow);
+    },
+  }),
+
+  defineHandler("shopping.add", {
+    access: { householdArg: "householdId" },
+    async handler({ householdId, name, aisle }, { tx }) {
+      const { ids } = await verserLignes(tx, householdId, [{ name, aisle }], undefined);
+      return ids[0] as string;
+    },
+  }),
+
+  defineHandler("shopping.addItems", {
+    access: { householdArg: "householdId" },
+    async handler({ householdId, items, dish, mealId }, { tx }) {
+      if (mealId !== undefined) await exigerRepas(tx, householdId, mealId);
+      const result = await verserLignes(tx, householdId, items, dish);
+      // Same transaction: the meal never shows as pending with its lines already listed.
+      if (mealId !== undefined) await tx.run("UPDATE plan_meals SET added_to_list = 1 WHERE id = ?", [mealId]);
+      return compter(result);
+    },
+  }),
+
+  defineHandler("shopping.addFromRecipe", {
+    access: { householdArg: "householdId" },
+    async handler({ householdId, recipeId, indices }, { tx }) {
+      const recipe = await lireRecette(tx, householdId, recipeId);
+      if (recipe === undefined) throw new CallError("forbidden", "recipeId: no such record in this household");
+      // Positions are read against the recipe as it now stands; those past its end are skipped.
+      const lignes =
+        indices === undefined
+          ? recipe.ingredients
+          : [...new Set(indices)]
+              .sort((a, b) => a - b)
+              .flatMap((index) => recipe.ingredients[index] ?? []);
+      return compter(await verserLignes(tx, householdId, lignes, recipe.name));
+    },
+  }),
+
+  defineHandler("shopping.toggle", {
+    access: { record: "list_items", idArg: "id" },
+    async handler({ id }, { tx }) {
+      await tx.run("UPDATE list_items SET checked = 1 - checked WHERE id = ?", [id]);
+      return null;
+    },
+  }),
+
+  defineHandler("shopping.checkMany", {
+    access: { records: "list_items", idsArg: "ids" },
+    async handler({ ids, checked }, { tx, householdId }) {
+      const unique = [...new Set(ids)];
+      const params: SqlValue[] = [checked ? 1 : 0, householdId, ...unique];
+      await tx.run(`UPDATE list_items SET checked = ? WHERE household_id = ? AND id IN (${unique.map(() => "?").join(", ")})`, params);
+      return null;
+    },
+  }),
+
+  defineHandler("shopping.clearChecked", {
+    access: { householdArg: "householdId" },
+    async handler({ householdId }, { tx }) {
+      await tx.run("DELETE FROM list_items WHERE household_id = ? AND checked = 1", [householdId]);
+      return null;
+    },
+  }),
+
+  defineHandler("shopping.setQuantity", {
+    access: { record: "list_items", idArg: "id" },
+    async handler({ id, amount, unit }, { tx }) {
+      await tx.run("UPDATE list_items SET amount = ?, unit = ? WHERE id = ?", [amount ?? null, unit ?? null, id]);
+      return null;
+    },
+  }),
+
+  defineHandler("shopping.setAisle", {
+    access: { record: "list_items", idArg: "id" },
+    async handler({ id, aisle }, { tx, householdId }) {
+      const connu = await rayonsDuFoyer(tx, householdId);
+      if (!connu(aisle)) {
+        // The editor sends an article's aisle back unchanged, even one that no longer exists.
+        const current = await tx.get<{ aisle: string }>("SELECT aisle FROM list_items WHERE id = ?", [id]);
+        if (current?.aisle !== aisle) throw new CallError("forbidden", "aisle: no such aisle in this household");
+      }
+      await tx.run("UPDATE list_items SET aisle = ? WHERE id = ?", [aisle, id]);
+      return null;
+    },
+  }),
+
+  defineHandler("shopping.setStore", {
+    access: { record: "list_items", idArg: "id" },
+    async handler({ id, store }, { tx, householdId }) {
+      if (store !== undefined) await exigerMagasin(tx, householdId, store);
+      await tx.run("UPDATE list_items SET store = ? WHERE id = ?", [store ?? null, id]);
+      return null;
+    },
+  }),
+
+  defineHandler("shopping.setDishes", {
+    access: { record: "list_items", idArg: "id" },
+    async handler({ id, dishes }, { tx }) {
+      await tx.run("UPDATE list_items SET dishes = ? WHERE id = ?", [ecrireDishes(dishes), id]);
+      return null;
+    },
+  }),
+
+  defineHandler("shopping.remove", {
+    access: { record: "list_items", idArg: "id" },
+    async handler({ id }, { tx }) {
+      await tx.run("DELETE FROM list_items WHERE id = ?", [id]);
+      return null;
+    },
+  }),
+];
