@@ -1,4 +1,5 @@
-import type { Recipe } from "@ragoulette/core";
+import type { Recipe, SlotKey } from "@ragoulette/core";
+import { LIMITS } from "@ragoulette/core";
 import { useCallback, useMemo, useState } from "react";
 import { ScrollView, StyleSheet, Text, TextInput, View, useWindowDimensions } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
@@ -14,7 +15,7 @@ type Props = {
   visible: boolean;
   householdId: string;
   date: string;
-  slot: string;
+  slot: SlotKey | "";
   title: string;
   recipes: readonly Recipe[];
   onClose: () => void;
@@ -74,7 +75,7 @@ export function AddMealModal({ visible, householdId, date, slot, title, recipes,
             accessibilityLabel="Nom d'un plat libre"
             returnKeyType="done"
             onSubmitEditing={addFreeDish}
-            maxLength={100}
+            maxLength={LIMITS.name}
             style={styles.field}
           />
           <Button title="Ajouter" accessibilityLabel="Ajouter ce plat" onPress={addFreeDish} full={false} />

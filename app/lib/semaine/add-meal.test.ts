@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
-import { freeDishArgs, recipeMealArgs } from "./add-meal";
+import { freeDishArgs, recipeMealArgs, type MealTarget } from "./add-meal";
 
-const target = { householdId: "h1", date: "2025-03-03", slot: "lunch" };
+const target: MealTarget = { householdId: "h1", date: "2025-03-03", slot: "lunch" };
 
 describe("free dish", () => {
   it.each([
@@ -18,7 +18,7 @@ describe("free dish", () => {
     { name: "spaces only", t: target, text: "    " },
     { name: "no household", t: { ...target, householdId: "" }, text: "Pizza" },
     { name: "no day", t: { ...target, date: "" }, text: "Pizza" },
-    { name: "no slot", t: { ...target, slot: "" }, text: "Pizza" },
+    { name: "no slot", t: { ...target, slot: "" as const }, text: "Pizza" },
   ])("sends nothing for $name", ({ t, text }) => {
     expect(freeDishArgs(t, text)).toBeNull();
   });
@@ -32,7 +32,7 @@ describe("recipe meal", () => {
   it.each([
     { name: "no household", t: { ...target, householdId: "" } },
     { name: "no day", t: { ...target, date: "" } },
-    { name: "no slot", t: { ...target, slot: "" } },
+    { name: "no slot", t: { ...target, slot: "" as const } },
   ])("sends nothing for $name", ({ t }) => {
     expect(recipeMealArgs(t, "r1")).toBeNull();
   });

@@ -1,10 +1,14 @@
+import type { SlotKey } from "@ragoulette/core";
+
 /** The day and slot the add meal sheet places a meal in; empty texts while none is targeted. */
-export type MealTarget = { readonly householdId: string; readonly date: string; readonly slot: string };
+export type MealTarget = { readonly householdId: string; readonly date: string; readonly slot: SlotKey | "" };
 
-export type RecipeMealArgs = { householdId: string; date: string; slot: string; recipeId: string };
-export type FreeDishArgs = { householdId: string; date: string; slot: string; customName: string };
+export type RecipeMealArgs = { householdId: string; date: string; slot: SlotKey; recipeId: string };
+export type FreeDishArgs = { householdId: string; date: string; slot: SlotKey; customName: string };
 
-function complete(target: MealTarget): boolean {
+type CompleteTarget = MealTarget & { readonly slot: SlotKey };
+
+function complete(target: MealTarget): target is CompleteTarget {
   return target.householdId !== "" && target.date !== "" && target.slot !== "";
 }
 

@@ -1,3 +1,4 @@
+import { activeSlots } from "@ragoulette/core";
 import { describe, expect, it } from "vitest";
 import { weekSections } from "./week-sections";
 
@@ -5,16 +6,8 @@ const days = [
   { date: "2025-04-30", dayName: "Mercredi", dayNum: 30 },
   { date: "2025-05-01", dayName: "Jeudi", dayNum: 1 },
 ];
-const lunchDinner = [
-  { key: "lunch", label: "Midi" },
-  { key: "dinner", label: "Soir" },
-];
-const allFour = [
-  { key: "breakfast", label: "Petit-déj" },
-  { key: "lunch", label: "Midi" },
-  { key: "snack", label: "Goûter" },
-  { key: "dinner", label: "Soir" },
-];
+const lunchDinner = activeSlots(false, false);
+const allFour = activeSlots(true, true);
 
 describe("weekSections", () => {
   it("gives each day its heading, running on across a change of month", () => {

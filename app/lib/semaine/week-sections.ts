@@ -1,3 +1,5 @@
+import type { SlotKey } from "@ragoulette/core";
+
 import { cellKey } from "./cells";
 import { addMealLabel, dayHeading, sheetTitle } from "./labels";
 
@@ -5,7 +7,7 @@ import { addMealLabel, dayHeading, sheetTitle } from "./labels";
 export type CellInfo = {
   readonly key: string;
   readonly date: string;
-  readonly slot: string;
+  readonly slot: SlotKey;
   readonly slotLabel: string;
   readonly addLabel: string;
   /** Heading of the add meal sheet opened from this card. */
@@ -19,7 +21,7 @@ export type DaySection = {
 };
 
 type Day = { readonly date: string; readonly dayName: string; readonly dayNum: number };
-type Slot = { readonly key: string; readonly label: string };
+type Slot = { readonly key: SlotKey; readonly label: string };
 
 /** The grid of one week: a section per day, a card per active slot, in slot-table order. */
 export function weekSections(days: readonly Day[], slots: readonly Slot[]): DaySection[] {
