@@ -4,7 +4,8 @@ import type { PendingMeal, PlanMeal, SlotKey } from "@ragoulette/core";
 
 import type { Tx } from "../store/types";
 import { defineHandler } from "./define";
-import { newId, nextSeq } from "./new-row";
+import { newId } from "../ids";
+import { nextSeq } from "./new-row";
 import { recettesParId } from "./recipes";
 import { exigerRecette } from "./same-household";
 

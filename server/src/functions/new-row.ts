@@ -1,13 +1,6 @@
-// What every new row of the recipes, week plan and shopping tables needs: an opaque id and its
-// place in its household's creation order.
-import { randomBytes } from "node:crypto";
-
+// The place of a new row of the recipes, week plan and shopping tables in its household's
+// creation order.
 import type { Tx } from "../store/types";
-
-/** An opaque, unguessable identifier (128 random bits). */
-export function newId(): string {
-  return randomBytes(16).toString("base64url");
-}
 
 type OrderedTable = "recipes" | "plan_meals" | "list_items";
 

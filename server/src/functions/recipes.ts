@@ -3,7 +3,8 @@ import type { Recipe, RecipeIngredient } from "@ragoulette/core";
 
 import type { Tx } from "../store/types";
 import { defineHandler } from "./define";
-import { newId, nextSeq } from "./new-row";
+import { newId } from "../ids";
+import { nextSeq } from "./new-row";
 import { rangerLignes, rayonsDuFoyer } from "./same-household";
 
 type RecipeRow = { id: string; name: string; servings: number | null; ingredients: string };

@@ -5,7 +5,8 @@ import type { AjoutCourses, ListItem, RecipeIngredient } from "@ragoulette/core"
 import type { SqlValue, Tx } from "../store/types";
 import { CallError, defineHandler } from "./define";
 import { placerLigne, type ArticleEnListe } from "./fusion-articles";
-import { newId, nextSeq } from "./new-row";
+import { newId } from "../ids";
+import { nextSeq } from "./new-row";
 import { lireRecette } from "./recipes";
 import { exigerMagasin, exigerRepas, rangerLignes, rayonsDuFoyer } from "./same-household";
 
