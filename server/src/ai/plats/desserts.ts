@@ -4,7 +4,7 @@ import type { Plat } from "./plat";
 export const PLATS_DESSERTS: readonly Plat[] = [
   {
     nom: "Tarte aux pommes",
-    aussi: ["tarte pommes", "tarte normande", "tarte fine aux pommes"],
+    aussi: ["tarte", "tarte pommes", "tarte normande", "tarte fine aux pommes"],
     portions: 6,
     lignes: [
       ["Pâte brisée", 1],
@@ -101,7 +101,7 @@ export const PLATS_DESSERTS: readonly Plat[] = [
   },
   {
     nom: "Gâteau au yaourt",
-    aussi: ["gateau yaourt", "gâteau au yogourt"],
+    aussi: ["gâteau", "gateau yaourt", "gâteau au yogourt"],
     portions: 8,
     lignes: [
       ["Yaourt", 1],

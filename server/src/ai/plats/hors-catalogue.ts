@@ -32,6 +32,7 @@ export const HORS_CATALOGUE = {
   ],
   surgele: ["Edamame", "Nems"],
   boisson: ["Cidre", "Kirsch"],
+  autre: ["Charbon de bois"],
   monde: [
     "Algue wakamé", "Anis étoilé", "Champignons noirs", "Feuilles de nori", "Garam masala", "Gochujang",
     "Harissa", "Mirin", "Poudre à colombo", "Ras el hanout", "Riz à sushi", "Sauce d'huître", "Sauce nuoc-mâm",

@@ -116,7 +116,7 @@ export const PLATS_PATES_RIZ: readonly Plat[] = [
   },
   {
     nom: "Pâtes à la sauce tomate",
-    aussi: ["pâtes tomate", "pâtes à la tomate", "spaghetti sauce tomate"],
+    aussi: ["pâtes", "pâtes tomate", "pâtes à la tomate", "spaghetti sauce tomate"],
     portions: 4,
     lignes: [
       ["Pâtes", 400, "g"],
@@ -344,7 +344,7 @@ export const PLATS_PATES_RIZ: readonly Plat[] = [
   },
   {
     nom: "Riz pilaf",
-    aussi: ["riz pilaf maison"],
+    aussi: ["riz", "riz blanc"],
     portions: 4,
     lignes: [
       ["Riz", 300, "g"],

@@ -4,7 +4,7 @@ import type { Plat } from "./plat";
 export const PLATS_QUOTIDIEN: readonly Plat[] = [
   {
     nom: "Poulet rôti",
-    aussi: ["poulet roti pommes de terre", "poulet du dimanche", "poulet au four"],
+    aussi: ["poulet", "poulet roti pommes de terre", "poulet du dimanche", "poulet au four"],
     portions: 4,
     lignes: [
       ["Poulet", 1.5, "kg"],
@@ -32,7 +32,7 @@ export const PLATS_QUOTIDIEN: readonly Plat[] = [
   },
   {
     nom: "Hachis parmentier",
-    aussi: ["parmentier", "hachis parmentier maison"],
+    aussi: ["parmentier", "hachis"],
     portions: 4,
     lignes: [
       ["Bœuf haché", 500, "g"],
@@ -183,7 +183,7 @@ export const PLATS_QUOTIDIEN: readonly Plat[] = [
   },
   {
     nom: "Saumon en papillote",
-    aussi: ["papillote de saumon", "pavé de saumon au four"],
+    aussi: ["saumon", "pavé de saumon", "papillote de saumon", "pavé de saumon au four"],
     portions: 4,
     lignes: [
       ["Saumon", 4, "pavé"],
@@ -382,7 +382,7 @@ export const PLATS_QUOTIDIEN: readonly Plat[] = [
   },
   {
     nom: "Œufs mimosa",
-    aussi: ["oeufs mayonnaise", "oeuf mimosa"],
+    aussi: ["oeuf mimosa"],
     portions: 4,
     lignes: [
       ["Œuf", 6],
@@ -450,6 +450,36 @@ export const PLATS_QUOTIDIEN: readonly Plat[] = [
       ["Tomate cerise", 250, "g"],
       ["Huile d'olive", 3, "c. à soupe"],
       ["Herbes de Provence", 1, "c. à soupe"],
+    ],
+  },
+  {
+    nom: "Barbecue",
+    aussi: ["grillades", "barbec", "bbq"],
+    portions: 6,
+    lignes: [
+      ["Merguez", 6],
+      ["Saucisse", 6],
+      ["Côte de porc", 6],
+      ["Salade", 1],
+      ["Tomate", 4],
+      ["Pain", 2],
+      ["Moutarde"],
+      ["Ketchup"],
+      ["Charbon de bois", 1, "sac"],
+    ],
+  },
+  {
+    nom: "Brochettes de poulet",
+    aussi: ["brochettes", "brochettes poulet poivrons"],
+    portions: 4,
+    lignes: [
+      ["Blanc de poulet", 4],
+      ["Poivron", 2],
+      ["Oignon rouge", 2],
+      ["Courgette", 1],
+      ["Citron", 1],
+      ["Herbes de Provence", 1, "c. à café"],
+      ["Huile d'olive", 4, "c. à soupe"],
     ],
   },
   {

@@ -549,7 +549,7 @@ export const PLATS_REGIONAUX: readonly Plat[] = [
   },
   {
     nom: "Galettes complètes",
-    aussi: ["galette complète", "galettes bretonnes", "galettes de sarrasin", "crêpes salées"],
+    aussi: ["galette", "galette complète", "galettes bretonnes", "galettes de sarrasin", "crêpes salées"],
     portions: 4,
     lignes: [
       ["Farine de sarrasin", 250, "g"],

@@ -92,6 +92,18 @@ export const PLATS_SALADES: readonly Plat[] = [
     ],
   },
   {
+    nom: "Salade de tomates",
+    aussi: ["tomates vinaigrette", "tomates en salade"],
+    portions: 4,
+    lignes: [
+      ["Tomate", 6],
+      ["Échalote", 1],
+      ["Basilic", 1, "bouquet"],
+      ["Huile d'olive", 3, "c. à soupe"],
+      ["Vinaigre", 1, "c. à soupe"],
+    ],
+  },
+  {
     nom: "Tomates mozzarella",
     aussi: ["salade caprese", "caprese", "tomate mozza"],
     portions: 4,
@@ -141,7 +153,7 @@ export const PLATS_SALADES: readonly Plat[] = [
   },
   {
     nom: "Salade composée",
-    aussi: ["grande salade", "salade mixte"],
+    aussi: ["salade", "grande salade", "salade mixte"],
     portions: 4,
     lignes: [
       ["Salade", 1],

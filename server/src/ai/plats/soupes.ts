@@ -19,7 +19,7 @@ export const PLATS_SOUPES: readonly Plat[] = [
   },
   {
     nom: "Velouté de potiron",
-    aussi: ["soupe de potiron", "soupe de courge", "velouté de citrouille", "velouté de butternut"],
+    aussi: ["soupe de potiron", "soupe de courge", "velouté de potimarron", "soupe de potimarron", "velouté de citrouille", "velouté de butternut"],
     portions: 4,
     lignes: [
       ["Potiron", 1, "kg"],
