@@ -2,7 +2,7 @@ import { useRef, useState } from "react";
 import { ScrollView, StyleSheet, Text, View } from "react-native";
 
 import { api, useMutation } from "../../backend";
-import { ENVOI_ECHOUE, FEEDBACK_TITLES, feedbackArgs, feedbackProblem, type FeedbackKind } from "../../lib/foyer/feedback";
+import { ENVOI_ECHOUE, FEEDBACK_TITLES, feedbackPayload, feedbackProblem, type FeedbackKind } from "../../lib/foyer/feedback";
 import { showAlert } from "../../lib/platform/alert";
 import { successNotice } from "../../lib/platform/haptics";
 import { knownAppVersion } from "../../lib/platform/version";
@@ -48,7 +48,7 @@ function FeedbackForm({ kind, householdId, deviceId, name, onClose, onSent }: Om
     sendingNow.current = true;
     setSending(true);
     try {
-      await submit(feedbackArgs({ kind, householdId, deviceId, name, rating, message, allowPublic, version: knownAppVersion() }));
+      await submit(feedbackPayload({ kind, householdId, deviceId, name, rating, message, allowPublic, version: knownAppVersion() }));
     } catch {
       showAlert(ENVOI_ECHOUE.title, ENVOI_ECHOUE.message);
       sendingNow.current = false;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { feedbackArgs, feedbackProblem, starGlyph, starLabel, type FeedbackArgs, type FeedbackForm, type FeedbackKind } from "./feedback";
+import { feedbackPayload, feedbackProblem, starGlyph, starLabel, type FeedbackArgs, type FeedbackForm, type FeedbackKind } from "./feedback";
 
 describe("starLabel", () => {
   it.each([
@@ -39,7 +39,7 @@ describe("feedbackProblem", () => {
   });
 });
 
-describe("feedbackArgs", () => {
+describe("feedbackPayload", () => {
   const avis: FeedbackForm = {
     kind: "avis",
     householdId: "h1",
@@ -73,6 +73,6 @@ describe("feedbackArgs", () => {
     ],
     ["empty texts count as missing", { householdId: "", deviceId: "", version: "" }, { deviceId: "inconnu", name: "Léa", kind: "avis", rating: 3, message: "", allowPublic: true }],
   ])("%s", (_case, form, expected) => {
-    expect(feedbackArgs({ ...avis, ...form })).toStrictEqual(expected);
+    expect(feedbackPayload({ ...avis, ...form })).toStrictEqual(expected);
   });
 });

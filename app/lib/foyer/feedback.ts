@@ -1,3 +1,5 @@
+import type { ArgsOf } from "@ragoulette/core";
+
 export type FeedbackKind = "avis" | "amelioration";
 
 export type AlertText = { title: string; message: string };
@@ -38,26 +40,16 @@ export type FeedbackForm = {
   version: string | null | undefined;
 };
 
-export type FeedbackArgs = {
-  householdId?: string;
-  deviceId: string;
-  name?: string;
-  kind: FeedbackKind;
-  rating?: number;
-  message: string;
-  allowPublic?: boolean;
-  version?: string;
-};
+export type FeedbackArgs = ArgsOf<"feedback.submit">;
 
 /** The fields sent with the feedback: missing values are left out, the message goes as typed. */
-export function feedbackArgs(form: FeedbackForm): FeedbackArgs {
-  const args: FeedbackArgs = { deviceId: form.deviceId || "inconnu", kind: form.kind, message: form.message };
-  if (form.householdId) args.householdId = form.householdId;
-  if (form.name) args.name = form.name;
-  if (form.kind === "avis") {
-    args.rating = form.rating;
-    args.allowPublic = form.allowPublic;
-  }
-  if (form.version) args.version = form.version;
-  return args;
+export function feedbackPayload(form: FeedbackForm): FeedbackArgs {
+  const common = {
+    ...(form.householdId ? { householdId: form.householdId } : {}),
+    deviceId: form.deviceId || "inconnu",
+    ...(form.name ? { name: form.name } : {}),
+    ...(form.version ? { version: form.version } : {}),
+  };
+  if (form.kind === "avis") return { ...common, kind: "avis", rating: form.rating, message: form.message, allowPublic: form.allowPublic };
+  return { ...common, kind: "amelioration", message: form.message };
 }

@@ -1,5 +1,7 @@
+import type { Household } from "@ragoulette/core";
+
 /** The household settings the switches of the household screen show. */
-export type SwitchSettings = { showBreakfast?: boolean; showSnack?: boolean; aiEnabled?: boolean };
+export type SwitchSettings = Pick<Household, "showBreakfast" | "showSnack" | "aiEnabled">;
 
 export type OptionalSlot = "breakfast" | "snack";
 

@@ -1,5 +1,7 @@
-/** The fields of a backend member this screen reads. */
-export type MemberFields = { _id: string; name: string; deviceId: string };
+import type { Member } from "@ragoulette/core";
+
+/** The fields of a backend member the household screen reads. */
+export type MemberFields = Pick<Member, "_id" | "name" | "deviceId">;
 
 export type MemberRow = { id: string; name: string; isMe: boolean };
 

@@ -1,0 +1,129 @@
+// A phone in several households: the add household sheet, switching, and leaving down to none.
+import type { Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+
+import {
+  answerAlert,
+  expectFieldValue,
+  expectSlide,
+  field,
+  foyerRowNames,
+  nextButtonText,
+  onboard,
+  openFoyerTab,
+  press,
+  shownInviteCode,
+  waitForPath,
+} from "./foyer-steps";
+import type { Stack } from "./harness";
+import { phoneStorage, screenshot, startStack } from "./harness";
+
+let stack: Stack;
+let owner: Page;
+let phone: Page;
+
+const LEAVE_MESSAGE = "Tu pourras le rejoindre à nouveau avec le code. Les données restent partagées par les autres membres.";
+
+beforeAll(async () => {
+  stack = await startStack();
+  owner = await stack.newPhone();
+  await onboard(owner, { create: { name: "Ma maison" } }, "Léa");
+  await openFoyerTab(owner);
+  const code = await shownInviteCode(owner);
+  phone = await stack.newPhone();
+  await onboard(phone, { join: { code } }, "Tom");
+  await openFoyerTab(phone);
+});
+
+afterAll(async () => {
+  await stack?.close();
+});
+
+describe("the add household sheet", () => {
+  it("keeps the sheet open on an unknown code, keeps fields and error across modes, and opens blank again", async () => {
+    await press(phone, "Ajouter un foyer");
+    await phone.getByRole("heading", { name: "Ajouter un foyer" }).waitFor();
+    await screenshot(phone, "add-foyer-sheet");
+    await field(phone, "Nom du foyer").fill("Brouillon");
+    await press(phone, "Rejoindre un foyer");
+    await field(phone, "Code d'invitation").pressSequentially("zzzzzzz");
+    await press(phone, "Rejoindre");
+    await phone.getByText("Code introuvable. Vérifie les 6 caractères.", { exact: true }).waitFor();
+    await expectFieldValue(phone, "Code d'invitation", "ZZZZZZZ");
+    await screenshot(phone, "add-foyer-sheet-unknown-code");
+
+    await press(phone, "Créer un foyer");
+    await expectFieldValue(phone, "Nom du foyer", "Brouillon");
+    expect(await phone.getByText("Code introuvable. Vérifie les 6 caractères.", { exact: true }).count()).toBe(1);
+
+    await press(phone, "Fermer");
+    await phone.getByRole("heading", { name: "Ajouter un foyer" }).waitFor({ state: "detached" });
+    await press(phone, "Ajouter un foyer");
+    await expectFieldValue(phone, "Nom du foyer", "");
+    expect(await phone.getByText("Code introuvable. Vérifie les 6 caractères.", { exact: true }).count()).toBe(0);
+    expect(await phone.getByRole("button", { name: "Créer ce foyer" }).isEnabled()).toBe(true);
+  });
+
+  it("creates a further household, which becomes current under the stored first name", async () => {
+    await field(phone, "Nom du foyer").fill(" Chez les parents ");
+    await press(phone, "Créer ce foyer");
+    await phone.getByRole("heading", { name: "Ajouter un foyer" }).waitFor({ state: "detached" });
+    await expectFieldValue(phone, "Nom du foyer", "Chez les parents");
+    expect(await foyerRowNames(phone)).toEqual(["Foyer Ma maison", "Foyer Chez les parents, actuel"]);
+    await phone.getByRole("heading", { name: "Membres (1)" }).waitFor();
+    await expectFieldValue(phone, "Mon prénom dans le foyer", "Tom");
+  });
+
+  it("names a household created with an empty name 'Mon foyer'", async () => {
+    await press(phone, "Ajouter un foyer");
+    await press(phone, "Créer ce foyer");
+    await phone.getByRole("heading", { name: "Ajouter un foyer" }).waitFor({ state: "detached" });
+    await expectFieldValue(phone, "Nom du foyer", "Mon foyer");
+    expect(await foyerRowNames(phone)).toEqual(["Foyer Ma maison", "Foyer Chez les parents", "Foyer Mon foyer, actuel"]);
+    await screenshot(phone, "foyer-screen-three-households");
+  });
+});
+
+describe("several households", () => {
+  it("switches to another household and shows it", async () => {
+    await press(phone, "Foyer Ma maison");
+    await expectFieldValue(phone, "Nom du foyer", "Ma maison");
+    await phone.getByRole("heading", { name: "Membres (2)" }).waitFor();
+    expect(await foyerRowNames(phone)).toEqual(["Foyer Ma maison, actuel", "Foyer Chez les parents", "Foyer Mon foyer"]);
+    await press(phone, "Foyer Mon foyer");
+    await expectFieldValue(phone, "Nom du foyer", "Mon foyer");
+  });
+
+  it("asks before leaving; 'Annuler' keeps the household", async () => {
+    await press(phone, "Quitter ce foyer");
+    await screenshot(phone, "leave-alert");
+    await answerAlert(phone, "Quitter ce foyer", LEAVE_MESSAGE, "Annuler");
+    expect(await foyerRowNames(phone)).toEqual(["Foyer Ma maison", "Foyer Chez les parents", "Foyer Mon foyer, actuel"]);
+  });
+
+  it("leaving makes the first remaining household current, not a neighbour", async () => {
+    await press(phone, "Quitter ce foyer");
+    await answerAlert(phone, "Quitter ce foyer", LEAVE_MESSAGE, "Quitter");
+    await expect.poll(() => foyerRowNames(phone)).toEqual(["Foyer Ma maison, actuel", "Foyer Chez les parents"]);
+    await expectFieldValue(phone, "Nom du foyer", "Ma maison");
+  });
+
+  it("the other members see the departure at once", async () => {
+    await owner.getByRole("heading", { name: "Membres (2)" }).waitFor();
+    await press(phone, "Quitter ce foyer");
+    await answerAlert(phone, "Quitter ce foyer", LEAVE_MESSAGE, "Quitter");
+    await owner.getByRole("heading", { name: "Membres (1)" }).waitFor({ timeout: 5_000 });
+    await expect.poll(() => foyerRowNames(phone)).toEqual(["Foyer Chez les parents, actuel"]);
+  });
+
+  it("leaving the last household ends on the onboarding, at its first slide", async () => {
+    await press(phone, "Quitter ce foyer");
+    await answerAlert(phone, "Quitter ce foyer", LEAVE_MESSAGE, "Quitter");
+    await waitForPath(phone, "/onboarding");
+    await expectSlide(phone, 0);
+    expect(await nextButtonText(phone)).toBe("Suivant");
+    const stored = await phoneStorage(phone);
+    expect(stored["ragoulette.foyers"]).toBe("[]");
+    expect(stored["ragoulette.currentFoyer"]).toBeUndefined();
+  });
+});
