@@ -19,7 +19,7 @@ type Props = {
 export const SlotCard = memo(function SlotCard({ cell, meals, onAdd, onRemove }: Props) {
   const add = useCallback(() => onAdd(cell), [cell, onAdd]);
   return (
-    <View style={styles.card}>
+    <View style={styles.card} role="group" accessibilityLabel={cell.label}>
       <Text style={styles.label}>{cell.slotLabel.toLocaleUpperCase("fr-FR")}</Text>
       {meals.map((meal) => (
         <MealRow key={meal._id} id={meal._id} name={mealName(meal)} onRemove={onRemove} />

@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import {
   addMealLabel,
+  cellLabel,
   dayHeading,
   footBarTitle,
   ingredientCount,
@@ -50,6 +51,7 @@ describe("cell texts", () => {
     { dayName: "Mardi", label: "Petit-déj", add: "Ajouter un repas, Mardi Petit-déj", title: "Mardi · petit-déj" },
     { dayName: "Dimanche", label: "Goûter", add: "Ajouter un repas, Dimanche Goûter", title: "Dimanche · goûter" },
   ])("$dayName $label", ({ dayName, label, add, title }) => {
+    expect(cellLabel(dayName, label)).toBe(`${dayName} ${label}`);
     expect(addMealLabel(dayName, label)).toBe(add);
     expect(sheetTitle(dayName, label)).toBe(title);
   });

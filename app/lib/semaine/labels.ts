@@ -18,8 +18,13 @@ export function removeMealLabel(name: string): string {
   return `Retirer ${name}`;
 }
 
+/** What a screen reader calls one card, e.g. "Lundi Midi". */
+export function cellLabel(dayName: string, slotLabel: string): string {
+  return `${dayName} ${slotLabel}`;
+}
+
 export function addMealLabel(dayName: string, slotLabel: string): string {
-  return `Ajouter un repas, ${dayName} ${slotLabel}`;
+  return `Ajouter un repas, ${cellLabel(dayName, slotLabel)}`;
 }
 
 /** The heading of the add meal sheet, e.g. "Mardi · petit-déj". */

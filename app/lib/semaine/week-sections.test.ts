@@ -30,6 +30,7 @@ describe("weekSections", () => {
       date: "2025-05-01",
       slot: "breakfast",
       slotLabel: "Petit-déj",
+      label: "Jeudi Petit-déj",
       addLabel: "Ajouter un repas, Jeudi Petit-déj",
       title: "Jeudi · petit-déj",
     });

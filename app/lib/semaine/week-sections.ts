@@ -1,7 +1,7 @@
 import type { SlotKey } from "@ragoulette/core";
 
 import { cellKey } from "./cells";
-import { addMealLabel, dayHeading, sheetTitle } from "./labels";
+import { addMealLabel, cellLabel, dayHeading, sheetTitle } from "./labels";
 
 /** One card of the grid: a day and an active slot, with its texts worked out once. */
 export type CellInfo = {
@@ -9,6 +9,8 @@ export type CellInfo = {
   readonly date: string;
   readonly slot: SlotKey;
   readonly slotLabel: string;
+  /** The card's name for screen readers. */
+  readonly label: string;
   readonly addLabel: string;
   /** Heading of the add meal sheet opened from this card. */
   readonly title: string;
@@ -33,6 +35,7 @@ export function weekSections(days: readonly Day[], slots: readonly Slot[]): DayS
       date: day.date,
       slot: slot.key,
       slotLabel: slot.label,
+      label: cellLabel(day.dayName, slot.label),
       addLabel: addMealLabel(day.dayName, slot.label),
       title: sheetTitle(day.dayName, slot.label),
     })),
