@@ -38,17 +38,22 @@ async function newHousehold(name: string): Promise<Household> {
   if (!household) throw new Error("the new household is not there");
   const tomClient = stack.newClient(tomId);
   await tomClient.mutation("households.join", { code: household.inviteCode, memberName: "Tom", deviceId: tomId });
-  const member = async (deviceId: string, client: BackendClient): Promise<Member> => ({
-    deviceId,
-    client,
-    storage: {
-      "ragoulette.deviceId": deviceId,
-      "ragoulette.deviceToken": await client.deviceToken(),
-      "ragoulette.foyers": JSON.stringify([{ id: householdId, name }]),
-      "ragoulette.currentFoyer": householdId,
-    },
-  });
-  return { householdId, lea: await member(leaId, leaClient), tom: await member(tomId, tomClient) };
+  const member = (deviceId: string, client: BackendClient): Member => {
+    // Each client has made a call, so the backend has issued its device token.
+    const token = client.token;
+    if (token === undefined) throw new Error(`no device token for ${deviceId}`);
+    return {
+      deviceId,
+      client,
+      storage: {
+        "ragoulette.deviceId": deviceId,
+        "ragoulette.deviceToken": token,
+        "ragoulette.foyers": JSON.stringify([{ id: householdId, name }]),
+        "ragoulette.currentFoyer": householdId,
+      },
+    };
+  };
+  return { householdId, lea: member(leaId, leaClient), tom: member(tomId, tomClient) };
 }
 
 /** A phone of that member on the week screen, its clock held at `now`. */
