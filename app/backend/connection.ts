@@ -1,8 +1,9 @@
 // The run's one backend client. It is created once the household store knows the
 // device id (no screen queries before that), and never re-created.
+import type { Client } from "@ragoulette/server/client";
 import { createClient } from "@ragoulette/server/client";
 
-export type BackendClient = ReturnType<typeof createClient>;
+export type BackendClient = Client;
 
 export type Identity = {
   url: string;

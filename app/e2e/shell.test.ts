@@ -51,7 +51,8 @@ async function expectTabs(page: Page) {
 async function deviceWithHousehold(deviceId: string, name: string) {
   const client = stack.newClient(deviceId);
   const { householdId } = await client.mutation("households.create", { name, memberName: "Léa", deviceId });
-  const token = await client.deviceToken();
+  const token = client.token;
+  if (token === undefined) throw new Error("the backend gave the new device no token");
   return { householdId, storage: { "ragoulette.deviceId": deviceId, "ragoulette.deviceToken": token } };
 }
 
