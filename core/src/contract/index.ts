@@ -1,6 +1,7 @@
 // The whole backend surface: every function by module, with its kind, arguments and result.
 import type { z } from "zod";
 
+import { ai } from "./ai";
 import type { FunctionDef, FunctionKind } from "./define";
 import { feedback } from "./feedback";
 import { households } from "./households";
@@ -8,7 +9,7 @@ import { mealPlan } from "./meal-plan";
 import { recipes } from "./recipes";
 import { shopping } from "./shopping";
 
-export const CONTRACT = { households, recipes, mealPlan, shopping, feedback } as const;
+export const CONTRACT = { households, recipes, mealPlan, shopping, feedback, ai } as const;
 
 type Contract = typeof CONTRACT;
 type ModuleName = keyof Contract & string;
@@ -87,3 +88,4 @@ export { recipes } from "./recipes";
 export { mealPlan } from "./meal-plan";
 export { shopping, type AjoutCourses } from "./shopping";
 export { feedback, feedbackArgs } from "./feedback";
+export { ai, DEFAULT_AI_SERVINGS } from "./ai";
