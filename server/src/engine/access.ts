@@ -1,0 +1,65 @@
+// The one access check: which household a call acts for, and whether the caller is one of its
+// members. The household is resolved before anything else is looked at, so that a non-member
+// gets the same answer whether or not the household or the record exists.
+import type { Access } from "../functions/define";
+import { CallError } from "../functions/define";
+import type { Dialect, Tx } from "../store/types";
+
+/** The household named or resolved; undefined when nothing could be resolved; null for none at all. */
+export async function resolveHousehold(tx: Tx, access: Access, args: unknown): Promise<string | null | undefined> {
+  if (access === "public") return null;
+  const values = (typeof args === "object" && args !== null ? args : {}) as Record<string, unknown>;
+  if ("householdArg" in access) {
+    const value = values[access.householdArg];
+    if (value === undefined && access.optional === true) return null;
+    return typeof value === "string" ? value : undefined;
+  }
+  if ("record" in access) {
+    const id = values[access.idArg];
+    if (typeof id !== "string") return undefined;
+    const row = await tx.get<{ household_id: string }>(`SELECT household_id FROM ${access.record} WHERE id = ?`, [id]);
+    return row?.household_id;
+  }
+  const ids = values[access.idsArg];
+  if (!Array.isArray(ids) || ids.length === 0) return undefined;
+  const placeholders = ids.map(() => "?").join(", ");
+  const rows = await tx.all<{ household_id: string }>(
+    `SELECT DISTINCT household_id FROM ${access.records} WHERE id IN (${placeholders})`,
+    ids.map(String),
+  );
+  // One call acts for one household.
+  return rows.length === 1 ? rows[0]?.household_id : undefined;
+}
+
+export async function isMember(tx: Tx, householdId: string, deviceId: string): Promise<boolean> {
+  const row = await tx.get("SELECT id FROM members WHERE household_id = ? AND device_id = ?", [householdId, deviceId]);
+  return row !== undefined;
+}
+
+export const FORBIDDEN_MESSAGE = "No such household or record, or this device is not a member of its household";
+
+/**
+ * For a mutation or an action: the household it acts for, checked. On PostgreSQL the household's row is
+ * locked until commit, so that the mutations of one household apply one after the other.
+ */
+export async function checkCallAccess(
+  tx: Tx,
+  dialect: Dialect,
+  access: Access,
+  args: unknown,
+  deviceId: string,
+  { lock }: { lock: boolean },
+): Promise<string | null> {
+  const householdId = await resolveHousehold(tx, access, args);
+  if (householdId === null) return null;
+  if (householdId === undefined) throw new CallError("forbidden", FORBIDDEN_MESSAGE);
+  const member =
+    lock && dialect === "postgres"
+      ? await tx.get(
+          "SELECT m.id FROM members m JOIN households h ON h.id = m.household_id WHERE m.household_id = ? AND m.device_id = ? FOR UPDATE OF h",
+          [householdId, deviceId],
+        )
+      : await tx.get("SELECT id FROM members WHERE household_id = ? AND device_id = ?", [householdId, deviceId]);
+  if (member === undefined) throw new CallError("forbidden", FORBIDDEN_MESSAGE);
+  return householdId;
+}

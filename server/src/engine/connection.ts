@@ -1,0 +1,223 @@
+// One client's WebSocket: every frame is validated at the edge against the frame union, the
+// device is admitted by its first frame, then subscriptions and calls go to the engine.
+// Calls of one connection are applied in the order they came; answers go out as they are ready.
+import type WebSocket from "ws";
+
+import { clientFrame } from "../protocol";
+import type { ServerFrame, WireError } from "../protocol";
+import { describeIssues } from "./errors";
+import type { Caller, Engine, Outcome } from "./engine";
+import type { SubscriptionHandle } from "./live";
+import { admitDevice } from "./devices";
+
+/** Subscriptions one connection may hold; a phone holds a handful. */
+export const MAX_SUBSCRIPTIONS = 100;
+/** Calls one connection may have waiting for their turn. */
+export const MAX_WAITING_CALLS = 1000;
+/** Outgoing bytes a slow reader may let pile up before it is cut off. */
+const MAX_BUFFERED = 8 * 1024 * 1024;
+/** How often the answers of acknowledged calls are dropped. */
+const PRUNE_EVERY = 32;
+
+type Entry = { handle?: SubscriptionHandle; closed: boolean; first: Promise<void> };
+
+export type ConnectionHost = {
+  engine: Engine;
+  /** True once the server is shutting down: new work is not taken (the client will resend it elsewhere). */
+  draining(): boolean;
+  now(): number;
+};
+
+export function serveConnection(ws: WebSocket, remoteAddress: string, host: ConnectionHost): void {
+  const { engine } = host;
+  let caller: Caller | null = null;
+  let admitting: Promise<boolean> | null = null;
+  let closed = false;
+  const subscriptions = new Map<number, Entry>();
+  let callChain: Promise<unknown> = Promise.resolve();
+  let waitingCalls = 0;
+  let prunedBelow = 1;
+
+  const sendRaw = (frame: string) => {
+    if (closed || ws.readyState !== ws.OPEN) return;
+    if (ws.bufferedAmount > MAX_BUFFERED) {
+      ws.terminate();
+      return;
+    }
+    ws.send(frame);
+  };
+  const send = (frame: ServerFrame) => sendRaw(JSON.stringify(frame));
+  const frameError = (error: WireError) => send({ t: "error", error });
+  const subscriber = {
+    get deviceId() {
+      return caller?.deviceId ?? "";
+    },
+    sendRaw,
+  };
+
+  const refuse = (message: string) => {
+    frameError({ kind: "unauthorized", message });
+    ws.close(4001, "unauthorized");
+  };
+
+  const hello = async (deviceId: string, token: string | undefined, run: string, ack: number | undefined) => {
+    const admission = await admitDevice(engine.store, deviceId, token, host.now());
+    if (!admission.ok) {
+      refuse("This device id is known and its token is missing or wrong");
+      return false;
+    }
+    caller = { deviceId, runId: run, remoteAddress };
+    send(admission.newToken === undefined ? { t: "welcome" } : { t: "welcome", token: admission.newToken });
+    if (ack !== undefined && ack > 1) {
+      prunedBelow = ack;
+      engine.forgetAnswered(caller, ack).catch(() => undefined);
+    }
+    return true;
+  };
+
+  const unsubscribe = (id: number) => {
+    const entry = subscriptions.get(id);
+    if (entry === undefined) return;
+    subscriptions.delete(id);
+    entry.closed = true;
+    entry.handle?.close();
+  };
+
+  const subscribe = (id: number, fn: string, args: unknown) => {
+    unsubscribe(id);
+    if (subscriptions.size >= MAX_SUBSCRIPTIONS) {
+      send({ t: "sub_error", id, error: { kind: "rate_limited", message: `At most ${MAX_SUBSCRIPTIONS} live queries per connection` } });
+      return;
+    }
+    const found = engine.lookup(fn, args, ["query"]);
+    if (!found.ok) {
+      send({ t: "sub_error", id, error: found.error });
+      return;
+    }
+    const entry: Entry = { closed: false, first: Promise.resolve() };
+    subscriptions.set(id, entry);
+    entry.first = engine.live.subscribe(subscriber, id, found.handler, found.args).then(
+      (handle) => {
+        if (entry.closed || closed) handle.close();
+        else entry.handle = handle;
+      },
+      () => {
+        if (subscriptions.get(id) === entry) subscriptions.delete(id);
+        send({ t: "sub_error", id, error: { kind: "internal", message: "Internal error" } });
+      },
+    );
+  };
+
+  const reply = (seq: number, outcome: Outcome) => {
+    if (outcome.ok) sendRaw(`{"t":"reply","seq":${seq},"ok":true,"value":${outcome.json}}`);
+    else send({ t: "reply", seq, ok: false, error: outcome.error });
+  };
+
+  const call = (seq: number, fn: string, args: unknown, ack: number | undefined) => {
+    const found = engine.lookup(fn, args, ["mutation", "action"]);
+    if (!found.ok) {
+      reply(seq, { ok: false, error: found.error });
+      return;
+    }
+    if (waitingCalls >= MAX_WAITING_CALLS) {
+      reply(seq, { ok: false, error: { kind: "rate_limited", message: "Too many calls waiting" } });
+      return;
+    }
+    const who = caller as Caller;
+    let prune: number | null = null;
+    if (ack !== undefined && ack - prunedBelow >= PRUNE_EVERY) {
+      prune = ack;
+      prunedBelow = ack;
+    }
+    waitingCalls++;
+    // Mutations apply one after the other; an action runs beside them.
+    const outcome =
+      found.handler.kind === "action"
+        ? engine.call(who, seq, found.handler, found.args, null)
+        : callChain.then(() => engine.call(who, seq, found.handler, found.args, prune));
+    if (found.handler.kind !== "action") callChain = outcome.catch(() => undefined);
+    outcome
+      .then(async (result) => {
+        // An answer from the record: first let this connection's live queries catch up.
+        if (result.ok && result.replayed) await Promise.all([...subscriptions.values()].map((entry) => entry.first));
+        return result;
+      })
+      .catch((): Outcome => ({ ok: false, error: { kind: "internal", message: "Internal error" } }))
+      .then((result) => {
+        waitingCalls--;
+        reply(seq, result);
+      });
+  };
+
+  const dispatch = (raw: unknown) => {
+    const parsed = clientFrame.safeParse(raw);
+    if (!parsed.success) {
+      // A malformed call or subscription still gets its own answer when it can be told apart.
+      const error: WireError = { kind: "bad_frame", message: `Bad frame: ${describeIssues(parsed.error)}` };
+      const loose = (typeof raw === "object" && raw !== null ? raw : {}) as Record<string, unknown>;
+      if (loose.t === "call" && Number.isSafeInteger(loose.seq) && caller !== null) send({ t: "reply", seq: loose.seq as number, ok: false, error });
+      else if (loose.t === "sub" && Number.isSafeInteger(loose.id) && caller !== null) send({ t: "sub_error", id: loose.id as number, error });
+      else frameError(error);
+      return;
+    }
+    const frame = parsed.data;
+    if (frame.t === "hello") {
+      if (admitting !== null) {
+        frameError({ kind: "bad_frame", message: "hello was already said" });
+        return;
+      }
+      admitting = hello(frame.deviceId, frame.token, frame.run, frame.ack).catch(() => {
+        refuse("Could not check this device");
+        return false;
+      });
+      return;
+    }
+    if (admitting === null) {
+      refuse("The first frame must be hello");
+      return;
+    }
+    void admitting.then((admitted) => {
+      if (!admitted || closed) return;
+      if (host.draining() && (frame.t === "call" || frame.t === "sub")) return;
+      switch (frame.t) {
+        case "sub":
+          subscribe(frame.id, frame.fn, frame.args);
+          return;
+        case "unsub":
+          unsubscribe(frame.id);
+          return;
+        case "call":
+          call(frame.seq, frame.fn, frame.args, frame.ack);
+          return;
+      }
+    });
+  };
+
+  ws.on("message", (data, isBinary) => {
+    if (closed) return;
+    if (isBinary) {
+      frameError({ kind: "bad_frame", message: "Frames are JSON text" });
+      return;
+    }
+    let raw: unknown;
+    try {
+      raw = JSON.parse(data.toString());
+    } catch {
+      frameError({ kind: "bad_frame", message: "Frame is not JSON" });
+      return;
+    }
+    dispatch(raw);
+  });
+
+  ws.on("close", () => {
+    closed = true;
+    for (const id of [...subscriptions.keys()]) unsubscribe(id);
+  });
+  ws.on("error", () => undefined);
+
+  // A connection that never says hello is not kept.
+  const helloTimer = setTimeout(() => {
+    if (admitting === null && !closed) refuse("No hello");
+  }, 10_000);
+  ws.once("close", () => clearTimeout(helloTimer));
+}

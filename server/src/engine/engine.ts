@@ -1,0 +1,209 @@
+// Calls and queries, from a parsed frame to an outcome: the handler is looked up, the arguments
+// validated against the contract, access checked, and a mutation applied in one transaction
+// together with the record of its answer. A call number already applied is answered from that
+// record and never applied again. Live queries of the changed households are re-sent before the
+// call's answer goes out.
+import { FUNCTIONS, isFunctionName } from "@ragoulette/core";
+import type { FunctionName } from "@ragoulette/core";
+
+import type { ActionCtx, Handler, MutationCtx } from "../functions/define";
+import type { Services } from "../functions/services";
+import type { WireError } from "../protocol";
+import type { Store, Tx } from "../store/types";
+import { isUniqueViolation } from "../store/types";
+import { checkCallAccess } from "./access";
+import { describeIssues, toWireError } from "./errors";
+import { LiveQueries } from "./live";
+
+export type Caller = { deviceId: string; runId: string; remoteAddress: string };
+
+export type Outcome = { ok: true; json: string; replayed: boolean } | { ok: false; error: WireError };
+
+export type EngineOptions = {
+  services: Services;
+  now: () => number;
+  onError: (error: unknown) => void;
+};
+
+type Lookup = { ok: true; handler: Handler; args: unknown } | { ok: false; error: WireError };
+
+const RECORD_SQL = "SELECT result FROM call_results WHERE device_id = ? AND run_id = ? AND seq = ?";
+const INSERT_RECORD_SQL = "INSERT INTO call_results (device_id, run_id, seq, result, created_at) VALUES (?, ?, ?, ?, ?)";
+
+export class Engine {
+  readonly live: LiveQueries;
+  private readonly handlers = new Map<FunctionName, Handler>();
+  private readonly inflight = new Map<string, Promise<Outcome>>();
+  private readonly toAnnounce = new Set<string>();
+  private announcing = false;
+
+  constructor(
+    readonly store: Store,
+    handlers: readonly Handler[],
+    private readonly options: EngineOptions,
+  ) {
+    for (const handler of handlers) {
+      if (this.handlers.has(handler.name)) throw new Error(`Two handlers for ${handler.name}`);
+      this.handlers.set(handler.name, handler);
+    }
+    this.live = new LiveQueries(store, options.services, options.now, options.onError);
+  }
+
+  /** Function names of the contract that have no handler. */
+  missingHandlers(): FunctionName[] {
+    return (Object.keys(FUNCTIONS) as FunctionName[]).filter((name) => !this.handlers.has(name));
+  }
+
+  /** The handler and validated arguments of a frame's function, for the kinds wanted. */
+  lookup(fn: string, args: unknown, kinds: readonly Handler["kind"][]): Lookup {
+    if (!isFunctionName(fn)) return { ok: false, error: { kind: "unknown_function", message: `No function ${fn}` } };
+    const handler = this.handlers.get(fn);
+    if (handler === undefined) return { ok: false, error: { kind: "unknown_function", message: `${fn} has no handler` } };
+    if (!kinds.includes(handler.kind)) {
+      return { ok: false, error: { kind: "unknown_function", message: `${fn} is a ${handler.kind}, not a ${kinds.join(" or ")}` } };
+    }
+    const parsed = FUNCTIONS[fn].args.safeParse(args ?? {});
+    if (!parsed.success) return { ok: false, error: { kind: "invalid_args", message: `${fn}: ${describeIssues(parsed.error)}` } };
+    return { ok: true, handler, args: parsed.data };
+  }
+
+  /** Runs a call once; the same call number of the same client run shares the first outcome. */
+  call(caller: Caller, seq: number, handler: Handler, args: unknown, prune: number | null): Promise<Outcome> {
+    const key = `${caller.deviceId}\u0000${caller.runId}\u0000${seq}`;
+    const running = this.inflight.get(key);
+    if (running !== undefined) return running;
+    const outcome = (handler.kind === "action" ? this.runAction(caller, seq, handler, args) : this.runMutation(caller, seq, handler, args, prune)).finally(
+      () => this.inflight.delete(key),
+    );
+    this.inflight.set(key, outcome);
+    return outcome;
+  }
+
+  /** Resolves once every call running now has its outcome. */
+  async settled(): Promise<void> {
+    while (this.inflight.size > 0) await Promise.allSettled([...this.inflight.values()]);
+  }
+
+  /** Households changed here: their live queries are re-sent, and other instances told. */
+  async changed(householdIds: Iterable<string>): Promise<void> {
+    const ids = [...householdIds];
+    if (ids.length === 0) return;
+    for (const id of ids) this.toAnnounce.add(id);
+    this.flushAnnouncements();
+    await Promise.all(ids.map((id) => this.live.refresh(id)));
+  }
+
+  // One announcement carries every household changed meanwhile.
+  private flushAnnouncements(): void {
+    if (this.announcing || this.toAnnounce.size === 0) return;
+    this.announcing = true;
+    setImmediate(() => {
+      const ids = [...this.toAnnounce];
+      this.toAnnounce.clear();
+      this.store
+        .announce(ids)
+        .catch((error: unknown) => this.options.onError(error))
+        .finally(() => {
+          this.announcing = false;
+          this.flushAnnouncements();
+        });
+    });
+  }
+
+  /** Pending announcements, sent before the store closes. */
+  async flush(): Promise<void> {
+    while (this.announcing || this.toAnnounce.size > 0) await new Promise((resolve) => setTimeout(resolve, 5));
+  }
+
+  private async runMutation(caller: Caller, seq: number, handler: Handler, args: unknown, prune: number | null): Promise<Outcome> {
+    const touched = new Set<string>();
+    let replayed = false;
+    const now = this.options.now();
+    let json: string;
+    try {
+      json = await this.store.transaction(async (tx) => {
+        const prior = await tx.get<{ result: string }>(RECORD_SQL, [caller.deviceId, caller.runId, seq]);
+        if (prior !== undefined) {
+          replayed = true;
+          return prior.result;
+        }
+        const householdId = await checkCallAccess(tx, this.store.dialect, handler.access, args, caller.deviceId, { lock: true });
+        if (householdId !== null) touched.add(householdId);
+        const ctx: MutationCtx<string | null> = {
+          tx,
+          deviceId: caller.deviceId,
+          householdId,
+          remoteAddress: caller.remoteAddress,
+          now,
+          services: this.options.services,
+          touch: (id) => touched.add(id),
+        };
+        const run = handler.handler as (args: unknown, ctx: MutationCtx<string | null>) => Promise<unknown>;
+        const result = JSON.stringify((await run(args, ctx)) ?? null);
+        await tx.run(INSERT_RECORD_SQL, [caller.deviceId, caller.runId, seq, result, now]);
+        if (prune !== null) {
+          await tx.run("DELETE FROM call_results WHERE device_id = ? AND run_id = ? AND seq < ?", [caller.deviceId, caller.runId, prune]);
+        }
+        return result;
+      });
+    } catch (error) {
+      // Applied meanwhile by another instance, which holds the record now.
+      if (isUniqueViolation(error)) {
+        const prior = await this.readRecord(caller, seq);
+        if (prior !== undefined) return { ok: true, json: prior, replayed: true };
+      }
+      return { ok: false, error: toWireError(error, this.options.onError) };
+    }
+    if (!replayed) await this.changed(touched);
+    return { ok: true, json, replayed };
+  }
+
+  private async runAction(caller: Caller, seq: number, handler: Handler, args: unknown): Promise<Outcome> {
+    try {
+      const prior = await this.readRecord(caller, seq);
+      if (prior !== undefined) return { ok: true, json: prior, replayed: true };
+      const householdId = await this.store.read((tx) =>
+        checkCallAccess(tx, this.store.dialect, handler.access, args, caller.deviceId, { lock: false }),
+      );
+      const ctx: ActionCtx<string | null> = {
+        deviceId: caller.deviceId,
+        householdId,
+        remoteAddress: caller.remoteAddress,
+        now: this.options.now(),
+        services: this.options.services,
+        read: (fn) => this.store.read(fn),
+        transaction: async <T>(fn: (tx: Tx, touch: (householdId: string) => void) => Promise<T>) => {
+          const touched = new Set<string>();
+          const result = await this.store.transaction((tx) => fn(tx, (id) => touched.add(id)));
+          await this.changed(touched);
+          return result;
+        },
+      };
+      const run = handler.handler as (args: unknown, ctx: ActionCtx<string | null>) => Promise<unknown>;
+      const json = JSON.stringify((await run(args, ctx)) ?? null);
+      await this.store.transaction((tx) =>
+        tx.run(`${INSERT_RECORD_SQL} ON CONFLICT (device_id, run_id, seq) DO NOTHING`, [caller.deviceId, caller.runId, seq, json, this.options.now()]),
+      );
+      return { ok: true, json, replayed: false };
+    } catch (error) {
+      return { ok: false, error: toWireError(error, this.options.onError) };
+    }
+  }
+
+  private readRecord(caller: Caller, seq: number): Promise<string | undefined> {
+    return this.store.read(async (tx) => (await tx.get<{ result: string }>(RECORD_SQL, [caller.deviceId, caller.runId, seq]))?.result);
+  }
+
+  /** Forgets the answers of every call this client run has seen answered. */
+  async forgetAnswered(caller: Caller, below: number): Promise<void> {
+    await this.store.transaction((tx) =>
+      tx.run("DELETE FROM call_results WHERE device_id = ? AND run_id = ? AND seq < ?", [caller.deviceId, caller.runId, below]),
+    );
+  }
+
+  /** Drops the answers of client runs gone for longer than `ageMs`. */
+  async sweepRecords(ageMs: number): Promise<void> {
+    const before = this.options.now() - ageMs;
+    await this.store.transaction((tx) => tx.run("DELETE FROM call_results WHERE created_at < ?", [before]));
+  }
+}

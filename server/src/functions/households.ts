@@ -1,0 +1,240 @@
+// Households: creating and joining by invitation code, members, settings, own aisles and stores.
+import type { CustomAisle, Household, Member, Store as StoreRecord } from "@ragoulette/core";
+
+import { CODE_ALPHABET, CODE_LENGTH, newId, newInviteCode } from "../ids";
+import type { Tx } from "../store/types";
+import { CallError, defineHandler } from "./define";
+import type { JoinLimits } from "./services";
+
+type HouseholdRow = {
+  id: string;
+  name: string;
+  invite_code: string;
+  show_breakfast: number | null;
+  show_snack: number | null;
+  ai_enabled: number | null;
+};
+
+const flag = (value: number | null): boolean | undefined => (value === null ? undefined : value === 1);
+
+export async function readHousehold(tx: Tx, householdId: string): Promise<Household | null> {
+  const row = await tx.get<HouseholdRow>(
+    "SELECT id, name, invite_code, show_breakfast, show_snack, ai_enabled FROM households WHERE id = ?",
+    [householdId],
+  );
+  if (row === undefined) return null;
+  const members = await tx.all<{ id: string; name: string; device_id: string }>(
+    "SELECT id, name, device_id FROM members WHERE household_id = ? ORDER BY seq, id",
+    [householdId],
+  );
+  const aisles = await tx.all<{ aisle_key: string; label: string; emoji: string | null }>(
+    "SELECT aisle_key, label, emoji FROM custom_aisles WHERE household_id = ? ORDER BY seq, aisle_key",
+    [householdId],
+  );
+  const stores = await tx.all<{ id: string; name: string; emoji: string | null }>(
+    "SELECT id, name, emoji FROM stores WHERE household_id = ? ORDER BY seq, id",
+    [householdId],
+  );
+  const household: Household = {
+    _id: row.id,
+    name: row.name,
+    inviteCode: row.invite_code,
+    members: members.map((m): Member => ({ _id: m.id, name: m.name, deviceId: m.device_id })),
+    customAisles: aisles.map((a): CustomAisle => (a.emoji === null ? { key: a.aisle_key, label: a.label } : { key: a.aisle_key, label: a.label, emoji: a.emoji })),
+    stores: stores.map((s): StoreRecord => (s.emoji === null ? { id: s.id, name: s.name } : { id: s.id, name: s.name, emoji: s.emoji })),
+  };
+  const showBreakfast = flag(row.show_breakfast);
+  const showSnack = flag(row.show_snack);
+  const aiEnabled = flag(row.ai_enabled);
+  if (showBreakfast !== undefined) household.showBreakfast = showBreakfast;
+  if (showSnack !== undefined) household.showSnack = showSnack;
+  if (aiEnabled !== undefined) household.aiEnabled = aiEnabled;
+  return household;
+}
+
+/** The calling device must speak for itself: a device id argument is never someone else's. */
+function ownDevice(argument: string, caller: string): void {
+  if (argument !== caller) throw new CallError("forbidden", "deviceId must be the calling device's own");
+}
+
+async function nextSeq(tx: Tx, table: "members" | "custom_aisles" | "stores", householdId: string): Promise<number> {
+  const row = await tx.get<{ seq: number | null }>(`SELECT MAX(seq) AS seq FROM ${table} WHERE household_id = ?`, [householdId]);
+  return (row?.seq ?? 0) + 1;
+}
+
+async function addMember(tx: Tx, householdId: string, deviceId: string, name: string): Promise<void> {
+  await tx.run(
+    "INSERT INTO members (id, household_id, device_id, name, seq) VALUES (?, ?, ?, ?, ?) ON CONFLICT (household_id, device_id) DO NOTHING",
+    [newId(), householdId, deviceId, name, await nextSeq(tx, "members", householdId)],
+  );
+}
+
+/** The code as a member types it: trimmed, upper case. Anything that cannot be a code is null. */
+export function normaliseCode(code: string): string | null {
+  const clean = code.trim().toUpperCase();
+  if (clean.length !== CODE_LENGTH) return null;
+  for (const char of clean) if (!CODE_ALPHABET.includes(char)) return null;
+  return clean;
+}
+
+async function checkJoinLimits(tx: Tx, limits: JoinLimits, deviceId: string, address: string, now: number): Promise<void> {
+  const since = now - limits.windowMs;
+  const count = async (sql: string, params: (string | number)[]) =>
+    (await tx.get<{ n: number }>(sql, params))?.n ?? 0;
+  const checks: [number, number][] = [
+    [await count("SELECT COUNT(*) AS n FROM join_failures WHERE device_id = ? AND at > ?", [deviceId, since]), limits.perDevice],
+    [await count("SELECT COUNT(*) AS n FROM join_failures WHERE address = ? AND at > ?", [address, since]), limits.perAddress],
+    [await count("SELECT COUNT(*) AS n FROM join_failures WHERE at > ?", [since]), limits.overall],
+  ];
+  if (checks.some(([failures, limit]) => failures >= limit)) {
+    const minutes = Math.ceil(limits.windowMs / 60_000);
+    throw new CallError("rate_limited", `Too many wrong invitation codes: try again in ${minutes} minutes`);
+  }
+}
+
+export const householdHandlers = [
+  defineHandler("households.get", {
+    access: { householdArg: "householdId" },
+    absent: null,
+    handler: (args, { tx }) => readHousehold(tx, args.householdId),
+  }),
+
+  defineHandler("households.create", {
+    access: "public",
+    async handler(args, { tx, deviceId, now, touch }) {
+      ownDevice(args.deviceId, deviceId);
+      const householdId = newId();
+      // A fresh code collides only once the code space fills up; try a few before giving up.
+      for (let attempt = 0; ; attempt++) {
+        const code = newInviteCode();
+        const taken = await tx.get("SELECT id FROM households WHERE invite_code = ?", [code]);
+        if (taken !== undefined) {
+          if (attempt >= 20) throw new CallError("failed", "No invitation code left");
+          continue;
+        }
+        await tx.run("INSERT INTO households (id, name, invite_code, created_at) VALUES (?, ?, ?, ?)", [householdId, args.name, code, now]);
+        break;
+      }
+      await addMember(tx, householdId, deviceId, args.memberName);
+      touch(householdId);
+      return { householdId };
+    },
+  }),
+
+  defineHandler("households.join", {
+    access: "public",
+    async handler(args, { tx, deviceId, remoteAddress, now, services, touch }) {
+      ownDevice(args.deviceId, deviceId);
+      const limits = services.joinLimits;
+      await checkJoinLimits(tx, limits, deviceId, remoteAddress, now);
+      const code = normaliseCode(args.code);
+      const household =
+        code === null ? undefined : await tx.get<{ id: string; name: string }>("SELECT id, name FROM households WHERE invite_code = ?", [code]);
+      if (household === undefined) {
+        await tx.run("DELETE FROM join_failures WHERE at <= ?", [now - limits.windowMs]);
+        await tx.run("INSERT INTO join_failures (device_id, address, at) VALUES (?, ?, ?)", [deviceId, remoteAddress, now]);
+        return null;
+      }
+      await addMember(tx, household.id, deviceId, args.memberName);
+      touch(household.id);
+      return { householdId: household.id, name: household.name };
+    },
+  }),
+
+  defineHandler("households.leave", {
+    access: { householdArg: "householdId" },
+    async handler(args, { tx, deviceId, householdId }) {
+      ownDevice(args.deviceId, deviceId);
+      await tx.run("DELETE FROM members WHERE household_id = ? AND device_id = ?", [householdId, deviceId]);
+      return null;
+    },
+  }),
+
+  defineHandler("households.rename", {
+    access: { householdArg: "householdId" },
+    async handler(args, { tx, householdId }) {
+      await tx.run("UPDATE households SET name = ? WHERE id = ?", [args.name, householdId]);
+      return null;
+    },
+  }),
+
+  defineHandler("households.renameMember", {
+    access: { record: "members", idArg: "memberId" },
+    async handler(args, { tx, deviceId }) {
+      const { changes } = await tx.run("UPDATE members SET name = ? WHERE id = ? AND device_id = ?", [args.name, args.memberId, deviceId]);
+      if (changes === 0) throw new CallError("forbidden", "Only your own member can be renamed");
+      return null;
+    },
+  }),
+
+  defineHandler("households.setSlots", {
+    access: { householdArg: "householdId" },
+    async handler(args, { tx, householdId }) {
+      await tx.run("UPDATE households SET show_breakfast = ?, show_snack = ? WHERE id = ?", [
+        args.showBreakfast ? 1 : 0,
+        args.showSnack ? 1 : 0,
+        householdId,
+      ]);
+      return null;
+    },
+  }),
+
+  defineHandler("households.setAiEnabled", {
+    access: { householdArg: "householdId" },
+    async handler(args, { tx, householdId }) {
+      await tx.run("UPDATE households SET ai_enabled = ? WHERE id = ?", [args.enabled ? 1 : 0, householdId]);
+      return null;
+    },
+  }),
+
+  defineHandler("households.addAisle", {
+    access: { householdArg: "householdId" },
+    async handler(args, { tx, householdId }) {
+      // Custom keys carry a prefix no built-in key has.
+      const key = `perso-${newId()}`;
+      await tx.run("INSERT INTO custom_aisles (household_id, aisle_key, label, emoji, seq) VALUES (?, ?, ?, ?, ?)", [
+        householdId,
+        key,
+        args.label,
+        args.emoji ?? null,
+        await nextSeq(tx, "custom_aisles", householdId),
+      ]);
+      return key;
+    },
+  }),
+
+  defineHandler("households.removeAisle", {
+    access: { householdArg: "householdId" },
+    async handler(args, { tx, householdId }) {
+      const { changes } = await tx.run("DELETE FROM custom_aisles WHERE household_id = ? AND aisle_key = ?", [householdId, args.key]);
+      if (changes > 0) {
+        await tx.run("UPDATE list_items SET aisle = 'autre' WHERE household_id = ? AND aisle = ?", [householdId, args.key]);
+      }
+      return null;
+    },
+  }),
+
+  defineHandler("households.addStore", {
+    access: { householdArg: "householdId" },
+    async handler(args, { tx, householdId }) {
+      const id = newId();
+      await tx.run("INSERT INTO stores (id, household_id, name, emoji, seq) VALUES (?, ?, ?, ?, ?)", [
+        id,
+        householdId,
+        args.name,
+        args.emoji ?? null,
+        await nextSeq(tx, "stores", householdId),
+      ]);
+      return id;
+    },
+  }),
+
+  defineHandler("households.removeStore", {
+    access: { householdArg: "householdId" },
+    async handler(args, { tx, householdId }) {
+      const { changes } = await tx.run("DELETE FROM stores WHERE household_id = ? AND id = ?", [householdId, args.id]);
+      if (changes > 0) await tx.run("UPDATE list_items SET store = NULL WHERE household_id = ? AND store = ?", [householdId, args.id]);
+      return null;
+    },
+  }),
+];

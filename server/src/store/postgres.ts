@@ -1,0 +1,217 @@
+// The PostgreSQL store: a pool for transactions and reads, and one connection of its own that
+// listens to the other instances' announcements of changed households.
+import { randomBytes } from "node:crypto";
+
+import pg from "pg";
+
+import type { RemoteChange, Row, SqlValue, Store, Tx } from "./types";
+
+export type PostgresOptions = {
+  databaseUrl: string;
+  /** A schema of its own (tests); the default is the database's search path. */
+  schema?: string;
+  createSchema?: boolean;
+  poolSize?: number;
+};
+
+const IDENTIFIER = /^[a-z_][a-z0-9_]{0,40}$/;
+// A NOTIFY payload must stay under 8000 bytes.
+const MAX_PAYLOAD = 7000;
+
+// BIGINT (20) and NUMERIC (1700) come back as texts by default; every number we store fits a JS number.
+const types = {
+  getTypeParser(oid: number, format?: "text" | "binary") {
+    if (oid === 20 || oid === 1700) return (value: string) => Number(value);
+    return pg.types.getTypeParser(oid, format);
+  },
+};
+
+/** `?` placeholders as $1, $2…, leaving quoted texts and names alone. */
+export function toDollarParams(sql: string): string {
+  let out = "";
+  let n = 0;
+  let quote: string | null = null;
+  for (const char of sql) {
+    if (quote !== null) {
+      if (char === quote) quote = null;
+      out += char;
+    } else if (char === "'" || char === '"') {
+      quote = char;
+      out += char;
+    } else if (char === "?") {
+      out += `$${++n}`;
+    } else {
+      out += char;
+    }
+  }
+  return out;
+}
+
+export async function openPostgresStore({ databaseUrl, schema, createSchema = false, poolSize = 10 }: PostgresOptions): Promise<Store> {
+  if (schema !== undefined && !IDENTIFIER.test(schema)) throw new Error(`bad schema name: ${schema}`);
+  const connection = {
+    connectionString: databaseUrl,
+    types,
+    ...(schema === undefined ? {} : { options: `-c search_path=${schema}` }),
+  };
+  if (schema !== undefined && createSchema) {
+    const admin = new pg.Client({ connectionString: databaseUrl });
+    await admin.connect();
+    try {
+      await admin.query(`CREATE SCHEMA IF NOT EXISTS ${schema}`);
+    } finally {
+      await admin.end();
+    }
+  }
+  const pool = new pg.Pool({ ...connection, max: poolSize });
+  // An idle client's error (the server went away) must not crash the process; the pool drops it.
+  pool.on("error", () => undefined);
+
+  const channel = `ragoulette_${schema ?? "changes"}`;
+  const instance = randomBytes(6).toString("hex");
+
+  const translated = new Map<string, { name?: string; text: string }>();
+  // Statements are prepared once per connection under a name; schema changes run unnamed.
+  const statement = (sql: string): { name?: string; text: string } => {
+    let entry = translated.get(sql);
+    if (entry === undefined) {
+      const text = toDollarParams(sql);
+      entry = /^\s*(CREATE|DROP|ALTER)\b/i.test(sql) ? { text } : { name: `q${translated.size + 1}`, text };
+      translated.set(sql, entry);
+    }
+    return entry;
+  };
+
+  const txOn = (client: pg.PoolClient): Tx => ({
+    async all<T = Row>(sql: string, params: readonly SqlValue[] = []) {
+      const { name, text } = statement(sql);
+      const result = await client.query({ name, text, values: [...params] });
+      return result.rows as T[];
+    },
+    async get<T = Row>(sql: string, params: readonly SqlValue[] = []) {
+      const { name, text } = statement(sql);
+      const result = await client.query({ name, text, values: [...params] });
+      return result.rows[0] as T | undefined;
+    },
+    async run(sql: string, params: readonly SqlValue[] = []) {
+      const { name, text } = statement(sql);
+      const result = await client.query({ name, text, values: [...params] });
+      return { changes: result.rowCount ?? 0 };
+    },
+  });
+
+  async function within<T>(begin: string, fn: (tx: Tx) => Promise<T>): Promise<T> {
+    const client = await pool.connect();
+    let broken = false;
+    try {
+      await client.query(begin);
+      try {
+        const result = await fn(txOn(client));
+        await client.query("COMMIT");
+        return result;
+      } catch (error) {
+        try {
+          await client.query("ROLLBACK");
+        } catch {
+          broken = true;
+        }
+        throw error;
+      }
+    } finally {
+      client.release(broken);
+    }
+  }
+
+  const listeners = new Set<pg.Client>();
+  let closed = false;
+
+  async function listen(onChange: (change: RemoteChange) => void): Promise<() => Promise<void>> {
+    let current: pg.Client | null = null;
+    let stopped = false;
+    let retry: NodeJS.Timeout | null = null;
+    let firstConnect = true;
+
+    const connect = async (): Promise<void> => {
+      const client = new pg.Client(connection);
+      current = client;
+      listeners.add(client);
+      const lost = () => {
+        listeners.delete(client);
+        client.removeAllListeners();
+        client.end().catch(() => undefined);
+        if (stopped || closed || current !== client) return;
+        current = null;
+        retry = setTimeout(() => {
+          retry = null;
+          connect().catch(() => undefined);
+        }, 500);
+      };
+      client.on("error", lost);
+      client.on("end", lost);
+      client.on("notification", (message) => {
+        if (message.channel !== channel || message.payload === undefined) return;
+        const [from, ids] = message.payload.split("|", 2);
+        if (from === instance || ids === undefined) return;
+        onChange(ids.split(",").filter((id) => id !== ""));
+      });
+      try {
+        await client.connect();
+        await client.query(`LISTEN ${channel}`);
+      } catch (error) {
+        lost();
+        if (firstConnect) throw error;
+        return;
+      }
+      // Whatever was announced while we were not listening is unknown: refresh everything.
+      if (!firstConnect) onChange("all");
+      firstConnect = false;
+    };
+
+    await connect();
+    return async () => {
+      stopped = true;
+      if (retry !== null) clearTimeout(retry);
+      const client = current;
+      current = null;
+      if (client !== null) {
+        listeners.delete(client);
+        client.removeAllListeners();
+        client.on("error", () => undefined);
+        await client.end().catch(() => undefined);
+      }
+    };
+  }
+
+  return {
+    dialect: "postgres",
+    transaction: (fn) => within("BEGIN", fn),
+    read: (fn) => within("BEGIN ISOLATION LEVEL REPEATABLE READ READ ONLY", fn),
+    async announce(householdIds) {
+      let batch: string[] = [];
+      let size = 0;
+      const send = async () => {
+        if (batch.length === 0) return;
+        await pool.query("SELECT pg_notify($1, $2)", [channel, `${instance}|${batch.join(",")}`]);
+        batch = [];
+        size = 0;
+      };
+      for (const id of householdIds) {
+        if (size + id.length + 1 > MAX_PAYLOAD) await send();
+        batch.push(id);
+        size += id.length + 1;
+      }
+      await send();
+    },
+    listen,
+    async close() {
+      if (closed) return;
+      closed = true;
+      for (const client of listeners) {
+        client.removeAllListeners();
+        client.on("error", () => undefined);
+        await client.end().catch(() => undefined);
+      }
+      await pool.end();
+    },
+  };
+}

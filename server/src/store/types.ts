@@ -1,0 +1,42 @@
+// One store interface over SQLite and PostgreSQL.
+//
+// SQL is written once, in the subset both dialects accept:
+// - `?` placeholders (turned into $1, $2… for PostgreSQL);
+// - snake_case names only (PostgreSQL folds unquoted names to lower case);
+// - values are texts, numbers or null: booleans are stored as INTEGER 0/1, lists as JSON TEXT;
+// - INTEGER for small whole numbers, BIGINT for milliseconds, DOUBLE PRECISION for amounts;
+//   both stores hand every number back as a JS number (PostgreSQL's BIGINT included);
+// - `INSERT … ON CONFLICT … DO …` and `RETURNING` work on both.
+
+export type SqlValue = string | number | null;
+export type Row = Record<string, unknown>;
+export type Dialect = "sqlite" | "postgres";
+
+export interface Tx {
+  all<T = Row>(sql: string, params?: readonly SqlValue[]): Promise<T[]>;
+  get<T = Row>(sql: string, params?: readonly SqlValue[]): Promise<T | undefined>;
+  run(sql: string, params?: readonly SqlValue[]): Promise<{ changes: number }>;
+}
+
+/** Households changed by another instance (PostgreSQL), or "all" after the listener reconnected. */
+export type RemoteChange = readonly string[] | "all";
+
+export interface Store {
+  readonly dialect: Dialect;
+  /** Runs `fn` in one transaction: committed when it resolves, rolled back when it throws. */
+  transaction<T>(fn: (tx: Tx) => Promise<T>): Promise<T>;
+  /** Runs `fn` on one consistent snapshot, read only. */
+  read<T>(fn: (tx: Tx) => Promise<T>): Promise<T>;
+  /** Tells the other instances that these households changed (after commit). */
+  announce(householdIds: readonly string[]): Promise<void>;
+  /** Listens to the other instances' announcements; returns a function that stops listening. */
+  listen(onChange: (change: RemoteChange) => void): Promise<() => Promise<void>>;
+  close(): Promise<void>;
+}
+
+/** Raised for a unique or primary key violation, whichever the dialect. */
+export function isUniqueViolation(error: unknown): boolean {
+  if (typeof error !== "object" || error === null) return false;
+  const code = (error as { code?: unknown }).code;
+  return code === "23505" || code === "SQLITE_CONSTRAINT_PRIMARYKEY" || code === "SQLITE_CONSTRAINT_UNIQUE";
+}
