@@ -10,6 +10,7 @@ describe("additionner", () => {
     { titre: "g and kg, summed in g", article: { amount: 500, unit: "g" }, ligne: { amount: 1.5, unit: "kg" }, somme: { amount: 2000, unit: "g" } },
     { titre: "kg and kg, summed in g", article: { amount: 1, unit: "kg" }, ligne: { amount: 1, unit: "kg" }, somme: { amount: 2000, unit: "g" } },
     { titre: "typed forms of a mass", article: { amount: 1, unit: "Kg" }, ligne: { amount: 250, unit: "grammes" }, somme: { amount: 1250, unit: "g" } },
+    { titre: "no float dust in the sum", article: { amount: 0.1, unit: "pièce" }, ligne: { amount: 0.2, unit: "pièce" }, somme: { amount: 0.3, unit: "pièce" } },
     { titre: "cl and L, summed in mL", article: { amount: 75, unit: "cl" }, ligne: { amount: 1, unit: "L" }, somme: { amount: 1750, unit: "mL" } },
     { titre: "same counted unit", article: { amount: 2, unit: "gousse" }, ligne: { amount: 3, unit: "gousse" }, somme: { amount: 5, unit: "gousse" } },
     { titre: "counted unit, plural form", article: { amount: 2, unit: "gousses" }, ligne: { amount: 1, unit: "gousse" }, somme: { amount: 3, unit: "gousse" } },

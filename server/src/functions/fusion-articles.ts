@@ -15,6 +15,9 @@ export type Placement =
   | { kind: "joindre"; article: ArticleEnListe; quantite: Quantite; dishes: string[] }
   | { kind: "nouveau"; dishes: string[] };
 
+// 0.1 + 0.2 is 0.3, not 0.30000000000000004.
+const somme = (a: number, b: number): number => Number((a + b).toPrecision(12));
+
 /**
  * The sum of two quantities, or null when they cannot be added: both without amount
  * (the article's unit wins), two masses or two volumes (summed in g or mL), or the same
@@ -37,14 +40,14 @@ export function additionner(article: Quantite, ligne: Quantite): Quantite | null
     if (familleA !== familleB) return null;
     const baseA = versBase(a, article.unit);
     const baseB = versBase(b, ligne.unit);
-    return { amount: baseA.amount + baseB.amount, unit: baseA.unit };
+    return { amount: somme(baseA.amount, baseB.amount), unit: baseA.unit };
   }
 
   const uniteA = versBase(a, article.unit).unit;
   const uniteB = versBase(b, ligne.unit).unit;
   if (normaliseSurface(uniteA) !== normaliseSurface(uniteB)) return null;
-  const somme = a + b;
-  return article.unit === undefined || article.unit === "" ? { amount: somme } : { amount: somme, unit: uniteA };
+  const total = somme(a, b);
+  return article.unit === undefined || article.unit === "" ? { amount: total } : { amount: total, unit: uniteA };
 }
 
 /** The dishes of an article once `dish` has joined them (each dish once, in order). */
