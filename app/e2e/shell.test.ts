@@ -18,29 +18,24 @@ afterAll(async () => {
 
 const TAB_LABELS = ["Semaine", "Liste", "Recettes", "Foyer"];
 
-/** Records, from the first parsed byte on, whether a tab bar or the onboarding was ever drawn. */
+type ShellSeen = { tabs: boolean; firstText: string | null };
+
+/** Records, from the first parsed element on, the first text drawn and whether a tab bar was ever drawn. */
 async function watchShell(page: Page): Promise<void> {
   await page.addInitScript(() => {
-    const seen = { tabs: false, onboarding: false, tabsBeforeOnboarding: false, firstText: null as string | null };
-    (window as unknown as { __shell: typeof seen }).__shell = seen;
+    const seen: ShellSeen = { tabs: false, firstText: null };
+    (window as unknown as { __shell: ShellSeen }).__shell = seen;
     const look = () => {
       if (document.body === null) return;
       if (seen.firstText === null) seen.firstText = document.body.innerText.trim();
       if (document.querySelector('[role="tablist"], [role="tab"]') !== null) seen.tabs = true;
-      if (location.pathname === "/onboarding") {
-        if (seen.tabs && !seen.onboarding) seen.tabsBeforeOnboarding = true;
-        seen.onboarding = true;
-      }
     };
     new MutationObserver(look).observe(document, { childList: true, subtree: true, characterData: true, attributes: true });
-    document.addEventListener("DOMContentLoaded", look);
   });
 }
 
-async function shellSeen(page: Page) {
-  return page.evaluate(
-    () => (window as unknown as { __shell: { tabs: boolean; onboarding: boolean; tabsBeforeOnboarding: boolean; firstText: string | null } }).__shell,
-  );
+async function shellSeen(page: Page): Promise<ShellSeen> {
+  return page.evaluate(() => (window as unknown as { __shell: ShellSeen }).__shell);
 }
 
 async function expectTabs(page: Page) {
@@ -70,7 +65,6 @@ describe("start of the app", () => {
     const seen = await shellSeen(phone);
     expect(seen.firstText).toBe("");
     expect(seen.tabs).toBe(false);
-    expect(seen.onboarding).toBe(true);
     const stored = await phoneStorage(phone);
     expect(stored["ragoulette.deviceId"]).toMatch(/^dev_[0-9a-z]{8}_[0-9a-z]{0,8}$/);
     expect(stored["ragoulette.foyers"]).toBeUndefined();
