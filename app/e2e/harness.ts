@@ -56,6 +56,8 @@ export type BackendClient = ReturnType<typeof createClient>;
 export type Stack = {
   /** The address that serves the app and the WebSocket. */
   url: string;
+  /** The backend's data folder (its SQLite store), to read back what phones sent. */
+  dataDir: string;
   newPhone(options?: PhoneOptions): Promise<Page>;
   /** The real backend client, as device `deviceId`, for setting data up without a screen. */
   newClient(deviceId: string): BackendClient;
@@ -104,6 +106,7 @@ export async function startStack(): Promise<Stack> {
 
   return {
     url,
+    dataDir,
     async newPhone(options = {}) {
       const context = await (await launched).newContext({ ...PHONE, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
       contexts.push(context);
