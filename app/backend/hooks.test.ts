@@ -1,0 +1,187 @@
+// The hooks against a real backend on a temporary SQLite store, through the real client.
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+
+import { api } from "@ragoulette/core";
+import type { Client } from "@ragoulette/server/client";
+import { createClient } from "@ragoulette/server/client/node";
+import type { RunningServer } from "@ragoulette/server/server";
+import { startServer } from "@ragoulette/server/server";
+import { act, createElement } from "react";
+import type { ReactTestRenderer } from "react-test-renderer";
+import TestRenderer from "react-test-renderer";
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
+
+import { BackendProvider } from "./BackendProvider";
+import type { BackendConnection, Identity } from "./connection";
+import { createBackendConnection } from "./connection";
+import { useMutation, useQuery } from "./hooks";
+
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+
+let server: RunningServer;
+let dataDir: string;
+const cleanups: (() => void)[] = [];
+
+beforeAll(async () => {
+  dataDir = mkdtempSync(join(tmpdir(), "ragoulette-hooks-"));
+  server = await startServer({ port: 0, host: "127.0.0.1", dataDir });
+});
+afterEach(() => {
+  for (const cleanup of cleanups.splice(0)) cleanup();
+});
+afterAll(async () => {
+  await server?.close();
+  rmSync(dataDir, { recursive: true, force: true });
+});
+
+let devices = 0;
+function newDevice(): string {
+  devices += 1;
+  return `dev_hooks_${devices}_${Date.now().toString(36)}`;
+}
+
+function nodeClient(deviceId: string, token?: string): Client {
+  const client = createClient({ url: server.url, deviceId, token });
+  cleanups.push(() => client.close());
+  return client;
+}
+
+/** A connection like the app's, made lazily, with the Node client underneath. */
+function appConnection(): { connection: BackendConnection; made: Identity[] } {
+  const made: Identity[] = [];
+  const connection = createBackendConnection((identity) => {
+    made.push(identity);
+    return nodeClient(identity.deviceId, identity.token);
+  });
+  cleanups.push(() => connection.close());
+  return { connection, made };
+}
+
+/** A device known to the backend must show the token it was given. */
+function connectAs(connection: BackendConnection, deviceId: string, token?: string) {
+  act(() => connection.connect({ url: server.url, deviceId, token, onToken: () => undefined }));
+}
+
+type HouseholdArgs = { householdId: string } | "skip";
+
+/** Renders a component that calls useQuery(api.households.get, args) and records each value it returns. */
+function renderHouseholdQuery(connection: BackendConnection, args: HouseholdArgs) {
+  const seen: unknown[] = [];
+  function Probe({ args: current }: { args: HouseholdArgs }) {
+    seen.push(useQuery(api.households.get, current));
+    return null;
+  }
+  const tree = (a: HouseholdArgs) => createElement(BackendProvider, { connection }, createElement(Probe, { args: a }));
+  let renderer: ReactTestRenderer | undefined;
+  act(() => {
+    renderer = TestRenderer.create(tree(args));
+  });
+  cleanups.push(() => act(() => renderer?.unmount()));
+  return {
+    seen,
+    latest: () => seen.at(-1),
+    rerender: (next: HouseholdArgs) => act(() => renderer?.update(tree(next))),
+  };
+}
+
+async function createHousehold(deviceId: string, name: string, client = nodeClient(deviceId)) {
+  const { householdId } = await client.mutation(api.households.create, { name, memberName: "Léa", deviceId });
+  return { client, householdId, token: client.token };
+}
+
+const waitUntil = (check: () => void) => vi.waitFor(check, { timeout: 5_000, interval: 20 });
+
+describe("useQuery", () => {
+  it("is undefined until the first result, then follows the live result", async () => {
+    const deviceId = newDevice();
+    const { client, householdId, token } = await createHousehold(deviceId, "Chez nous");
+    const { connection } = appConnection();
+    const probe = renderHouseholdQuery(connection, { householdId });
+    expect(probe.latest()).toBeUndefined();
+    connectAs(connection, deviceId, token);
+    await waitUntil(() => expect(probe.latest()).toMatchObject({ name: "Chez nous" }));
+    expect(probe.seen.every((value) => value === undefined || typeof value === "object")).toBe(true);
+
+    await client.mutation(api.households.rename, { householdId, name: "La maison" });
+    await waitUntil(() => expect(probe.latest()).toMatchObject({ name: "La maison" }));
+  });
+
+  it("answers null, not undefined, for a household the backend does not know", async () => {
+    const { connection } = appConnection();
+    connectAs(connection, newDevice());
+    const probe = renderHouseholdQuery(connection, { householdId: "hh_nowhere" });
+    await waitUntil(() => expect(probe.latest()).toBeNull());
+  });
+
+  it("with skip subscribes to nothing and stays undefined", async () => {
+    const deviceId = newDevice();
+    const { token } = await createHousehold(deviceId, "Chez nous");
+    const { connection } = appConnection();
+    connectAs(connection, deviceId, token);
+    const client = await connection.whenConnected();
+    const subscribe = vi.spyOn(client, "subscribe");
+    const probe = renderHouseholdQuery(connection, "skip");
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    expect(subscribe).not.toHaveBeenCalled();
+    expect(probe.seen.every((value) => value === undefined)).toBe(true);
+  });
+
+  it("never shows the answer for earlier arguments as the answer for new ones", async () => {
+    const deviceId = newDevice();
+    const first = await createHousehold(deviceId, "Premier");
+    const second = await createHousehold(deviceId, "Second", first.client);
+    const { connection } = appConnection();
+    connectAs(connection, deviceId, first.token);
+    const probe = renderHouseholdQuery(connection, { householdId: first.householdId });
+    await waitUntil(() => expect(probe.latest()).toMatchObject({ name: "Premier" }));
+    probe.rerender({ householdId: second.householdId });
+    expect(probe.latest()).toBeUndefined();
+    await waitUntil(() => expect(probe.latest()).toMatchObject({ name: "Second" }));
+  });
+
+  it("does not subscribe again when re-rendered with equal arguments in a new object", async () => {
+    const deviceId = newDevice();
+    const { householdId, token } = await createHousehold(deviceId, "Chez nous");
+    const { connection } = appConnection();
+    connectAs(connection, deviceId, token);
+    const client = await connection.whenConnected();
+    const subscribe = vi.spyOn(client, "subscribe");
+    const probe = renderHouseholdQuery(connection, { householdId });
+    await waitUntil(() => expect(probe.latest()).toMatchObject({ name: "Chez nous" }));
+    probe.rerender({ householdId });
+    probe.rerender({ householdId });
+    expect(subscribe).toHaveBeenCalledTimes(1);
+    expect(probe.latest()).toMatchObject({ name: "Chez nous" });
+  });
+});
+
+describe("useMutation", () => {
+  it("sent before the connection exists, waits for it and resolves with the result", async () => {
+    const deviceId = newDevice();
+    const { connection } = appConnection();
+    let create: ((args: { name: string; memberName: string; deviceId: string }) => Promise<{ householdId: string }>) | undefined;
+    function Probe() {
+      create = useMutation(api.households.create);
+      return null;
+    }
+    act(() => {
+      const renderer = TestRenderer.create(createElement(BackendProvider, { connection }, createElement(Probe)));
+      cleanups.push(() => act(() => renderer.unmount()));
+    });
+    const pending = create?.({ name: "Tôt", memberName: "Léa", deviceId });
+    connectAs(connection, deviceId);
+    const result = await pending;
+    expect(result?.householdId).toEqual(expect.any(String));
+  });
+});
+
+describe("the backend connection", () => {
+  it("makes one client for the run, however often it is asked to connect", () => {
+    const { connection, made } = appConnection();
+    connectAs(connection, "dev_one");
+    connectAs(connection, "dev_two");
+    expect(made.map((identity) => identity.deviceId)).toEqual(["dev_one"]);
+  });
+});
