@@ -95,7 +95,7 @@ export async function completeGeneration(
   settings: QuotaSettings,
 ): Promise<void> {
   await tx.run("UPDATE ai_generations SET status = 'done', finished_at = ?, duration_ms = ? WHERE id = ?", [
-    finishedAt,
+    Math.round(finishedAt),
     Math.max(0, Math.round(durationMs)),
     id,
   ]);
