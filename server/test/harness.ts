@@ -57,6 +57,21 @@ export function testDatabaseUrl(): string {
   return url;
 }
 
+/**
+ * `count` PostgreSQL stores on one fresh schema, as separate backend instances behind one
+ * address would have; closed after the test.
+ */
+export async function openPostgresInstances(count: number): Promise<{ schema: string; stores: Store[] }> {
+  const schema = `t_${randomBytes(6).toString("hex")}`;
+  const stores: Store[] = [];
+  for (let i = 0; i < count; i++) stores.push(await openPostgresStore({ databaseUrl: testDatabaseUrl(), schema, createSchema: i === 0 }));
+  cleanups.push(async () => {
+    for (const store of stores) await store.close();
+    await dropSchema(schema);
+  });
+  return { schema, stores };
+}
+
 /** A fresh, empty store of this kind (its own temp folder, or its own PostgreSQL schema), closed after the test. */
 export async function openTestStore(kind: StoreKind): Promise<Store> {
   if (kind === "sqlite") {

@@ -132,7 +132,7 @@ export async function openPostgresStore({ databaseUrl, schema, createSchema = fa
     let firstConnect = true;
 
     const connect = async (): Promise<void> => {
-      const client = new pg.Client(connection);
+      const client = new pg.Client({ ...connection, application_name: "ragoulette-listen" });
       current = client;
       listeners.add(client);
       const lost = () => {

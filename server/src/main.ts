@@ -1,0 +1,53 @@
+// `npm run server`: the backend alone, settings from the environment (PORT, HOST, DATA_DIR,
+// DATABASE_URL, ALLOWED_ORIGINS, WEB_ROOT). SIGTERM or Ctrl+C finishes the calls in flight, then exits.
+import { describeAssistant } from "./ai/describe";
+import { createAiService } from "./ai/service";
+import { aiSettingsFromEnv, AiSettingsError } from "./ai/settings";
+import { startServer } from "./server";
+import { describeStore, readSettings, SettingsError } from "./settings";
+
+async function main(): Promise<void> {
+  let settings;
+  let aiSettings;
+  try {
+    settings = readSettings(process.env);
+    aiSettings = aiSettingsFromEnv(process.env);
+  } catch (error) {
+    if (error instanceof SettingsError || error instanceof AiSettingsError) {
+      console.error(error.message);
+      process.exit(2);
+    }
+    throw error;
+  }
+  const ai = createAiService(aiSettings, {
+    onModelFailure: (error) => console.warn(`Assistant: the model's answer was not used (${(error as Error).message}); the dish table answered.`),
+  });
+  const server = await startServer({ ...settings, services: { ai } });
+  console.log(describeAssistant(aiSettings));
+  console.log(`Ragoulette backend listening on ${server.url} (WebSocket ${server.wsUrl}); store: ${describeStore(settings)}`);
+  if (settings.allowedOrigins === undefined) console.log("ALLOWED_ORIGINS is not set: any web origin may open the WebSocket.");
+
+  let stopping = false;
+  const stop = () => {
+    if (stopping) return;
+    stopping = true;
+    console.log("Stopping: finishing the calls in flight…");
+    server.close().then(
+      () => {
+        console.log("Stopped.");
+        process.exit(0);
+      },
+      (error: unknown) => {
+        console.error(error);
+        process.exit(1);
+      },
+    );
+  };
+  process.on("SIGTERM", stop);
+  process.on("SIGINT", stop);
+}
+
+main().catch((error: unknown) => {
+  console.error(error instanceof Error ? error.message : error);
+  process.exit(1);
+});
