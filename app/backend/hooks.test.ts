@@ -73,7 +73,7 @@ function renderHouseholdQuery(connection: BackendConnection, args: HouseholdArgs
     seen.push(useQuery(api.households.get, current));
     return null;
   }
-  const tree = (a: HouseholdArgs) => createElement(BackendProvider, { connection }, createElement(Probe, { args: a }));
+  const tree = (a: HouseholdArgs) => createElement(BackendProvider, { connection, children: createElement(Probe, { args: a }) });
   let renderer: ReactTestRenderer | undefined;
   act(() => {
     renderer = TestRenderer.create(tree(args));
@@ -167,7 +167,7 @@ describe("useMutation", () => {
       return null;
     }
     act(() => {
-      const renderer = TestRenderer.create(createElement(BackendProvider, { connection }, createElement(Probe)));
+      const renderer = TestRenderer.create(createElement(BackendProvider, { connection, children: createElement(Probe) }));
       cleanups.push(() => act(() => renderer.unmount()));
     });
     const pending = create?.({ name: "Tôt", memberName: "Léa", deviceId });
