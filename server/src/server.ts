@@ -6,6 +6,7 @@ import type { AddressInfo } from "node:net";
 import { WebSocketServer } from "ws";
 import type WebSocket from "ws";
 
+import { refreshEachWeek } from "./ai/week-refresh";
 import { serveConnection } from "./engine/connection";
 import { Engine } from "./engine/engine";
 import type { Handler } from "./functions/define";
@@ -80,6 +81,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   }
   const services: Services = { ...defaultServices(), ...options.services };
   const engine = new Engine(store, options.handlers ?? HANDLERS, { services, now, onError });
+  const stopWeekRefresh = refreshEachWeek({ now, timeZone: services.ai.settings.timeZone, refresh: () => engine.live.refreshAll(), onError });
   const site: StaticSite | null = options.webRoot === undefined ? null : await staticSite(options.webRoot);
   let draining = false;
 
@@ -172,6 +174,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       draining = true;
       clearInterval(pinger);
       clearInterval(sweeper);
+      stopWeekRefresh();
       const httpClosed = new Promise<void>((resolve) => http.close(() => resolve()));
       await Promise.race([engine.settled(), new Promise((resolve) => setTimeout(resolve, DRAIN_MS).unref())]);
       await engine.flush();

@@ -20,12 +20,14 @@ const NEXT_MONDAY = Date.parse("2025-06-15T22:00:00Z");
 
 type Clock = { now: number };
 
-async function setUp(kind: StoreKind, options: { quota?: number; provider?: IngredientProvider; env?: Record<string, string> } = {}) {
+type SetUpOptions = { quota?: number; provider?: IngredientProvider; env?: Record<string, string>; now?: () => number };
+
+async function setUp(kind: StoreKind, options: SetUpOptions = {}) {
   const clock: Clock = { now: WEDNESDAY };
   const settings = aiSettingsFromEnv({ AI_QUOTA: String(options.quota ?? 100), ...options.env });
   const service = createAiService(settings);
   const ai = options.provider ? { settings, provider: options.provider } : service;
-  const server = await startTestServer(kind, { now: () => clock.now, services: { ai } });
+  const server = await startTestServer(kind, { now: options.now ?? (() => clock.now), services: { ai } });
   const { householdId, clients } = await newHousehold(server);
   const [a, b] = clients as [NonNullable<(typeof clients)[0]>, NonNullable<(typeof clients)[1]>];
   return { server, clock, householdId, a, b };
@@ -175,6 +177,16 @@ forEachStore((kind) => {
       expect(await a.query("ai.config", { householdId })).toMatchObject({ remaining: 3, resetAt: Date.parse("2025-06-22T22:00:00Z") });
       await b.action("ai.ingredientsForDish", { householdId, dish: "Crêpes" });
       expect((await a.query("ai.config", { householdId })).remaining).toBe(2);
+    });
+
+    it("shows the count coming back live on the phones when the new week begins", async () => {
+      // A clock that reaches Monday 00:00 in Paris a moment after the test starts.
+      const offset = NEXT_MONDAY - 600 - Date.now();
+      const { a, b, householdId } = await setUp(kind, { quota: 1, now: () => Date.now() + offset });
+      await a.action("ai.ingredientsForDish", { householdId, dish: "Pizza" });
+      const config = watch(b, "ai.config", { householdId });
+      await config.until((value) => value.remaining === 0 && value.resetAt === NEXT_MONDAY);
+      await config.until((value) => value.remaining === 1 && value.resetAt === Date.parse("2025-06-22T22:00:00Z"), 3000);
     });
 
     it("refuses the 101st generation of a week with the default quota", async () => {
