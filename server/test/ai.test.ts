@@ -259,6 +259,35 @@ forEachStore((kind) => {
       expect(await failureOf(a.action("ai.ingredientsForDish", { householdId, dish: "Pizza" }))).toContain("QUOTA");
     });
 
+    it("never shows a count below 0, even after the quota was lowered", async () => {
+      const { server, a, householdId } = await setUp(kind, { quota: 3 });
+      for (let i = 0; i < 3; i++) await a.action("ai.ingredientsForDish", { householdId, dish: "Pizza" });
+      const settings = aiSettingsFromEnv({ AI_QUOTA: "1" });
+      const lowered = await startTestServer(kind, { store: server.store, now: () => WEDNESDAY, services: { ai: createAiService(settings) } });
+      const client = lowered.newClient(a.deviceId, { token: a.token });
+      expect(await client.query("ai.config", { householdId })).toMatchObject({ remaining: 0 });
+      expect(await failureOf(client.action("ai.ingredientsForDish", { householdId, dish: "Pizza" }))).toContain("QUOTA");
+    });
+
+    it("frees the unit of a generation left pending by a server that died, after its time is up", async () => {
+      const { server, clock, a, householdId } = await setUp(kind, { quota: 1 });
+      const insertPending = (startedAt: number) =>
+        server.store.transaction((tx) =>
+          tx.run("INSERT INTO ai_generations (id, household_id, status, started_at) VALUES (?, ?, 'pending', ?)", [
+            `stale-${startedAt}`,
+            householdId,
+            startedAt,
+          ]),
+        );
+      // Still running as far as anyone can tell: it holds the unit.
+      await insertPending(clock.now - 5_000);
+      expect(await failureOf(a.action("ai.ingredientsForDish", { householdId, dish: "Pizza" }))).toContain("QUOTA");
+      // Well past the model's timeout: its server is gone.
+      clock.now += 20_000 + 60_000;
+      expect(await a.action("ai.ingredientsForDish", { householdId, dish: "Pizza" })).toEqual(tableLines("Pizza", 4));
+      expect((await a.query("ai.config", { householdId })).remaining).toBe(0);
+    });
+
     it("averages the durations of the last 20 generations", async () => {
       let delayMs = 0;
       const provider: IngredientProvider = {
