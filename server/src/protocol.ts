@@ -31,9 +31,9 @@ const text = z.string().min(1).max(100);
 export const clientFrame = z.discriminatedUnion("t", [
   /** First frame of every connection. `run` names this client run; `ack`: every call below it was answered. */
   z.strictObject({ t: z.literal("hello"), deviceId: text, token: z.string().max(200).optional(), run: text, ack: seq.optional() }),
-  z.strictObject({ t: z.literal("sub"), id: queryId, fn: z.string().max(100), args: z.unknown() }),
+  z.strictObject({ t: z.literal("sub"), id: queryId, fn: z.string().max(100), args: z.unknown().optional() }),
   z.strictObject({ t: z.literal("unsub"), id: queryId }),
-  z.strictObject({ t: z.literal("call"), seq, fn: z.string().max(100), args: z.unknown(), ack: seq.optional() }),
+  z.strictObject({ t: z.literal("call"), seq, fn: z.string().max(100), args: z.unknown().optional(), ack: seq.optional() }),
 ]);
 
 export type ClientFrame = z.infer<typeof clientFrame>;
