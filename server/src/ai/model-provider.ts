@@ -30,6 +30,8 @@ export const SYSTEM_PROMPT = [
   `Au plus ${MAX_LINES} ingrédients. Si "dish" ne nomme pas un plat, réponds {"ingredients": []}.`,
 ].join(" ");
 
+// Only the keywords every strict structured-output implementation accepts: lengths and counts
+// are capped on our side.
 const RESPONSE_SCHEMA = {
   type: "object",
   additionalProperties: false,
@@ -37,13 +39,12 @@ const RESPONSE_SCHEMA = {
   properties: {
     ingredients: {
       type: "array",
-      maxItems: MAX_LINES,
       items: {
         type: "object",
         additionalProperties: false,
         required: ["name", "amount", "unit", "aisle"],
         properties: {
-          name: { type: "string", maxLength: MAX_NAME_LENGTH },
+          name: { type: "string" },
           amount: { type: ["number", "null"] },
           unit: { type: ["string", "null"] },
           aisle: { type: "string", enum: AISLES.map((aisle) => aisle.key) },
@@ -57,7 +58,6 @@ const RESPONSE_SCHEMA = {
 export function modelRequestBody(request: DishRequest, model: string): Record<string, unknown> {
   return {
     model,
-    temperature: 0.2,
     messages: [
       { role: "system", content: SYSTEM_PROMPT },
       { role: "user", content: JSON.stringify({ dish: request.dish, servings: request.servings }) },
