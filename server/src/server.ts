@@ -84,6 +84,15 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const stopWeekRefresh = refreshEachWeek({ now, timeZone: services.ai.settings.timeZone, refresh: () => engine.live.refreshAll(), onError });
   const site: StaticSite | null = options.webRoot === undefined ? null : await staticSite(options.webRoot);
   let draining = false;
+  const answering = new Set<Promise<void>>();
+  const track = (answered: Promise<void>) => {
+    answering.add(answered);
+    void answered.finally(() => answering.delete(answered));
+  };
+  const allAnswered = async () => {
+    while (answering.size > 0) await Promise.allSettled([...answering]);
+    await engine.settled();
+  };
 
   const stopListening = await store.listen((change) => {
     if (change === "all") void engine.live.refreshAll();
@@ -135,7 +144,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     wss.handleUpgrade(req, socket, head, (ws) => {
       alive.set(ws, true);
       ws.on("pong", () => alive.set(ws, true));
-      serveConnection(ws, req.socket.remoteAddress ?? "unknown", { engine, draining: () => draining, now });
+      serveConnection(ws, req.socket.remoteAddress ?? "unknown", { engine, draining: () => draining, now, track });
     });
   });
 
@@ -176,7 +185,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       clearInterval(sweeper);
       stopWeekRefresh();
       const httpClosed = new Promise<void>((resolve) => http.close(() => resolve()));
-      await Promise.race([engine.settled(), new Promise((resolve) => setTimeout(resolve, DRAIN_MS).unref())]);
+      await Promise.race([allAnswered(), new Promise((resolve) => setTimeout(resolve, DRAIN_MS).unref())]);
       await engine.flush();
       for (const ws of wss.clients) ws.close(1001, "server stopping");
       await new Promise((resolve) => setTimeout(resolve, 50));

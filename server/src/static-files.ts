@@ -36,9 +36,8 @@ export function safeRelativePath(urlPath: string): string | null {
     return null;
   }
   if (decoded.includes("\0") || decoded.includes("\\")) return null;
-  const normal = posix.normalize(`/${decoded}`);
-  if (normal.split("/").some((part) => part === "..")) return null;
-  return normal.replace(/^\/+/, "");
+  if (decoded.split("/").some((part) => part === "..")) return null;
+  return posix.normalize(`/${decoded}`).replace(/^\/+/, "");
 }
 
 async function fileInside(root: string, relative: string): Promise<string | null> {

@@ -26,6 +26,8 @@ export type ConnectionHost = {
   /** True once the server is shutting down: new work is not taken (the client will resend it elsewhere). */
   draining(): boolean;
   now(): number;
+  /** Keeps track of an accepted call until its answer is sent, so that a shutdown can wait for it. */
+  track(answered: Promise<void>): void;
 };
 
 export function serveConnection(ws: WebSocket, remoteAddress: string, host: ConnectionHost): void {
@@ -136,7 +138,7 @@ export function serveConnection(ws: WebSocket, remoteAddress: string, host: Conn
         ? engine.call(who, seq, found.handler, found.args, null)
         : callChain.then(() => engine.call(who, seq, found.handler, found.args, prune));
     if (found.handler.kind !== "action") callChain = outcome.catch(() => undefined);
-    outcome
+    const answered = outcome
       .then(async (result) => {
         // An answer from the record: first let this connection's live queries catch up.
         if (result.ok && result.replayed) await Promise.all([...subscriptions.values()].map((entry) => entry.first));
@@ -147,6 +149,7 @@ export function serveConnection(ws: WebSocket, remoteAddress: string, host: Conn
         waitingCalls--;
         reply(seq, result);
       });
+    host.track(answered);
   };
 
   const dispatch = (raw: unknown) => {
