@@ -1,7 +1,8 @@
 // `npm start`: builds the web app when it is missing or older than its sources, then runs
 // the backend on its SQLite store, serving the web app and the WebSocket on one port.
-// Settings: PORT (8080), HOST (0.0.0.0, so that phones on the network reach it), DATA_DIR (./data).
-import { spawnSync } from "node:child_process";
+// Settings are those of `npm run server` (PORT 8080, HOST 0.0.0.0 so that phones on the network
+// reach it, DATA_DIR ./data, DATABASE_URL, ALLOWED_ORIGINS, the assistant's), plus EXPO_PUBLIC_* for the build.
+import { spawn } from "node:child_process";
 import { existsSync, readFileSync, readdirSync, statSync, writeFileSync } from "node:fs";
 import { dirname, join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
@@ -50,51 +51,76 @@ function buildReason() {
   return null;
 }
 
-function buildWebApp(reason) {
+async function buildWebApp(reason) {
   console.log(`Building the web app (${reason})…`);
   const expo = join(ROOT, "node_modules", ".bin", "expo");
-  const result = spawnSync(expo, ["export", "--platform", "web", "--output-dir", "dist", "--clear"], {
+  const build = spawn(expo, ["export", "--platform", "web", "--output-dir", "dist", "--clear"], {
     cwd: APP,
     stdio: "inherit",
     env: { ...process.env, EXPO_OFFLINE: "1", EXPO_NO_TELEMETRY: "1" },
   });
-  if (result.status !== 0) {
+  // Stopping `npm start` during the build stops the build too, and nothing starts after it.
+  let stopped = false;
+  const stop = (signal) => {
+    stopped = true;
+    build.kill(signal);
+  };
+  process.on("SIGINT", stop);
+  process.on("SIGTERM", stop);
+  const [code, signal] = await new Promise((done) => build.on("exit", (...outcome) => done(outcome)));
+  process.off("SIGINT", stop);
+  process.off("SIGTERM", stop);
+  if (stopped || signal !== null) {
+    console.error("The web build was stopped.");
+    process.exit(1);
+  }
+  if (code !== 0 || !existsSync(BUILT_MARK)) {
     console.error("The web build failed (see above).");
-    process.exit(result.status ?? 1);
+    process.exit(code || 1);
   }
   writeFileSync(BUILD_ENV_FILE, JSON.stringify(publicBuildEnv()));
 }
 
-function port() {
-  const text = process.env.PORT ?? "8080";
-  const value = Number(text);
-  if (!Number.isInteger(value) || value < 0 || value > 65535) {
-    console.error(`PORT must be a port number, not "${text}".`);
-    process.exit(1);
-  }
-  return value;
-}
-
 const reason = buildReason();
-if (reason !== null) buildWebApp(reason);
+if (reason !== null) await buildWebApp(reason);
 
-// The backend is TypeScript: tsx loads it in this process.
+// The backend is TypeScript: tsx loads it in this process, with the settings `npm run server` reads.
 const { tsImport } = await import("tsx/esm/api");
-const { startServer } = await tsImport("@ragoulette/server/server", import.meta.url);
+const load = (path) => tsImport(`@ragoulette/server/${path}`, import.meta.url);
+const { startServer } = await load("server");
+const { readSettings, describeStore, SettingsError } = await load("settings");
+const { aiSettingsFromEnv, AiSettingsError } = await load("ai/settings");
+const { createAiService } = await load("ai/service");
+const { describeAssistant } = await load("ai/describe");
 
-const host = process.env.HOST ?? "0.0.0.0";
-const dataDir = resolve(ROOT, process.env.DATA_DIR ?? "data");
-const server = await startServer({ port: port(), host, dataDir, webRoot: DIST });
-const shown = host === "0.0.0.0" || host === "::" ? `http://localhost:${server.port}` : server.url;
-console.log(`Ragoulette is running: open ${shown}`);
-console.log(`(data in ${dataDir}; Ctrl+C stops it)`);
+let settings;
+let aiSettings;
+try {
+  settings = readSettings({ ...process.env, INIT_CWD: ROOT });
+  aiSettings = aiSettingsFromEnv(process.env);
+} catch (error) {
+  if (error instanceof SettingsError || error instanceof AiSettingsError) {
+    console.error(error.message);
+    process.exit(2);
+  }
+  throw error;
+}
+const ai = createAiService(aiSettings, {
+  onModelFailure: (error) => console.warn(`Assistant: the model's answer was not used (${error.message}); the dish table answered.`),
+});
+const server = await startServer({ ...settings, webRoot: DIST, services: { ai } });
+const everywhere = settings.host === "0.0.0.0" || settings.host === "::";
+console.log(describeAssistant(aiSettings));
+console.log(`Store: ${describeStore(settings)}`);
+console.log(`Ragoulette is running: open http://${everywhere ? "localhost" : settings.host}:${server.port}`);
+if (everywhere) console.log(`(phones on this network reach it at this machine's address, port ${server.port}; Ctrl+C stops it)`);
 
 let stopping = false;
 for (const signal of ["SIGINT", "SIGTERM"]) {
   process.on(signal, () => {
     if (stopping) return;
     stopping = true;
-    console.log("Stopping…");
+    console.log("Stopping: finishing the calls in flight…");
     server.close().then(
       () => process.exit(0),
       () => process.exit(1),
