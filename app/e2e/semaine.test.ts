@@ -79,6 +79,8 @@ function field(phone: Page): Locator {
 async function openSheet(phone: Page, cardLabel: string, title: string): Promise<void> {
   await phone.getByRole("button", { name: `Ajouter un repas, ${cardLabel}`, exact: true }).click();
   await phone.getByText(title, { exact: true }).waitFor(WAIT);
+  // The sheet takes the back action (Escape) once it has faded in and become the dialog.
+  await phone.getByRole("dialog").waitFor(WAIT);
 }
 
 async function sheetClosed(phone: Page): Promise<void> {
