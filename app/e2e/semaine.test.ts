@@ -371,7 +371,18 @@ describe("a full week", () => {
       await phone.getByRole("heading", { name: heading, exact: true }).scrollIntoViewIfNeeded();
       await screenshot(phone, `semaine-full-week-${i + 2}`);
     }
+    // With many recipes the sheet stops at 80 % of the screen and its list scrolls.
+    const more = Array.from({ length: 14 }, (_, i) => recipe(home.lea, householdId, `Recette n° ${i + 1}`, ["sel"]));
+    await Promise.all(more);
     await openSheet(phone, "Mercredi Goûter", "Mercredi · goûter");
+    await phone.getByRole("button", { name: "Ajouter Recette n° 14" }).waitFor({ state: "attached", ...WAIT });
+    const panel = await phone.locator('[aria-label="Mercredi · goûter"]').boundingBox();
+    expect(panel).not.toBeNull();
+    expect(panel?.height ?? Infinity).toBeLessThanOrEqual(0.8 * 844);
     await screenshot(phone, "semaine-full-week-sheet");
+    await phone.getByRole("button", { name: "Ajouter Recette n° 14" }).scrollIntoViewIfNeeded();
+    await screenshot(phone, "semaine-full-week-sheet-scrolled");
+    await phone.getByRole("button", { name: "Ajouter Recette n° 14" }).click();
+    await card(phone, "Mercredi Goûter").getByRole("button", { name: "Retirer Recette n° 14" }).waitFor(WAIT);
   });
 });

@@ -109,7 +109,8 @@ const styles = StyleSheet.create({
   content: { gap: spacing.md },
   title: { fontSize: fontSizes.title, fontWeight: fontWeights.bold, color: colors.ink },
   hint: { fontSize: fontSizes.body - 1, color: colors.muted, marginTop: -spacing.xs },
-  freeRow: { flexDirection: "row", alignItems: "center", gap: spacing.sm },
+  // Stretched, so the field stands as tall as the button beside it.
+  freeRow: { flexDirection: "row", alignItems: "stretch", gap: spacing.sm },
   field: {
     flex: 1,
     minWidth: 0,

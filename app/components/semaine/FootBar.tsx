@@ -24,6 +24,6 @@ const styles = StyleSheet.create({
     borderTopColor: colors.line,
     backgroundColor: colors.cream,
     paddingHorizontal: spacing.lg,
-    paddingVertical: spacing.sm,
+    paddingVertical: spacing.xs,
   },
 });
