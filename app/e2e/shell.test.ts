@@ -128,6 +128,30 @@ describe("a slow backend", () => {
   });
 });
 
+describe("the web layers", () => {
+  it("a native alert is drawn as an in-app dialog with its title, message and buttons", async () => {
+    const device = await deviceWithHousehold("dev_e2eshell_alert001", "Chez nous");
+    const phone = await stack.newPhone({
+      path: "/foyer",
+      storage: {
+        ...device.storage,
+        "ragoulette.foyers": JSON.stringify([{ id: device.householdId, name: "Chez nous" }]),
+        "ragoulette.currentFoyer": device.householdId,
+      },
+    });
+    await phone.getByRole("button", { name: "Quitter ce foyer" }).click();
+    const dialog = phone.getByRole("alertdialog", { name: "Quitter ce foyer" });
+    await dialog.waitFor();
+    await expect.poll(() => dialog.getByText("Tu pourras le rejoindre à nouveau avec le code.", { exact: false }).count()).toBe(1);
+    await expect.poll(() => dialog.getByRole("button", { name: "Quitter" }).count()).toBe(1);
+    await screenshot(phone, "shell-web-alert");
+    await dialog.getByRole("button", { name: "Annuler" }).click();
+    await expect.poll(() => dialog.count()).toBe(0);
+    // Cancelled: the household is still this phone's.
+    expect((await phoneStorage(phone))["ragoulette.currentFoyer"]).toBe(device.householdId);
+  });
+});
+
 describe("two phones on one backend", () => {
   it("each phone is its own device", async () => {
     const [first, second] = await Promise.all([stack.newPhone(), stack.newPhone()]);

@@ -1,4 +1,5 @@
-// Native alerts on phones; the web sibling draws the same alert itself.
+// Native alerts on phones; the web sibling draws the same alert itself. Both files are .tsx:
+// Metro tries each extension in turn, platform first, so alert.ts would shadow alert.web.tsx.
 import { Alert } from "react-native";
 
 import type { AlertButton } from "./alert-types";
