@@ -39,7 +39,8 @@ step "lint" npx eslint . --max-warnings 0
 step "core" npx vitest run --root core --reporter=default --reporter=json --outputFile="$results/core.json"
 step "postgres" start_postgres
 step "server (SQLite and PostgreSQL)" npx vitest run --root server --reporter=default --reporter=json --outputFile="$results/server.json"
-step "app components" npm run --silent test -w app -- --ci --json --outputFile="$results/app.json"
+step "app unit" npx vitest run --config app/vitest.config.ts --reporter=default --reporter=json --outputFile="$results/app-unit.json"
+step "app components" npm run --silent test:components -w app -- --ci --json --outputFile="$results/app-components.json"
 step "chromium" bash scripts/chromium.sh
 step "web export" npm run --silent export:web -w app -- --output-dir dist --clear
 step "journeys" npx vitest run --config app/vitest.e2e.config.ts --reporter=default --reporter=json --outputFile="$results/journeys.json"
