@@ -2,6 +2,9 @@
 import type { Locator, Page } from "playwright-core";
 import { expect } from "vitest";
 
+/** A whole phone, or a part of it such as an open sheet (`page.getByRole("dialog")`). */
+export type Scope = Page | Locator;
+
 export const SLIDE_TITLES = [
   "Bienvenue dans Ragoulette",
   "Planifie ta semaine",
@@ -11,24 +14,37 @@ export const SLIDE_TITLES = [
 ];
 
 export async function waitForPath(page: Page, path: string): Promise<void> {
-  await expect.poll(() => page.evaluate(() => location.pathname), { timeout: 20_000 }).toBe(path);
+  await page.waitForFunction((wanted) => location.pathname === wanted, path, { timeout: 20_000 });
 }
 
-/** The headings drawn wholly inside the window (the slide the pager stands on, on the introduction). */
+/** The headings centred in the window: on the introduction, the slide the pager stands on, at rest. */
 export async function headingsOnScreen(page: Page): Promise<string[]> {
   return page.evaluate(() =>
     [...document.querySelectorAll('[role="heading"]')]
       .filter((el) => {
         const r = el.getBoundingClientRect();
-        return r.width > 0 && r.left >= -1 && r.right <= window.innerWidth + 1;
+        return r.width > 0 && Math.abs((r.left + r.right) / 2 - window.innerWidth / 2) < 2;
       })
       .map((el) => (el.textContent ?? "").trim()),
   );
 }
 
+/** The index of the wide dot under the pager (the dots are drawn only, not announced). */
+export async function currentDot(page: Page): Promise<number> {
+  return page.evaluate(() => {
+    const dots = [...document.querySelectorAll("div")]
+      .map((el) => el.getBoundingClientRect())
+      .filter((r) => r.height === 8 && (r.width === 8 || r.width === 24))
+      .sort((a, b) => a.left - b.left);
+    return dots.length === 5 ? dots.findIndex((r) => r.width === 24) : -1;
+  });
+}
+
+/** The pager stands at rest on this slide, and the dots say so. */
 export async function expectSlide(page: Page, index: number): Promise<void> {
   const title = SLIDE_TITLES[index] ?? "";
   await expect.poll(() => headingsOnScreen(page), { timeout: 5_000 }).toContain(title);
+  await expect.poll(() => currentDot(page), { timeout: 5_000 }).toBe(index);
 }
 
 /** The text the "Suivant" button shows ("Suivant" or "C'est parti"). */
@@ -39,18 +55,18 @@ export async function nextButtonText(page: Page): Promise<string> {
 /** A finger swipe from right to left over the pager: the next slide. */
 export async function swipeToNextSlide(page: Page): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
-  await cdp.send("Input.synthesizeScrollGesture", {
-    x: 300,
-    y: 380,
-    xDistance: -260,
-    yDistance: 0,
-    gestureSourceType: "touch",
-    speed: 1500,
-  });
+  const touch = (type: "touchStart" | "touchMove" | "touchEnd", x: number) =>
+    cdp.send("Input.dispatchTouchEvent", { type, touchPoints: type === "touchEnd" ? [] : [{ x, y: 400 }] });
+  await touch("touchStart", 320);
+  for (let x = 300; x >= 60; x -= 20) {
+    await touch("touchMove", x);
+    await new Promise((resolve) => setTimeout(resolve, 16));
+  }
+  await touch("touchEnd", 60);
   await cdp.detach();
 }
 
-export async function press(page: Page, name: string): Promise<void> {
+export async function press(page: Scope, name: string): Promise<void> {
   await page.getByRole("button", { name, exact: true }).click();
 }
 
@@ -95,11 +111,11 @@ export async function memberRowsText(page: Page, names: string[]): Promise<strin
   return Promise.all(names.map(async (name) => (await memberRow(page, name).innerText()).replace(/\s+/g, " ").trim()));
 }
 
-export function field(page: Page, label: string): Locator {
+export function field(page: Scope, label: string): Locator {
   return page.getByLabel(label, { exact: true });
 }
 
-export async function expectFieldValue(page: Page, label: string, value: string): Promise<void> {
+export async function expectFieldValue(page: Scope, label: string, value: string): Promise<void> {
   await expect.poll(() => field(page, label).inputValue(), { timeout: 5_000 }).toBe(value);
 }
 
@@ -123,10 +139,15 @@ export async function answerAlert(page: Page, title: string, message: string, bu
   await dialog.waitFor({ state: "detached" });
 }
 
-export async function switchOn(page: Page, name: string): Promise<boolean> {
+export async function switchOn(page: Scope, name: string): Promise<boolean> {
   return page.getByRole("switch", { name, exact: true }).isChecked();
 }
 
-export async function foyerRowNames(page: Page): Promise<string[]> {
+export async function foyerRowNames(page: Scope): Promise<string[]> {
   return page.getByRole("button", { name: /^Foyer / }).evaluateAll((els) => els.map((el) => el.getAttribute("aria-label") ?? ""));
+}
+
+/** The open sheet: the modal dialog with a heading (alerts, drawn in a dialog of their own, have none). */
+export function sheet(page: Page): Locator {
+  return page.getByRole("dialog").filter({ has: page.getByRole("heading") });
 }

@@ -12,6 +12,7 @@ import {
   onboard,
   openFoyerTab,
   press,
+  sheet,
   shownInviteCode,
   waitForPath,
 } from "./foyer-steps";
@@ -42,32 +43,34 @@ afterAll(async () => {
 describe("the add household sheet", () => {
   it("keeps the sheet open on an unknown code, keeps fields and error across modes, and opens blank again", async () => {
     await press(phone, "Ajouter un foyer");
-    await phone.getByRole("heading", { name: "Ajouter un foyer" }).waitFor();
+    const add = sheet(phone);
+    await add.getByRole("heading", { name: "Ajouter un foyer" }).waitFor();
     await screenshot(phone, "add-foyer-sheet");
-    await field(phone, "Nom du foyer").fill("Brouillon");
-    await press(phone, "Rejoindre un foyer");
-    await field(phone, "Code d'invitation").pressSequentially("zzzzzzz");
-    await press(phone, "Rejoindre");
-    await phone.getByText("Code introuvable. Vérifie les 6 caractères.", { exact: true }).waitFor();
-    await expectFieldValue(phone, "Code d'invitation", "ZZZZZZZ");
+    await field(add, "Nom du foyer").fill("Brouillon");
+    await press(add, "Rejoindre un foyer");
+    await field(add, "Code d'invitation").pressSequentially("zzzzzzz");
+    await press(add, "Rejoindre");
+    await add.getByText("Code introuvable. Vérifie les 6 caractères.", { exact: true }).waitFor();
+    await expectFieldValue(add, "Code d'invitation", "ZZZZZZZ");
     await screenshot(phone, "add-foyer-sheet-unknown-code");
 
-    await press(phone, "Créer un foyer");
-    await expectFieldValue(phone, "Nom du foyer", "Brouillon");
-    expect(await phone.getByText("Code introuvable. Vérifie les 6 caractères.", { exact: true }).count()).toBe(1);
+    await press(add, "Créer un foyer");
+    await expectFieldValue(add, "Nom du foyer", "Brouillon");
+    expect(await add.getByText("Code introuvable. Vérifie les 6 caractères.", { exact: true }).count()).toBe(1);
 
-    await press(phone, "Fermer");
-    await phone.getByRole("heading", { name: "Ajouter un foyer" }).waitFor({ state: "detached" });
+    await press(add, "Fermer");
+    await add.waitFor({ state: "detached" });
     await press(phone, "Ajouter un foyer");
-    await expectFieldValue(phone, "Nom du foyer", "");
-    expect(await phone.getByText("Code introuvable. Vérifie les 6 caractères.", { exact: true }).count()).toBe(0);
-    expect(await phone.getByRole("button", { name: "Créer ce foyer" }).isEnabled()).toBe(true);
+    await expectFieldValue(add, "Nom du foyer", "");
+    expect(await add.getByText("Code introuvable. Vérifie les 6 caractères.", { exact: true }).count()).toBe(0);
+    expect(await add.getByRole("button", { name: "Créer ce foyer" }).isEnabled()).toBe(true);
   });
 
   it("creates a further household, which becomes current under the stored first name", async () => {
-    await field(phone, "Nom du foyer").fill(" Chez les parents ");
-    await press(phone, "Créer ce foyer");
-    await phone.getByRole("heading", { name: "Ajouter un foyer" }).waitFor({ state: "detached" });
+    const add = sheet(phone);
+    await field(add, "Nom du foyer").fill(" Chez les parents ");
+    await press(add, "Créer ce foyer");
+    await add.waitFor({ state: "detached" });
     await expectFieldValue(phone, "Nom du foyer", "Chez les parents");
     expect(await foyerRowNames(phone)).toEqual(["Foyer Ma maison", "Foyer Chez les parents, actuel"]);
     await phone.getByRole("heading", { name: "Membres (1)" }).waitFor();
@@ -76,8 +79,9 @@ describe("the add household sheet", () => {
 
   it("names a household created with an empty name 'Mon foyer'", async () => {
     await press(phone, "Ajouter un foyer");
-    await press(phone, "Créer ce foyer");
-    await phone.getByRole("heading", { name: "Ajouter un foyer" }).waitFor({ state: "detached" });
+    const add = sheet(phone);
+    await press(add, "Créer ce foyer");
+    await add.waitFor({ state: "detached" });
     await expectFieldValue(phone, "Nom du foyer", "Mon foyer");
     expect(await foyerRowNames(phone)).toEqual(["Foyer Ma maison", "Foyer Chez les parents", "Foyer Mon foyer, actuel"]);
     await screenshot(phone, "foyer-screen-three-households");

@@ -103,6 +103,10 @@ describe("a new phone", () => {
     code = await shownInviteCode(first);
     expect(code).toMatch(/^[A-Z0-9]{6}$/);
     await screenshot(first, "foyer-screen");
+    await first.getByText(/^Ragoulette v/).scrollIntoViewIfNeeded();
+    expect(await first.getByText(/^Ragoulette v/).innerText()).toBe("Ragoulette v1.0.0");
+    await screenshot(first, "foyer-screen-end");
+    await first.getByRole("heading", { name: "Mes foyers" }).scrollIntoViewIfNeeded();
   });
 });
 

@@ -12,10 +12,10 @@ export function FeedbackCard({ onOpen }: { onOpen: (kind: FeedbackKind) => void 
       <Text style={styles.text}>Merci de tester Ragoulette avant tout le monde. Tes retours préparent la sortie.</Text>
       <View style={styles.buttons}>
         <View style={styles.half}>
-          <Button title="Une amélioration" variant="secondary" onPress={() => onOpen("amelioration")} />
+          <Button title="Une amélioration" variant="secondary" onPress={() => onOpen("amelioration")} style={styles.button} />
         </View>
         <View style={styles.half}>
-          <Button title="Donner mon avis" variant="primary" onPress={() => onOpen("avis")} />
+          <Button title="Donner mon avis" variant="primary" onPress={() => onOpen("avis")} style={styles.button} />
         </View>
       </View>
     </View>
@@ -35,4 +35,6 @@ const styles = StyleSheet.create({
   text: { fontSize: fontSizes.small + 1, color: colors.ink, lineHeight: 20 },
   buttons: { flexDirection: "row", gap: spacing.sm, marginTop: spacing.sm },
   half: { flex: 1 },
+  // Narrower padding than usual, so that both titles fit on one line side by side.
+  button: { paddingHorizontal: spacing.sm },
 });

@@ -24,8 +24,12 @@ export function IntroSlides({ page, onPageChange, onDone }: Props) {
     if (resting !== page) onPageChange(resting);
   });
 
-  // The pager opens (and stays, across a change of width) on the page taken as current.
+  // The pager opens on the page taken as current, and stays on it when the width changes;
+  // other layout passes leave a scroll in progress alone.
+  const laidOutWidth = useRef(0);
   const standOnPage = useCallback(() => {
+    if (laidOutWidth.current === width) return;
+    laidOutWidth.current = width;
     pager.current?.scrollTo({ x: page * width, y: 0, animated: false });
   }, [page, width]);
 
