@@ -52,7 +52,7 @@ describe("AddFoyerSheet", () => {
     const { calls } = await mount();
     fireEvent.press(screen.getByRole("button", { name: "Rejoindre un foyer" }));
     fireEvent.changeText(screen.getByLabelText("Code d'invitation"), "k7m2qp");
-    fireEvent.press(screen.getByRole("button", { name: "Rejoindre" }));
+    fireEvent.press(screen.getByLabelText("Rejoindre", { exact: true }));
     await waitFor(() => expect(calls).toHaveLength(1));
     fireEvent.press(screen.getByRole("button", { name: "Fermer" }));
     await act(async () => calls[0]?.reject(new Error("hors ligne")));
@@ -67,7 +67,7 @@ describe("AddFoyerSheet", () => {
     const { calls } = await mount();
     fireEvent.press(screen.getByRole("button", { name: "Rejoindre un foyer" }));
     fireEvent.changeText(screen.getByLabelText("Code d'invitation"), "K7M2QP");
-    fireEvent.press(screen.getByRole("button", { name: "Rejoindre" }));
+    fireEvent.press(screen.getByLabelText("Rejoindre", { exact: true }));
     await waitFor(() => expect(calls).toHaveLength(1));
     expect(calls[0]?.args).toEqual({ code: "K7M2QP", memberName: "Léa", deviceId: "dev_test" });
     fireEvent.press(screen.getByRole("button", { name: "Fermer" }));

@@ -19,5 +19,7 @@ const styles = StyleSheet.create({
     paddingVertical: spacing.md,
     fontSize: fontSizes.body,
     color: colors.ink,
+    // The keyboard focus ring (web) in the accent colour rather than the browser's black.
+    outlineColor: colors.terracotta,
   },
 });
