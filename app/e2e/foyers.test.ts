@@ -111,11 +111,16 @@ describe("a new phone", () => {
 });
 
 describe("a second phone", () => {
-  it("skips the introduction from its first slide", async () => {
+  it("skips the introduction from its first slide; 'Revenir' then shows the last slide", async () => {
     second = await stack.newPhone({ beforeOpen: recordShares });
     await waitForPath(second, "/onboarding");
     await expectSlide(second, 0);
     await press(second, "Passer l'introduction");
+    await second.getByRole("heading", { name: "On installe ton foyer" }).waitFor();
+    await press(second, "Revenir");
+    await expectSlide(second, 4);
+    expect(await nextButtonText(second)).toBe("C'est parti");
+    await press(second, "Suivant");
     await second.getByRole("heading", { name: "On installe ton foyer" }).waitFor();
   });
 
