@@ -3,6 +3,7 @@ import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 
 import {
+  alertDialog,
   answerAlert,
   expectFieldValue,
   expectSlide,
@@ -64,6 +65,12 @@ describe("the add household sheet", () => {
     await expectFieldValue(add, "Nom du foyer", "");
     expect(await add.getByText("Code introuvable. Vérifie les 6 caractères.", { exact: true }).count()).toBe(0);
     expect(await add.getByRole("button", { name: "Créer ce foyer" }).isEnabled()).toBe(true);
+
+    // The system back action (Escape in a browser) closes the sheet too.
+    await phone.keyboard.press("Escape");
+    await add.waitFor({ state: "detached" });
+    await press(phone, "Ajouter un foyer");
+    await add.getByRole("heading", { name: "Ajouter un foyer" }).waitFor();
   });
 
   it("creates a further household, which becomes current under the stored first name", async () => {
@@ -100,6 +107,8 @@ describe("several households", () => {
 
   it("asks before leaving; 'Annuler' keeps the household", async () => {
     await press(phone, "Quitter ce foyer");
+    await alertDialog(phone, "Quitter ce foyer").waitFor();
+    await phone.waitForTimeout(500); // the alert fades in
     await screenshot(phone, "leave-alert");
     await answerAlert(phone, "Quitter ce foyer", LEAVE_MESSAGE, "Annuler");
     expect(await foyerRowNames(phone)).toEqual(["Foyer Ma maison", "Foyer Chez les parents", "Foyer Mon foyer, actuel"]);
