@@ -5,6 +5,8 @@
 set -uo pipefail
 cd "$(dirname "$0")/.."
 export EXPO_OFFLINE=1 EXPO_NO_TELEMETRY=1 CI="${CI:-true}"
+# The journeys check the invitation against the link the web app was built with.
+export EXPO_PUBLIC_INSTALL_LINK="${EXPO_PUBLIC_INSTALL_LINK:-https://example.org/ragoulette}"
 results=$(mktemp -d)
 failed=()
 
