@@ -2,6 +2,7 @@
 # A throwaway PostgreSQL cluster for the backend tests, on a free loopback port.
 #   bash scripts/postgres.sh start      → prints TEST_DATABASE_URL=… and PG_DIR=…
 #   bash scripts/postgres.sh stop DIR   → stops that cluster and removes its folder
+# PG_FSYNC=on keeps fsync on (the benchmark); tests run without it, the data being thrown away.
 # When PostgreSQL is missing it is installed with apt-get if we are root; otherwise one line
 # says what to install and the script fails.
 set -euo pipefail
@@ -64,7 +65,7 @@ start() {
   for attempt in 1 2 3; do
     port=$(free_port)
     if as_owner "$bin/pg_ctl" -D "$dir/data" -l "$log" -w -t 30 \
-      -o "-c listen_addresses=127.0.0.1 -p $port -k $dir -c fsync=off -c max_connections=300" start >/dev/null 2>&1; then
+      -o "-c listen_addresses=127.0.0.1 -p $port -k $dir -c fsync=${PG_FSYNC:-off} -c max_connections=300" start >/dev/null 2>&1; then
       echo "TEST_DATABASE_URL=postgres://postgres@127.0.0.1:$port/postgres"
       echo "PG_DIR=$dir"
       return 0

@@ -14,6 +14,8 @@ import { isUniqueViolation } from "../store/types";
 import { checkCallAccess } from "./access";
 import { describeIssues, toWireError } from "./errors";
 import { LiveQueries } from "./live";
+import { trackingTx } from "./tables";
+import type { Written } from "./tables";
 
 export type Caller = { deviceId: string; runId: string; remoteAddress: string };
 
@@ -85,12 +87,12 @@ export class Engine {
   }
 
   /** Households changed here: their live queries are re-sent, and other instances told. */
-  async changed(householdIds: Iterable<string>): Promise<void> {
+  async changed(householdIds: Iterable<string>, written: Written = "all"): Promise<void> {
     const ids = [...householdIds];
     if (ids.length === 0) return;
     for (const id of ids) this.toAnnounce.add(id);
     this.flushAnnouncements();
-    await Promise.all(ids.map((id) => this.live.refresh(id)));
+    await Promise.all(ids.map((id) => this.live.refresh(id, written)));
   }
 
   // One announcement carries every household changed meanwhile.
@@ -117,16 +119,18 @@ export class Engine {
 
   private async runMutation(caller: Caller, seq: number, handler: Handler, args: unknown, prune: number | null): Promise<Outcome> {
     const touched = new Set<string>();
+    const written: { value: Written } = { value: new Set() };
     let replayed = false;
     const now = this.options.now();
     let json: string;
     try {
-      json = await this.store.transaction(async (tx) => {
-        const prior = await tx.get<{ result: string }>(RECORD_SQL, [caller.deviceId, caller.runId, seq]);
+      json = await this.store.transaction(async (raw) => {
+        const prior = await raw.get<{ result: string }>(RECORD_SQL, [caller.deviceId, caller.runId, seq]);
         if (prior !== undefined) {
           replayed = true;
           return prior.result;
         }
+        const tx = trackingTx(raw, null, written);
         const householdId = await checkCallAccess(tx, this.store.dialect, handler.access, args, caller.deviceId, { lock: true });
         if (householdId !== null) touched.add(householdId);
         const ctx: MutationCtx<string | null> = {
@@ -140,9 +144,9 @@ export class Engine {
         };
         const run = handler.handler as (args: unknown, ctx: MutationCtx<string | null>) => Promise<unknown>;
         const result = JSON.stringify((await run(args, ctx)) ?? null);
-        await tx.run(INSERT_RECORD_SQL, [caller.deviceId, caller.runId, seq, result, now]);
+        await raw.run(INSERT_RECORD_SQL, [caller.deviceId, caller.runId, seq, result, now]);
         if (prune !== null) {
-          await tx.run("DELETE FROM call_results WHERE device_id = ? AND run_id = ? AND seq < ?", [caller.deviceId, caller.runId, prune]);
+          await raw.run("DELETE FROM call_results WHERE device_id = ? AND run_id = ? AND seq < ?", [caller.deviceId, caller.runId, prune]);
         }
         return result;
       });
@@ -154,7 +158,7 @@ export class Engine {
       }
       return { ok: false, error: toWireError(error, this.options.onError) };
     }
-    if (!replayed) await this.changed(touched);
+    if (!replayed) await this.changed(touched, written.value);
     return { ok: true, json, replayed };
   }
 
@@ -174,8 +178,9 @@ export class Engine {
         read: (fn) => this.store.read(fn),
         transaction: async <T>(fn: (tx: Tx, touch: (householdId: string) => void) => Promise<T>) => {
           const touched = new Set<string>();
-          const result = await this.store.transaction((tx) => fn(tx, (id) => touched.add(id)));
-          await this.changed(touched);
+          const written: { value: Written } = { value: new Set() };
+          const result = await this.store.transaction((tx) => fn(trackingTx(tx, null, written), (id) => touched.add(id)));
+          await this.changed(touched, written.value);
           return result;
         },
       };

@@ -9,6 +9,8 @@ import type { Handler, QueryCtx } from "../functions/define";
 import type { Services } from "../functions/services";
 import type { Store, Tx } from "../store/types";
 import { resolveHousehold } from "./access";
+import { mergeWritten, trackingTx } from "./tables";
+import type { Written } from "./tables";
 
 export type Subscriber = {
   readonly deviceId: string;
@@ -24,6 +26,8 @@ type Group = {
   readonly subscriptions: Set<Subscription>;
   /** The result as of the household's last job; shared by every subscriber (one string). */
   json?: string;
+  /** The tables its last computation read: a change to none of them cannot alter it. */
+  reads?: Set<string>;
 };
 
 type Subscription = {
@@ -39,8 +43,9 @@ type HouseholdState = {
   readonly groups: Map<string, Group>;
   members?: ReadonlySet<string>;
   tail: Promise<void>;
-  /** A refresh job scheduled and not started yet. */
+  /** A refresh job scheduled and not started yet, and the tables written since it was asked for. */
   queued: Promise<void> | null;
+  queuedWritten: Written;
 };
 
 export type SubscriptionHandle = { close(): void };
@@ -83,14 +88,23 @@ export class LiveQueries {
     return handle;
   }
 
-  /** Recomputes the household's live queries from the store as it is now, and sends what changed. */
-  refresh(householdId: string): Promise<void> {
+  /**
+   * Recomputes, from the store as it is now, the household's live queries that read one of the
+   * `written` tables, and sends what changed.
+   */
+  refresh(householdId: string, written: Written = "all"): Promise<void> {
     const state = this.households.get(householdId);
     if (state === undefined) return Promise.resolve();
-    if (state.queued !== null) return state.queued;
+    if (state.queued !== null) {
+      state.queuedWritten = mergeWritten(state.queuedWritten, written);
+      return state.queued;
+    }
+    state.queuedWritten = written === "all" ? "all" : new Set(written);
     const job = this.schedule(state, () => {
+      const tables = state.queuedWritten;
       state.queued = null;
-      return this.recompute(householdId, state);
+      state.queuedWritten = new Set();
+      return this.recompute(householdId, state, tables);
     }).catch((error: unknown) => this.onError(error));
     state.queued = job;
     return job;
@@ -107,7 +121,7 @@ export class LiveQueries {
   private stateOf(householdId: string): HouseholdState {
     let state = this.households.get(householdId);
     if (state === undefined) {
-      state = { groups: new Map(), tail: Promise.resolve(), queued: null };
+      state = { groups: new Map(), tail: Promise.resolve(), queued: null, queuedWritten: new Set() };
       this.households.set(householdId, state);
     }
     return state;
@@ -137,30 +151,38 @@ export class LiveQueries {
     const { group } = subscription;
     if (group.json === undefined || state.members === undefined) {
       await this.store.read(async (tx) => {
-        state.members = await readMembers(tx, householdId);
-        group.json = await this.compute(tx, householdId, group);
+        if (state.members === undefined) state.members = await readMembers(tx, householdId);
+        if (group.json === undefined) await this.compute(tx, householdId, group);
       });
     }
     this.deliver(subscription, state);
   }
 
-  private async recompute(householdId: string, state: HouseholdState): Promise<void> {
-    const groups = [...state.groups.values()];
-    if (groups.length === 0) {
+  private async recompute(householdId: string, state: HouseholdState, written: Written): Promise<void> {
+    const all = [...state.groups.values()];
+    if (all.length === 0) {
       if (this.households.get(householdId) === state && state.queued === null) this.households.delete(householdId);
       return;
     }
+    const touches = (group: Group) =>
+      written === "all" || group.reads === undefined || [...group.reads].some((table) => written.has(table));
+    const stale = all.filter(touches);
+    const membership = written === "all" || written.has("members") || state.members === undefined;
+    if (stale.length === 0 && !membership) return;
     await this.store.read(async (tx) => {
-      state.members = await readMembers(tx, householdId);
-      for (const group of groups) group.json = await this.compute(tx, householdId, group);
+      if (membership) state.members = await readMembers(tx, householdId);
+      for (const group of stale) await this.compute(tx, householdId, group);
     });
-    for (const group of groups) for (const subscription of group.subscriptions) this.deliver(subscription, state);
+    // Who may see what changes with the members: then everyone's answer is looked at again.
+    for (const group of membership ? all : stale) for (const subscription of group.subscriptions) this.deliver(subscription, state);
   }
 
-  private async compute(tx: Tx, householdId: string, group: Group): Promise<string> {
-    const ctx: QueryCtx = { tx, householdId, now: this.now(), services: this.services };
+  private async compute(tx: Tx, householdId: string, group: Group): Promise<void> {
+    const reads = new Set<string>();
+    const ctx: QueryCtx = { tx: trackingTx(tx, reads, null), householdId, now: this.now(), services: this.services };
     const run = group.handler.handler as (args: unknown, ctx: QueryCtx) => Promise<unknown>;
-    return JSON.stringify((await run(group.args, ctx)) ?? null);
+    group.json = JSON.stringify((await run(group.args, ctx)) ?? null);
+    group.reads = reads;
   }
 
   private deliver(subscription: Subscription, state: HouseholdState): void {

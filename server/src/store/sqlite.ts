@@ -1,6 +1,10 @@
 // The SQLite store: one better-sqlite3 connection in WAL mode, in a file of the data folder.
-// better-sqlite3 is synchronous, so transactions (whose bodies await) take turns through a
-// queue: one runs at a time, and a read never sees a transaction half done.
+//
+// better-sqlite3 is synchronous, so the work (transactions and reads, whose bodies await) takes
+// turns through one queue: a read never sees a transaction half done. Under load, transactions
+// that are waiting together share one commit (group commit): each runs in a savepoint of its
+// own, so it still applies whole or not at all, and none is answered before the commit that
+// makes it durable. Reads always run between commits, never inside a group.
 import { mkdirSync } from "node:fs";
 import { join } from "node:path";
 
@@ -14,6 +18,16 @@ export type SqliteOptions = {
   /** "FULL" by default: a committed change survives a power cut. */
   synchronous?: "FULL" | "NORMAL";
 };
+
+/** Transactions sharing one commit at most. */
+const MAX_GROUP = 64;
+/** A transaction this soon after the last commit means load: it waits one turn for others to join. */
+const BUSY_GAP_MS = 1;
+
+type Job =
+  | { kind: "transaction"; fn: (tx: Tx) => Promise<unknown>; resolve: (value: unknown) => void; reject: (error: unknown) => void }
+  | { kind: "read"; fn: (tx: Tx) => Promise<unknown>; resolve: (value: unknown) => void; reject: (error: unknown) => void }
+  | { kind: "close"; resolve: (value: unknown) => void; reject: (error: unknown) => void };
 
 export async function openSqliteStore({ dataDir, fileName = "ragoulette.sqlite", synchronous = "FULL" }: SqliteOptions): Promise<Store> {
   mkdirSync(dataDir, { recursive: true });
@@ -31,6 +45,11 @@ export async function openSqliteStore({ dataDir, fileName = "ragoulette.sqlite",
     }
     return statement;
   };
+  const begin = db.prepare("BEGIN IMMEDIATE");
+  const commit = db.prepare("COMMIT");
+  const savepoint = db.prepare("SAVEPOINT one");
+  const release = db.prepare("RELEASE one");
+  const undo = db.prepare("ROLLBACK TO one");
 
   const tx: Tx = {
     async all<T = Row>(sql: string, params: readonly SqlValue[] = []) {
@@ -49,35 +68,85 @@ export async function openSqliteStore({ dataDir, fileName = "ragoulette.sqlite",
     },
   };
 
-  let queue: Promise<unknown> = Promise.resolve();
-  const inTurn = <T>(work: () => Promise<T>): Promise<T> => {
-    const result = queue.then(work, work);
-    queue = result.catch(() => undefined);
-    return result;
-  };
+  const queue: Job[] = [];
+  let running = false;
   let closed = false;
+  let lastCommit = -Infinity;
+
+  const runGroup = async (first: Job & { kind: "transaction" }) => {
+    const applied: { job: Job; result: unknown }[] = [];
+    begin.run();
+    let job: (Job & { kind: "transaction" }) | undefined = first;
+    let waited = false;
+    while (job !== undefined) {
+      savepoint.run();
+      try {
+        const result = await job.fn(tx);
+        release.run();
+        applied.push({ job, result });
+      } catch (error) {
+        undo.run();
+        release.run();
+        job.reject(error);
+      }
+      if (!waited && queue.length === 0 && performance.now() - lastCommit < BUSY_GAP_MS) {
+        // Under load, let the calls already on the wire join this commit.
+        waited = true;
+        await new Promise((resolve) => setImmediate(resolve));
+      }
+      const next = queue[0];
+      job = next?.kind === "transaction" && applied.length < MAX_GROUP ? (queue.shift() as Job & { kind: "transaction" }) : undefined;
+    }
+    try {
+      commit.run();
+    } catch (error) {
+      if (db.inTransaction) db.exec("ROLLBACK");
+      for (const { job: failed } of applied) failed.reject(error);
+      return;
+    } finally {
+      lastCommit = performance.now();
+    }
+    for (const { job: done, result } of applied) done.resolve(result);
+  };
+
+  const drain = async () => {
+    running = true;
+    while (queue.length > 0) {
+      const job = queue.shift()!;
+      if (job.kind === "close") {
+        if (!closed) {
+          closed = true;
+          db.close();
+        }
+        job.resolve(undefined);
+      } else if (closed) {
+        job.reject(new Error("store closed"));
+      } else if (job.kind === "read") {
+        try {
+          job.resolve(await job.fn(tx));
+        } catch (error) {
+          job.reject(error);
+        }
+      } else {
+        await runGroup(job);
+      }
+    }
+    running = false;
+  };
+
+  const enqueue = <T>(make: (resolve: (value: unknown) => void, reject: (error: unknown) => void) => Job): Promise<T> =>
+    new Promise<T>((resolve, reject) => {
+      queue.push(make(resolve as (value: unknown) => void, reject));
+      if (!running) void drain();
+    });
 
   return {
     dialect: "sqlite",
     transaction<T>(fn: (tx: Tx) => Promise<T>) {
-      return inTurn(async () => {
-        if (closed) throw new Error("store closed");
-        db.exec("BEGIN IMMEDIATE");
-        try {
-          const result = await fn(tx);
-          db.exec("COMMIT");
-          return result;
-        } catch (error) {
-          if (db.inTransaction) db.exec("ROLLBACK");
-          throw error;
-        }
-      });
+      return enqueue<T>((resolve, reject) => ({ kind: "transaction", fn, resolve, reject }));
     },
     read<T>(fn: (tx: Tx) => Promise<T>) {
-      return inTurn(async () => {
-        if (closed) throw new Error("store closed");
-        return fn(tx);
-      });
+      return enqueue<T>((resolve, reject) => ({ kind: "read", fn, resolve, reject }));
     },
     async announce() {
       // One process holds the file: nobody else to tell.
@@ -86,11 +155,7 @@ export async function openSqliteStore({ dataDir, fileName = "ragoulette.sqlite",
       return async () => undefined;
     },
     close() {
-      return inTurn(async () => {
-        if (closed) return;
-        closed = true;
-        db.close();
-      });
+      return enqueue<void>((resolve, reject) => ({ kind: "close", resolve, reject }));
     },
   };
 }

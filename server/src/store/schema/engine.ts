@@ -14,7 +14,6 @@ export const moteurSql = [
     created_at BIGINT NOT NULL,
     PRIMARY KEY (device_id, run_id, seq)
   )`,
-  `CREATE INDEX call_results_created ON call_results (created_at)`,
   `CREATE TABLE join_failures (
     device_id TEXT NOT NULL,
     address TEXT NOT NULL,
