@@ -17,7 +17,7 @@
 // Chromium: on PATH or CHROMIUM_PATH (`bash scripts/chromium.sh` installs it as root).
 import { existsSync, mkdirSync, mkdtempSync, rmSync, statSync } from "node:fs";
 import { tmpdir } from "node:os";
-import { delimiter, join } from "node:path";
+import { delimiter, join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 
 import { createClient } from "@ragoulette/server/client/node";
@@ -26,7 +26,8 @@ import type { Browser, BrowserContext, Page } from "playwright-core";
 import { chromium } from "playwright-core";
 
 const APP_DIR = fileURLToPath(new URL("..", import.meta.url));
-export const DIST_DIR = join(APP_DIR, "dist");
+// WEB_DIST lets several runs each test their own export side by side.
+export const DIST_DIR = process.env.WEB_DIST ? resolve(process.env.WEB_DIST) : join(APP_DIR, "dist");
 export const SCREENSHOT_DIR = join(APP_DIR, "e2e", "screenshots");
 
 export const PHONE = { viewport: { width: 390, height: 844 }, locale: "fr-FR", timezoneId: "Europe/Paris" } as const;
