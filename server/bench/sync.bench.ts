@@ -50,10 +50,13 @@ const sleep = (time: number) => new Promise((resolve) => setTimeout(resolve, tim
 
 type Child = { process: ChildProcess; url: string; ask<T>(type: string): Promise<T>; stop(): Promise<void> };
 
-async function spawnChild(script: string, env: Record<string, string>): Promise<Child> {
+// The flags of `npm run server` (package.json), so that the figures are those of the server as run.
+const SERVER_FLAGS = ["--max-semi-space-size=1", "--v8-pool-size=2"];
+
+async function spawnChild(script: string, env: Record<string, string>, flags: string[] = []): Promise<Child> {
   const child = fork(join(HERE, script), [], {
     env: { ...process.env, ...env },
-    execArgv: ["--import", "tsx", "--expose-gc"],
+    execArgv: [...flags, "--import", "tsx", "--expose-gc"],
     stdio: ["ignore", "inherit", "inherit", "ipc"],
   });
   const url = await new Promise<string>((resolve, reject) => {
@@ -188,7 +191,7 @@ type SyncFigures = {
 };
 
 async function runSync(env: Record<string, string>): Promise<SyncFigures> {
-  const server = await spawnChild("server-process.ts", env);
+  const server = await spawnChild("server-process.ts", env, SERVER_FLAGS);
   try {
     await sleep(300);
     const idle = await server.ask<Memory & { type: string }>("memory");
@@ -270,6 +273,8 @@ async function runSync(env: Record<string, string>): Promise<SyncFigures> {
     };
 
     // A steady total rate, the households in turn.
+    const profiling = process.env.BENCH_PROFILE ? (process.env.BENCH_PROFILE_PHASE ?? "saturation") : null;
+    if (profiling === "steady") await server.ask("profile-start");
     measuring = true;
     const own: number[] = [];
     const pending: Promise<unknown>[] = [];
@@ -289,11 +294,12 @@ async function runSync(env: Record<string, string>): Promise<SyncFigures> {
     await Promise.all(pending);
     const achievedRate = sent / ((performance.now() - start) / 1000);
     measuring = false;
+    if (profiling === "steady") await server.ask("profile-stop");
     await sleep(200);
 
     // As fast as it goes: every writer in a loop.
     let done = 0;
-    if (process.env.BENCH_PROFILE) await server.ask("profile-start");
+    if (profiling === "saturation") await server.ask("profile-start");
     const cpuStart = process.cpuUsage();
     const satStart = performance.now();
     const satEnd = satStart + SATURATE_SECONDS * 1000;
@@ -309,7 +315,7 @@ async function runSync(env: Record<string, string>): Promise<SyncFigures> {
     const sustained = done / (satElapsed / 1000);
     const cpu = process.cpuUsage(cpuStart);
     const clientCpu = (cpu.user + cpu.system) / 1000 / satElapsed;
-    if (process.env.BENCH_PROFILE) await server.ask("profile-stop");
+    if (profiling === "saturation") await server.ask("profile-stop");
 
     for (const client of clients) client.close();
     return { idle, loaded, perConnection, latency: percentiles(latencies), ownAnswer: percentiles(own), achievedRate, sustained, clientCpu };

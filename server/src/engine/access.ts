@@ -50,16 +50,28 @@ export async function checkCallAccess(
   deviceId: string,
   { lock }: { lock: boolean },
 ): Promise<string | null> {
+  const forUpdate = lock && dialect === "postgres" ? " FOR UPDATE OF h" : "";
+  if (access !== "public" && "record" in access) {
+    // Record, household and membership in one look-up.
+    const values = (typeof args === "object" && args !== null ? args : {}) as Record<string, unknown>;
+    const id = values[access.idArg];
+    const row =
+      typeof id === "string"
+        ? await tx.get<{ household_id: string }>(
+            `SELECT h.id AS household_id FROM ${access.record} t JOIN households h ON h.id = t.household_id JOIN members m ON m.household_id = h.id AND m.device_id = ? WHERE t.id = ?${forUpdate}`,
+            [deviceId, id],
+          )
+        : undefined;
+    if (row === undefined) throw new CallError("forbidden", FORBIDDEN_MESSAGE);
+    return row.household_id;
+  }
   const householdId = await resolveHousehold(tx, access, args);
   if (householdId === null) return null;
   if (householdId === undefined) throw new CallError("forbidden", FORBIDDEN_MESSAGE);
-  const member =
-    lock && dialect === "postgres"
-      ? await tx.get(
-          "SELECT m.id FROM members m JOIN households h ON h.id = m.household_id WHERE m.household_id = ? AND m.device_id = ? FOR UPDATE OF h",
-          [householdId, deviceId],
-        )
-      : await tx.get("SELECT id FROM members WHERE household_id = ? AND device_id = ?", [householdId, deviceId]);
+  const member = await tx.get(
+    `SELECT m.id FROM members m JOIN households h ON h.id = m.household_id WHERE m.household_id = ? AND m.device_id = ?${forUpdate}`,
+    [householdId, deviceId],
+  );
   if (member === undefined) throw new CallError("forbidden", FORBIDDEN_MESSAGE);
   return householdId;
 }

@@ -68,7 +68,7 @@ export function serveConnection(ws: WebSocket, remoteAddress: string, host: Conn
       refuse("This device id is known and its token is missing or wrong");
       return false;
     }
-    caller = { deviceId, runId: run, remoteAddress };
+    caller = { deviceId, runId: run, remoteAddress, appliedUpTo: await engine.lastApplied(deviceId, run) };
     send(admission.newToken === undefined ? { t: "welcome" } : { t: "welcome", token: admission.newToken });
     if (ack !== undefined && ack > 1) {
       prunedBelow = ack;

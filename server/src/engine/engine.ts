@@ -17,7 +17,13 @@ import { LiveQueries } from "./live";
 import { trackingTx } from "./tables";
 import type { Written } from "./tables";
 
-export type Caller = { deviceId: string; runId: string; remoteAddress: string };
+export type Caller = {
+  deviceId: string;
+  runId: string;
+  remoteAddress: string;
+  /** Every call number above this one is new to the store (as far as this connection knows). */
+  appliedUpTo: number;
+};
 
 export type Outcome = { ok: true; json: string; replayed: boolean } | { ok: false; error: WireError };
 
@@ -124,8 +130,10 @@ export class Engine {
     const now = this.options.now();
     let json: string;
     try {
+      // A number above the last one applied needs no look-up: the record's key still guards it.
+      const seenBefore = seq <= caller.appliedUpTo;
       json = await this.store.transaction(async (raw) => {
-        const prior = await raw.get<{ result: string }>(RECORD_SQL, [caller.deviceId, caller.runId, seq]);
+        const prior = seenBefore ? await raw.get<{ result: string }>(RECORD_SQL, [caller.deviceId, caller.runId, seq]) : undefined;
         if (prior !== undefined) {
           replayed = true;
           return prior.result;
@@ -158,6 +166,7 @@ export class Engine {
       }
       return { ok: false, error: toWireError(error, this.options.onError) };
     }
+    caller.appliedUpTo = Math.max(caller.appliedUpTo, seq);
     if (!replayed) await this.changed(touched, written.value);
     return { ok: true, json, replayed };
   }
@@ -197,6 +206,14 @@ export class Engine {
 
   private readRecord(caller: Caller, seq: number): Promise<string | undefined> {
     return this.store.read(async (tx) => (await tx.get<{ result: string }>(RECORD_SQL, [caller.deviceId, caller.runId, seq]))?.result);
+  }
+
+  /** The highest call number of this client run applied so far. */
+  async lastApplied(deviceId: string, runId: string): Promise<number> {
+    const row = await this.store.read((tx) =>
+      tx.get<{ seq: number | null }>("SELECT MAX(seq) AS seq FROM call_results WHERE device_id = ? AND run_id = ?", [deviceId, runId]),
+    );
+    return row?.seq ?? 0;
   }
 
   /** Forgets the answers of every call this client run has seen answered. */

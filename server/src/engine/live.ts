@@ -63,7 +63,12 @@ export class LiveQueries {
   /** Registers a subscription and sends its first result. */
   async subscribe(subscriber: Subscriber, id: number, handler: Handler, args: unknown): Promise<SubscriptionHandle> {
     const absentJson = JSON.stringify(handler.absent ?? null);
-    const resolved = await this.store.read((tx) => resolveHousehold(tx, handler.access, args));
+    const access = handler.access;
+    // A household named by an argument needs no look-up.
+    const resolved =
+      access !== "public" && "householdArg" in access
+        ? (args as Record<string, unknown>)[access.householdArg]
+        : await this.store.read((tx) => resolveHousehold(tx, access, args));
     if (typeof resolved !== "string") {
       // Nothing to follow: a record that does not exist never comes to exist under the same id.
       subscriber.sendRaw(resultFrame(id, absentJson));

@@ -15,7 +15,7 @@ export const DEFAULT_JOIN_LIMITS: JoinLimits = {
   windowMs: 15 * 60 * 1000,
   perDevice: 10,
   perAddress: 30,
-  overall: 300,
+  overall: 100,
 };
 
 export interface Services {

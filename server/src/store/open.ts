@@ -1,7 +1,6 @@
-// The store the settings ask for: PostgreSQL when a database URL is given, else SQLite in the data folder.
+// The store the settings ask for: PostgreSQL when a database URL is given, else SQLite in the
+// data folder. Each driver is loaded only when used.
 import { migrate } from "./migrations";
-import { openPostgresStore } from "./postgres";
-import { openSqliteStore } from "./sqlite";
 import type { Store } from "./types";
 
 export type StoreSettings = { databaseUrl?: string; dataDir?: string };
@@ -9,8 +8,8 @@ export type StoreSettings = { databaseUrl?: string; dataDir?: string };
 export async function openStore({ databaseUrl, dataDir = "data" }: StoreSettings): Promise<Store> {
   const store =
     databaseUrl !== undefined && databaseUrl !== ""
-      ? await openPostgresStore({ databaseUrl })
-      : await openSqliteStore({ dataDir });
+      ? await (await import("./postgres")).openPostgresStore({ databaseUrl })
+      : await (await import("./sqlite")).openSqliteStore({ dataDir });
   try {
     await migrate(store);
   } catch (error) {

@@ -100,26 +100,36 @@ export async function openPostgresStore({ databaseUrl, schema, createSchema = fa
     },
   });
 
-  async function within<T>(begin: string, fn: (tx: Tx) => Promise<T>): Promise<T> {
+  async function within<T>(begin: string, fn: (tx: Tx) => Promise<T>, readOnly: boolean): Promise<T> {
     const client = await pool.connect();
-    let broken = false;
+    let result: T;
     try {
       await client.query(begin);
-      try {
-        const result = await fn(txOn(client));
-        await client.query("COMMIT");
-        return result;
-      } catch (error) {
-        try {
-          await client.query("ROLLBACK");
-        } catch {
-          broken = true;
-        }
-        throw error;
-      }
-    } finally {
-      client.release(broken);
+      result = await fn(txOn(client));
+    } catch (error) {
+      await client.query("ROLLBACK").then(
+        () => client.release(),
+        () => client.release(true),
+      );
+      throw error;
     }
+    if (readOnly) {
+      // Nothing to make durable: the answer need not wait for the end of a read. The connection
+      // goes back to the pool once it is over (queries on it queue behind).
+      client.query("COMMIT").then(
+        () => client.release(),
+        () => client.release(true),
+      );
+      return result;
+    }
+    try {
+      await client.query("COMMIT");
+      client.release();
+    } catch (error) {
+      client.release(true);
+      throw error;
+    }
+    return result;
   }
 
   const listeners = new Set<pg.Client>();
@@ -184,8 +194,8 @@ export async function openPostgresStore({ databaseUrl, schema, createSchema = fa
 
   return {
     dialect: "postgres",
-    transaction: (fn) => within("BEGIN", fn),
-    read: (fn) => within("BEGIN ISOLATION LEVEL REPEATABLE READ READ ONLY", fn),
+    transaction: (fn) => within("BEGIN", fn, false),
+    read: (fn) => within("BEGIN ISOLATION LEVEL REPEATABLE READ READ ONLY", fn, true),
     async announce(householdIds) {
       let batch: string[] = [];
       let size = 0;
