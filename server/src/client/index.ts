@@ -4,6 +4,9 @@
 import type { ArgsOf, FunctionName, FunctionRef, KindOf, ResultOf } from "@ragoulette/core";
 
 import type { ClientFrame, ErrorKind, ServerFrame, WireError } from "../protocol";
+import { reconnectDelay } from "./backoff";
+import type { Backoff } from "./backoff";
+import { socketUrl } from "./socket-url";
 
 export type ConnectionState =
   /** Not connected yet, or waiting to reconnect. */
@@ -26,7 +29,7 @@ export type WebSocketLike = {
 export type WebSocketConstructor = new (url: string) => WebSocketLike;
 
 export type ClientOptions = {
-  /** The WebSocket address, e.g. "ws://192.168.1.20:8080/ws"; an http(s) address gets ws(s) and /ws. */
+  /** The backend's address: "http://192.168.1.20:8080" (the socket is its /ws) or the socket's own "ws://…/ws". */
   url: string;
   deviceId: string;
   /** The token the backend gave this device before; a known device without it is refused. */
@@ -36,7 +39,7 @@ export type ClientOptions = {
   onState?: (state: ConnectionState) => void;
   WebSocket?: WebSocketConstructor;
   /** Reconnection delays: the first, and the most; each wait is jittered. */
-  backoff?: { initialMs: number; maxMs: number };
+  backoff?: Backoff;
 };
 
 /** A failed call or query, with the backend's kind of error. */
@@ -91,11 +94,6 @@ type PendingCall = {
 
 const OPEN = 1;
 
-function socketUrl(url: string): string {
-  if (/^wss?:\/\//.test(url)) return url;
-  const base = url.replace(/^http/, "ws").replace(/\/+$/, "");
-  return `${base}/ws`;
-}
 
 function randomRunId(): string {
   const bytes = new Uint8Array(12);
@@ -220,9 +218,7 @@ export function createClient(options: ClientOptions): Client {
       socket = null;
       if (state === "closed" || state === "refused") return;
       setState("connecting");
-      const ceiling = Math.min(backoff.maxMs, backoff.initialMs * 2 ** attempts);
-      attempts++;
-      retryTimer = setTimeout(connect, ceiling / 2 + Math.random() * (ceiling / 2));
+      retryTimer = setTimeout(connect, reconnectDelay(attempts++, backoff));
     };
   };
 
