@@ -75,19 +75,39 @@ export async function openSqliteStore({ dataDir, fileName = "ragoulette.sqlite",
 
   const runGroup = async (first: Job & { kind: "transaction" }) => {
     const applied: { job: Job; result: unknown }[] = [];
-    begin.run();
+    // SQLite may give up the whole transaction (disk full, I/O error): then none of it stands.
+    const abandon = (error: unknown) => {
+      try {
+        if (db.inTransaction) db.exec("ROLLBACK");
+      } catch {
+        // Already rolled back by SQLite.
+      }
+      for (const { job: lost } of applied) lost.reject(error);
+      lastCommit = performance.now();
+    };
+    try {
+      begin.run();
+    } catch (error) {
+      first.reject(error);
+      return;
+    }
     let job: (Job & { kind: "transaction" }) | undefined = first;
     let waited = false;
     while (job !== undefined) {
-      savepoint.run();
       try {
+        savepoint.run();
         const result = await job.fn(tx);
         release.run();
         applied.push({ job, result });
       } catch (error) {
-        undo.run();
-        release.run();
         job.reject(error);
+        try {
+          undo.run();
+          release.run();
+        } catch (undoError) {
+          abandon(undoError);
+          return;
+        }
       }
       if (!waited && queue.length === 0 && performance.now() - lastCommit < BUSY_GAP_MS) {
         // Under load, let the calls already on the wire join this commit.
@@ -100,12 +120,10 @@ export async function openSqliteStore({ dataDir, fileName = "ragoulette.sqlite",
     try {
       commit.run();
     } catch (error) {
-      if (db.inTransaction) db.exec("ROLLBACK");
-      for (const { job: failed } of applied) failed.reject(error);
+      abandon(error);
       return;
-    } finally {
-      lastCommit = performance.now();
     }
+    lastCommit = performance.now();
     for (const { job: done, result } of applied) done.resolve(result);
   };
 
