@@ -11,6 +11,16 @@ describe("QuotaNotice", () => {
       message: "Tu as utilisé tes 100 générations de la semaine. Elles reviennent le lundi 3 mars.",
     },
     {
+      case: "a reset time given as a date text",
+      reset: "2025-06-01T10:00:00+02:00",
+      message: "Tu as utilisé tes 100 générations de la semaine. Elles reviennent le dimanche 1 juin.",
+    },
+    {
+      case: "a reset time that cannot be read",
+      reset: "pas une date",
+      message: "Tu as utilisé tes 100 générations de la semaine. Elles reviennent la semaine prochaine.",
+    },
+    {
       case: "no reset time",
       reset: null,
       message: "Tu as utilisé tes 100 générations de la semaine. Elles reviennent la semaine prochaine.",

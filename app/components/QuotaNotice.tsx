@@ -1,25 +1,25 @@
 import { Modal, StyleSheet, Text, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
-import { formatResetDate } from "../lib/format-reset-date";
+import type { ResetTime } from "../lib/format-reset-date";
+import { formatResetDate, readResetTime } from "../lib/format-reset-date";
 import { colors, fontSizes, fontWeights, spacing } from "../theme";
 import { Button } from "./Button";
 import { Logo } from "./illustrations";
 
 type Props = {
   visible: boolean;
-  /** When the weekly quota comes back (ms since the epoch), if known. */
-  quotaReset: number | null | undefined;
+  /** When the weekly quota comes back (`resetAt`: ms since the epoch or a date text), if known. */
+  quotaReset: ResetTime | null | undefined;
   onClose: () => void;
 };
 
 export const QUOTA_TITLE = "Tes 100 générations";
 
-export function quotaMessage(quotaReset: number | null | undefined): string {
-  if (quotaReset === null || quotaReset === undefined || !Number.isFinite(quotaReset)) {
-    return "Tu as utilisé tes 100 générations de la semaine. Elles reviennent la semaine prochaine.";
-  }
-  return `Tu as utilisé tes 100 générations de la semaine. Elles reviennent le ${formatResetDate(quotaReset)}.`;
+export function quotaMessage(quotaReset: ResetTime | null | undefined): string {
+  const reset = readResetTime(quotaReset);
+  if (reset === null) return "Tu as utilisé tes 100 générations de la semaine. Elles reviennent la semaine prochaine.";
+  return `Tu as utilisé tes 100 générations de la semaine. Elles reviennent le ${formatResetDate(reset)}.`;
 }
 
 /** The full-screen notice that the assistant's weekly quota is used up. */

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from "vitest";
 
-import { formatResetDate } from "./format-reset-date";
+import { formatResetDate, readResetTime } from "./format-reset-date";
 
 const originalTz = process.env.TZ;
 afterEach(() => {
@@ -29,5 +29,23 @@ describe("formatResetDate", () => {
   ])("a Sunday 23:30 UTC reads in $tz as $text", ({ tz, text }) => {
     process.env.TZ = tz;
     expect(formatResetDate(Date.UTC(2025, 2, 2, 23, 30))).toBe(text);
+  });
+});
+
+// The backend may give the reset time as a date text rather than milliseconds.
+describe("readResetTime", () => {
+  it.each([
+    { case: "milliseconds", value: Date.UTC(2025, 2, 2, 23, 30), text: "lundi 3 mars" },
+    { case: "an ISO text in UTC", value: "2025-03-02T23:30:00.000Z", text: "lundi 3 mars" },
+    { case: "an ISO text with an offset", value: "2025-06-01T10:00:00+02:00", text: "dimanche 1 juin" },
+    { case: "nothing", value: undefined, text: null },
+    { case: "null", value: null, text: null },
+    { case: "an empty text", value: "", text: null },
+    { case: "a text that is no date", value: "bientôt", text: null },
+    { case: "NaN", value: Number.NaN, text: null },
+  ])("reads $case", ({ value, text }) => {
+    process.env.TZ = "Europe/Paris";
+    const date = readResetTime(value);
+    expect(date === null ? null : formatResetDate(date)).toBe(text);
   });
 });
