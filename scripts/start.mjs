@@ -21,7 +21,8 @@ const SKIPPED = new Set(["node_modules", "dist", ".expo", "e2e", "android", "ios
 function newestSourceTime(dir) {
   let newest = 0;
   for (const entry of readdirSync(dir, { withFileTypes: true })) {
-    if (SKIPPED.has(entry.name) || entry.name.startsWith(".")) continue;
+    // Side exports (app/dist-*) are builds, not sources.
+    if (SKIPPED.has(entry.name) || entry.name.startsWith(".") || entry.name.startsWith("dist-")) continue;
     const path = join(dir, entry.name);
     if (entry.isDirectory()) newest = Math.max(newest, newestSourceTime(path));
     else if (!/\.test\.tsx?$/.test(entry.name)) newest = Math.max(newest, statSync(path).mtimeMs);
