@@ -128,6 +128,38 @@ describe("a slow backend", () => {
   });
 });
 
+describe("the tab bar", () => {
+  it("shows the four tabs in order, each at its path, the selected one in the accent colour", async () => {
+    const device = await deviceWithHousehold("dev_e2eshell_tabs0001", "Chez nous");
+    const phone = await stack.newPhone({
+      storage: {
+        ...device.storage,
+        "ragoulette.foyers": JSON.stringify([{ id: device.householdId, name: "Chez nous" }]),
+        "ragoulette.currentFoyer": device.householdId,
+      },
+    });
+    await expectTabs(phone);
+    const names = await phone.getByRole("tab").evaluateAll((tabs) => tabs.map((tab) => tab.getAttribute("aria-label") ?? ""));
+    expect(names).toEqual(TAB_LABELS);
+    const labelColour = (name: string) =>
+      phone
+        .getByRole("tab", { name })
+        .getByText(name, { exact: true })
+        .evaluate((label) => getComputedStyle(label).color);
+    for (const [name, path] of [
+      ["Liste", "/liste"],
+      ["Recettes", "/recettes"],
+      ["Foyer", "/foyer"],
+      ["Semaine", "/"],
+    ] as const) {
+      await phone.getByRole("tab", { name }).click();
+      await expect.poll(() => phone.evaluate(() => location.pathname)).toBe(path);
+      await expect.poll(() => labelColour(name)).toBe("rgb(224, 122, 95)");
+    }
+    expect(await labelColour("Liste")).not.toBe("rgb(224, 122, 95)");
+  });
+});
+
 describe("the web layers", () => {
   it("a native alert is drawn as an in-app dialog with its title, message and buttons", async () => {
     const device = await deviceWithHousehold("dev_e2eshell_alert001", "Chez nous");
