@@ -2,7 +2,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 
 const copied: string[] = [];
 const alerts: [string, string | undefined][] = [];
-vi.mock("./clipboard", () => ({ copyText: async (text: string) => void copied.push(text) }));
+let clipboardWorks = true;
+vi.mock("./clipboard", () => ({
+  copyText: async (text: string) => {
+    if (!clipboardWorks) throw new Error("no clipboard");
+    copied.push(text);
+  },
+}));
 vi.mock("./alert", () => ({ showAlert: (title: string, message?: string) => void alerts.push([title, message]) }));
 
 const { shareText } = await import("./share.web");
@@ -14,6 +20,7 @@ function abortError(): Error {
 }
 
 beforeEach(() => {
+  clipboardWorks = true;
   copied.length = 0;
   alerts.length = 0;
 });
@@ -32,5 +39,12 @@ describe("shareText on the web", () => {
     expect(await shareText("Rejoins notre foyer")).toBe(outcome);
     expect(copied).toEqual(copies ? ["Rejoins notre foyer"] : []);
     expect(alerts.map(([title]) => title)).toEqual(copies ? ["Copié"] : []);
+  });
+
+  it("when the clipboard fails too, says so and gives dismissed", async () => {
+    vi.stubGlobal("navigator", {});
+    clipboardWorks = false;
+    expect(await shareText("Rejoins notre foyer")).toBe("dismissed");
+    expect(alerts).toEqual([["Oups", "Le texte n'a pas pu être copié."]]);
   });
 });

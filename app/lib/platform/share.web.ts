@@ -14,7 +14,13 @@ export async function shareText(message: string): Promise<ShareOutcome> {
       if (error instanceof Error && error.name === "AbortError") return "dismissed";
     }
   }
-  await copyText(message);
+  try {
+    await copyText(message);
+  } catch {
+    // Nothing was shared: say so rather than let the caller's tap end in silence.
+    showAlert("Oups", "Le texte n'a pas pu être copié.");
+    return "dismissed";
+  }
   showAlert("Copié", "Le texte est dans le presse-papier, tu n'as plus qu'à le coller.");
   return "copied";
 }
