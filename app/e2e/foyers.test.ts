@@ -111,17 +111,24 @@ describe("a new phone", () => {
 });
 
 describe("a second phone", () => {
-  it("skips the introduction from its first slide; 'Revenir' then shows the last slide", async () => {
+  it("skips the introduction from its first slide; 'Revenir' then shows the last slide, and the step keeps what was typed", async () => {
     second = await stack.newPhone({ beforeOpen: recordShares });
     await waitForPath(second, "/onboarding");
     await expectSlide(second, 0);
     await press(second, "Passer l'introduction");
     await second.getByRole("heading", { name: "On installe ton foyer" }).waitFor();
+    await press(second, "Rejoindre un foyer");
+    await field(second, "Code d'invitation").fill("abc");
+    await field(second, "Ton prénom").fill("Zoé");
     await press(second, "Revenir");
     await expectSlide(second, 4);
     expect(await nextButtonText(second)).toBe("C'est parti");
     await press(second, "Suivant");
     await second.getByRole("heading", { name: "On installe ton foyer" }).waitFor();
+    await expectFieldValue(second, "Code d'invitation", "ABC");
+    await expectFieldValue(second, "Ton prénom", "Zoé");
+    await field(second, "Code d'invitation").fill("");
+    await field(second, "Ton prénom").fill("");
   });
 
   it("is told when no household has the code, and keeps what it typed", async () => {

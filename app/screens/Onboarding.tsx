@@ -5,6 +5,7 @@ import { SafeAreaView } from "react-native-safe-area-context";
 
 import { HouseholdStep } from "../components/onboarding/HouseholdStep";
 import { IntroSlides } from "../components/onboarding/IntroSlides";
+import { useHouseholdStep } from "../components/onboarding/use-household-step";
 import { LAST_PAGE } from "../lib/foyer/intro-pager";
 import { colors } from "../theme";
 
@@ -13,12 +14,13 @@ export function Onboarding() {
   const router = useRouter();
   const [page, setPage] = useState(0);
   const [householdStep, setHouseholdStep] = useState(false);
+  const form = useHouseholdStep(() => router.replace("/"));
 
   return (
     <SafeAreaView style={styles.screen} edges={["top", "bottom"]}>
       {householdStep ? (
         <HouseholdStep
-          onDone={() => router.replace("/")}
+          form={form}
           onBack={() => {
             setPage(LAST_PAGE);
             setHouseholdStep(false);

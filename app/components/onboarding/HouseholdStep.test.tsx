@@ -2,12 +2,19 @@ import { act, fireEvent, render, screen, waitFor } from "@testing-library/react-
 
 import { providers, standInBackend } from "../foyer/test/stand-in-backend";
 import { HouseholdStep } from "./HouseholdStep";
+import { useHouseholdStep } from "./use-household-step";
+
+/** The step as the onboarding holds it. */
+function Step({ onDone }: { onDone: () => void }) {
+  const form = useHouseholdStep(onDone);
+  return <HouseholdStep form={form} onBack={() => undefined} />;
+}
 
 describe("HouseholdStep", () => {
   it("starts one creation however often the main button is tapped while it runs, and stays busy after success", async () => {
     const { calls, connection } = standInBackend();
     const onDone = jest.fn();
-    render(<HouseholdStep onDone={onDone} onBack={() => undefined} />, { wrapper: providers(connection) });
+    render(<Step onDone={onDone} />, { wrapper: providers(connection) });
     const button = await screen.findByRole("button", { name: "Créer mon foyer" });
     fireEvent.press(button);
     fireEvent.press(button);
@@ -24,7 +31,7 @@ describe("HouseholdStep", () => {
 
   it("shows the error under the fields after a failure and keeps them", async () => {
     const { calls, connection } = standInBackend();
-    render(<HouseholdStep onDone={() => undefined} onBack={() => undefined} />, { wrapper: providers(connection) });
+    render(<Step onDone={() => undefined} />, { wrapper: providers(connection) });
     fireEvent.press(await screen.findByRole("button", { name: "Rejoindre un foyer" }));
     fireEvent.changeText(screen.getByLabelText("Code d'invitation"), "k7m2qp");
     fireEvent.changeText(screen.getByLabelText("Ton prénom"), " Tom ");

@@ -1,34 +1,22 @@
-import { useState } from "react";
 import { KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
 
-import { storedFirstName } from "../../lib/foyer/household-request";
-import { useHousehold } from "../../lib/household";
 import { colors, fontSizes, fontWeights, spacing } from "../../theme";
 import { ErrorLine } from "../foyer/ErrorLine";
 import { FormField } from "../foyer/FormField";
 import { FoyerModeFields } from "../foyer/FoyerModeFields";
 import { TextField } from "../foyer/TextField";
-import { useFoyerForm } from "../foyer/use-foyer-form";
 import { MainButton } from "./MainButton";
+import type { HouseholdStepForm } from "./use-household-step";
 
 type Props = {
-  /** The household is recorded and current. */
-  onDone: () => void;
+  /** Held by the onboarding, so that it outlives a trip back to the slides. */
+  form: HouseholdStepForm;
   /** "Revenir": back to the last slide. */
   onBack: () => void;
 };
 
 /** Create a household or join one, and give a first name. */
-export function HouseholdStep({ onDone, onBack }: Props) {
-  const { setMemberName } = useHousehold();
-  const [firstName, setFirstName] = useState("");
-  const form = useFoyerForm({
-    place: "onboarding",
-    memberName: firstName,
-    // Stored before the backend call, and kept even when the call fails.
-    beforeSend: () => setMemberName(storedFirstName(firstName)),
-    onSuccess: onDone,
-  });
+export function HouseholdStep({ form, onBack }: Props) {
   const create = form.mode === "create";
 
   return (
@@ -49,8 +37,8 @@ export function HouseholdStep({ onDone, onBack }: Props) {
         />
         <FormField label="Ton prénom">
           <TextField
-            value={firstName}
-            onChangeText={setFirstName}
+            value={form.firstName}
+            onChangeText={form.setFirstName}
             placeholder="Comment on t'appelle ?"
             accessibilityLabel="Ton prénom"
             autoCapitalize="words"
