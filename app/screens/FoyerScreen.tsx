@@ -139,7 +139,8 @@ export function FoyerScreen() {
 
   return (
     <SafeAreaView style={styles.screen} edges={["top"]}>
-      <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
+      {/* iOS: the keyboard insets let a focused field low on the page scroll into view. */}
+      <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled" automaticallyAdjustKeyboardInsets>
         <View style={styles.header}>
           <Logo size={40} />
           <Text style={styles.title} accessibilityRole="header">

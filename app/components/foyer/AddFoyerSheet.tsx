@@ -1,4 +1,4 @@
-import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
+import { KeyboardAvoidingView, Modal, Platform, Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import { useHousehold } from "../../lib/household";
@@ -29,7 +29,12 @@ export function AddFoyerSheet({ visible, onClose }: Props) {
   // full-screen sheet's centred header, hence a Modal of its own.
   return (
     <Modal visible={visible} animationType="slide" presentationStyle="fullScreen" onRequestClose={close}>
-      <View style={[styles.screen, { paddingTop: insets.top }]} accessibilityViewIsModal>
+      {/* The main button stays above the keyboard while a field is being typed in. */}
+      <KeyboardAvoidingView
+        style={[styles.screen, { paddingTop: insets.top }]}
+        behavior={Platform.OS === "ios" ? "padding" : undefined}
+        accessibilityViewIsModal
+      >
         <View style={styles.header}>
           <Text style={styles.title} accessibilityRole="header">
             Ajouter un foyer
@@ -53,7 +58,7 @@ export function AddFoyerSheet({ visible, onClose }: Props) {
         <View style={[styles.foot, { paddingBottom: insets.bottom + 10 }]}>
           <Button title={title} onPress={() => void form.submit()} disabled={form.busy} />
         </View>
-      </View>
+      </KeyboardAvoidingView>
     </Modal>
   );
 }
