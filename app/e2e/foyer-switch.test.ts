@@ -15,6 +15,7 @@ import {
   press,
   sheet,
   shownInviteCode,
+  typeAndLeave,
   waitForPath,
 } from "./foyer-steps";
 import type { Stack } from "./harness";
@@ -23,6 +24,7 @@ import { phoneStorage, screenshot, startStack } from "./harness";
 let stack: Stack;
 let owner: Page;
 let phone: Page;
+let ownerCode = "";
 
 const LEAVE_MESSAGE = "Tu pourras le rejoindre à nouveau avec le code. Les données restent partagées par les autres membres.";
 
@@ -31,9 +33,9 @@ beforeAll(async () => {
   owner = await stack.newPhone();
   await onboard(owner, { create: { name: "Ma maison" } }, "Léa");
   await openFoyerTab(owner);
-  const code = await shownInviteCode(owner);
+  ownerCode = await shownInviteCode(owner);
   phone = await stack.newPhone();
-  await onboard(phone, { join: { code } }, "Tom");
+  await onboard(phone, { join: { code: ownerCode } }, "Tom");
   await openFoyerTab(phone);
 });
 
@@ -93,14 +95,31 @@ describe("the add household sheet", () => {
     expect(await foyerRowNames(phone)).toEqual(["Foyer Ma maison", "Foyer Chez les parents", "Foyer Mon foyer, actuel"]);
     await screenshot(phone, "foyer-screen-three-households");
   });
+
+  it("joining a household already listed renames its entry in place, makes it current and adds no second member", async () => {
+    await typeAndLeave(owner, "Nom du foyer", "Chez Léa");
+    await expectFieldValue(owner, "Nom du foyer", "Chez Léa");
+    await press(phone, "Ajouter un foyer");
+    const add = sheet(phone);
+    await press(add, "Rejoindre un foyer");
+    await field(add, "Code d'invitation").fill(ownerCode);
+    await press(add, "Rejoindre");
+    await add.waitFor({ state: "detached" });
+    await expect.poll(() => foyerRowNames(phone)).toEqual(["Foyer Chez Léa, actuel", "Foyer Chez les parents", "Foyer Mon foyer"]);
+    await phone.getByRole("heading", { name: "Membres (2)" }).waitFor();
+    await owner.getByRole("heading", { name: "Membres (2)" }).waitFor();
+  });
 });
 
 describe("several households", () => {
   it("switches to another household and shows it", async () => {
-    await press(phone, "Foyer Ma maison");
-    await expectFieldValue(phone, "Nom du foyer", "Ma maison");
+    await press(phone, "Foyer Mon foyer");
+    await expectFieldValue(phone, "Nom du foyer", "Mon foyer");
+    await phone.getByRole("heading", { name: "Membres (1)" }).waitFor();
+    await press(phone, "Foyer Chez Léa");
+    await expectFieldValue(phone, "Nom du foyer", "Chez Léa");
     await phone.getByRole("heading", { name: "Membres (2)" }).waitFor();
-    expect(await foyerRowNames(phone)).toEqual(["Foyer Ma maison, actuel", "Foyer Chez les parents", "Foyer Mon foyer"]);
+    expect(await foyerRowNames(phone)).toEqual(["Foyer Chez Léa, actuel", "Foyer Chez les parents", "Foyer Mon foyer"]);
     await press(phone, "Foyer Mon foyer");
     await expectFieldValue(phone, "Nom du foyer", "Mon foyer");
   });
@@ -111,14 +130,14 @@ describe("several households", () => {
     await phone.waitForTimeout(500); // the alert fades in
     await screenshot(phone, "leave-alert");
     await answerAlert(phone, "Quitter ce foyer", LEAVE_MESSAGE, "Annuler");
-    expect(await foyerRowNames(phone)).toEqual(["Foyer Ma maison", "Foyer Chez les parents", "Foyer Mon foyer, actuel"]);
+    expect(await foyerRowNames(phone)).toEqual(["Foyer Chez Léa", "Foyer Chez les parents", "Foyer Mon foyer, actuel"]);
   });
 
   it("leaving makes the first remaining household current, not a neighbour", async () => {
     await press(phone, "Quitter ce foyer");
     await answerAlert(phone, "Quitter ce foyer", LEAVE_MESSAGE, "Quitter");
-    await expect.poll(() => foyerRowNames(phone)).toEqual(["Foyer Ma maison, actuel", "Foyer Chez les parents"]);
-    await expectFieldValue(phone, "Nom du foyer", "Ma maison");
+    await expect.poll(() => foyerRowNames(phone)).toEqual(["Foyer Chez Léa, actuel", "Foyer Chez les parents"]);
+    await expectFieldValue(phone, "Nom du foyer", "Chez Léa");
   });
 
   it("the other members see the departure at once", async () => {
