@@ -90,7 +90,7 @@ function isExecutable(path: string): boolean {
 
 export async function startStack(): Promise<Stack> {
   if (!existsSync(join(DIST_DIR, "index.html"))) {
-    throw new Error("app/dist is missing: build the web app first (npm run export:web -w app -- --output-dir dist).");
+    throw new Error(`${DIST_DIR} holds no web export: build it first (npm run export:web -w app -- --output-dir dist).`);
   }
   const executablePath = findChromium();
   const dataDir = mkdtempSync(join(tmpdir(), "ragoulette-e2e-"));
