@@ -2,7 +2,7 @@
 // the backend on its SQLite store, serving the web app and the WebSocket on one port.
 // Settings are those of `npm run server` (PORT 8080, HOST 0.0.0.0 so that phones on the network
 // reach it, DATA_DIR ./data, DATABASE_URL, ALLOWED_ORIGINS, the assistant's), plus EXPO_PUBLIC_* for the build.
-import { spawn } from "node:child_process";
+import { fork, spawn } from "node:child_process";
 import { existsSync, readFileSync, readdirSync, statSync, writeFileSync } from "node:fs";
 import { dirname, join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
@@ -85,46 +85,26 @@ async function buildWebApp(reason) {
 const reason = buildReason();
 if (reason !== null) await buildWebApp(reason);
 
-// The backend is TypeScript: tsx loads it in this process, with the settings `npm run server` reads.
-const { tsImport } = await import("tsx/esm/api");
-const load = (path) => tsImport(`@ragoulette/server/${path}`, import.meta.url);
-const { startServer } = await load("server");
-const { readSettings, describeStore, SettingsError } = await load("settings");
-const { aiSettingsFromEnv, AiSettingsError } = await load("ai/settings");
-const { createAiService } = await load("ai/service");
-const { describeAssistant } = await load("ai/describe");
-
-let settings;
-let aiSettings;
-try {
-  settings = readSettings({ ...process.env, INIT_CWD: ROOT });
-  aiSettings = aiSettingsFromEnv(process.env);
-} catch (error) {
-  if (error instanceof SettingsError || error instanceof AiSettingsError) {
-    console.error(error.message);
-    process.exit(2);
-  }
-  throw error;
-}
-const ai = createAiService(aiSettings, {
-  onModelFailure: (error) => console.warn(`Assistant: the model's answer was not used (${error.message}); the dish table answered.`),
+// The backend runs compiled, in a process of its own, as `npm run server` runs it (same flags):
+// its settings come from the environment, relative folders from the repository.
+const { buildServer } = await import("../server/scripts/build.mjs");
+const main = await buildServer();
+const server = fork(main, [], {
+  cwd: ROOT,
+  env: { ...process.env, INIT_CWD: ROOT, WEB_ROOT: DIST },
+  execArgv: ["--max-semi-space-size=1", "--v8-pool-size=2"],
+  stdio: ["inherit", "inherit", "inherit", "ipc"],
 });
-const server = await startServer({ ...settings, webRoot: DIST, services: { ai } });
-const everywhere = settings.host === "0.0.0.0" || settings.host === "::";
-console.log(describeAssistant(aiSettings));
-console.log(`Store: ${describeStore(settings)}`);
-console.log(`Ragoulette is running: open http://${everywhere ? "localhost" : settings.host}:${server.port}`);
-if (everywhere) console.log(`(phones on this network reach it at this machine's address, port ${server.port}; Ctrl+C stops it)`);
-
-let stopping = false;
+server.on("message", (message) => {
+  if (message?.type !== "listening") return;
+  const everywhere = message.host === "0.0.0.0" || message.host === "::";
+  console.log(`Ragoulette is running: open http://${everywhere ? "localhost" : message.host}:${message.port}`);
+  if (everywhere) console.log(`(phones on this network reach it at this machine's address, port ${message.port}; Ctrl+C stops it)`);
+});
+// Ctrl+C or SIGTERM: the backend finishes the calls in flight, then both exit with its code.
 for (const signal of ["SIGINT", "SIGTERM"]) {
   process.on(signal, () => {
-    if (stopping) return;
-    stopping = true;
-    console.log("Stopping: finishing the calls in flight…");
-    server.close().then(
-      () => process.exit(0),
-      () => process.exit(1),
-    );
+    if (server.exitCode === null && server.signalCode === null) server.kill(signal);
   });
 }
+server.on("exit", (code) => process.exit(code ?? 1));

@@ -11,7 +11,7 @@ import type { ChildProcess } from "node:child_process";
 import { randomBytes } from "node:crypto";
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
-import { join } from "node:path";
+import { basename, join } from "node:path";
 import { performance } from "node:perf_hooks";
 import { fileURLToPath } from "node:url";
 
@@ -50,13 +50,19 @@ const sleep = (time: number) => new Promise((resolve) => setTimeout(resolve, tim
 
 type Child = { process: ChildProcess; url: string; ask<T>(type: string): Promise<T>; stop(): Promise<void> };
 
-// The flags of `npm run server` (package.json), so that the figures are those of the server as run.
-const SERVER_FLAGS = ["--max-semi-space-size=1", "--v8-pool-size=2"];
+// The server as `npm run server` runs it (package.json): compiled, with the same flags.
+const SERVER_FLAGS = ["--max-semi-space-size=1", "--v8-pool-size=2", "--expose-gc"];
 
-async function spawnChild(script: string, env: Record<string, string>, flags: string[] = []): Promise<Child> {
-  const child = fork(join(HERE, script), [], {
+function buildServerProcess(): string {
+  execFileSync(process.execPath, [join(HERE, "..", "scripts", "build.mjs"), "--bench"], { stdio: "inherit" });
+  return join(HERE, "..", "dist", "bench", "server-process.js");
+}
+
+async function spawnChild(path: string, env: Record<string, string>, execArgv: string[]): Promise<Child> {
+  const script = basename(path);
+  const child = fork(path, [], {
     env: { ...process.env, ...env },
-    execArgv: [...flags, "--import", "tsx", "--expose-gc"],
+    execArgv,
     stdio: ["ignore", "inherit", "inherit", "ipc"],
   });
   const url = await new Promise<string>((resolve, reject) => {
@@ -90,7 +96,7 @@ async function spawnChild(script: string, env: Record<string, string>, flags: st
 
 /** Round trips of one small JSON frame through a bare ws echo server in its own process. */
 async function echoRoundTrip(): Promise<Percentiles> {
-  const child = await spawnChild("echo-process.ts", {});
+  const child = await spawnChild(join(HERE, "echo-process.ts"), {}, ["--import", "tsx"]);
   const ws = new WebSocket(child.url, { perMessageDeflate: false });
   await new Promise((resolve) => ws.once("open", resolve));
   const frame = JSON.stringify({ t: "result", id: 3, value: { _id: "abcdefghijkl", checked: true, name: "Lait demi-écrémé" } });
@@ -190,8 +196,8 @@ type SyncFigures = {
   clientCpu: number;
 };
 
-async function runSync(env: Record<string, string>): Promise<SyncFigures> {
-  const server = await spawnChild("server-process.ts", env, SERVER_FLAGS);
+async function runSync(serverProcess: string, env: Record<string, string>): Promise<SyncFigures> {
+  const server = await spawnChild(serverProcess, env, SERVER_FLAGS);
   try {
     await sleep(300);
     const idle = await server.ask<Memory & { type: string }>("memory");
@@ -335,6 +341,7 @@ function startCluster(): { url: string; dir: string } {
 async function main(): Promise<void> {
   console.log(`${HOUSEHOLDS * PHONES} phones in ${HOUSEHOLDS} households of ${PHONES}; ${RATE} mutations/s for ${STEADY_SECONDS} s`);
   const report: string[] = [];
+  const serverProcess = buildServerProcess();
   for (const kind of STORES) {
     let env: Record<string, string>;
     let raw: number;
@@ -365,7 +372,7 @@ async function main(): Promise<void> {
     }
     try {
       const echo = await echoRoundTrip();
-      const figures = await runSync(env);
+      const figures = await runSync(serverProcess, env);
       const lines = [
         `== ${kind}`,
         `bare ws echo round trip          p50 ${ms(echo.p50)}  p99 ${ms(echo.p99)}`,

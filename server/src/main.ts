@@ -45,6 +45,11 @@ async function main(): Promise<void> {
   };
   process.on("SIGTERM", stop);
   process.on("SIGINT", stop);
+  // Started by `npm start` (scripts/start.mjs): it is told where we listen, and we stop with it.
+  if (process.send !== undefined) {
+    process.send({ type: "listening", host: settings.host, port: server.port });
+    process.on("disconnect", stop);
+  }
 }
 
 main().catch((error: unknown) => {
