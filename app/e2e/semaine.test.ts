@@ -57,10 +57,59 @@ async function newHousehold(name: string): Promise<Household> {
 }
 
 /** A phone of that member on the week screen, its clock held at `now`. */
-async function openWeek(member: Member, now: Date = TODAY): Promise<Page> {
-  const phone = await stack.newPhone({ storage: member.storage, beforeOpen: (page) => page.clock.setFixedTime(now) });
+async function openWeek(member: Member, now: Date = TODAY, watchCards = false): Promise<Page> {
+  const phone = await stack.newPhone({
+    storage: member.storage,
+    beforeOpen: async (page) => {
+      await page.clock.setFixedTime(now);
+      if (watchCards) await page.addInitScript(watchCardRenders);
+    },
+  });
   await phone.getByRole("button", { name: "Semaine suivante" }).waitFor(WAIT);
   return phone;
+}
+
+/**
+ * Runs in the page before React loads: stands in for the developer tools' hook, which React
+ * calls after every commit, and notes each slot card that really drew (a memoised card that
+ * skips keeps its props object; one that draws gets a new one). Cards are told apart by the
+ * label of their "+ Ajouter", since the export's function names are minified.
+ */
+function watchCardRenders(): void {
+  type Fiber = { memoizedProps: unknown; child: Fiber | null; sibling: Fiber | null };
+  const w = window as unknown as { cardRenders: string[]; __REACT_DEVTOOLS_GLOBAL_HOOK__: unknown };
+  const seen = new Map<string, unknown>();
+  w.cardRenders = [];
+  let renderers = 0;
+  w.__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
+    supportsFiber: true,
+    renderers: new Map(),
+    inject: () => ++renderers,
+    onCommitFiberRoot(_id: number, root: { current: Fiber }) {
+      const stack: Fiber[] = [root.current];
+      for (let fiber = stack.pop(); fiber; fiber = stack.pop()) {
+        const props = fiber.memoizedProps as { cell?: { addLabel?: unknown }; onAdd?: unknown } | null;
+        const label = props?.cell?.addLabel;
+        if (typeof label === "string" && typeof props?.onAdd === "function" && seen.get(label) !== props) {
+          seen.set(label, props);
+          w.cardRenders.push(label);
+        }
+        if (fiber.sibling) stack.push(fiber.sibling);
+        if (fiber.child) stack.push(fiber.child);
+      }
+    },
+    onPostCommitFiberRoot: () => undefined,
+    onCommitFiberUnmount: () => undefined,
+    checkDCE: () => undefined,
+  };
+}
+
+/** The cards drawn since the last call. */
+async function cardsDrawn(phone: Page): Promise<string[]> {
+  return phone.evaluate(() => {
+    const w = window as unknown as { cardRenders: string[] };
+    return w.cardRenders.splice(0);
+  });
 }
 
 /** The card of one day and slot, e.g. "Lundi Midi". */
@@ -352,7 +401,7 @@ describe("a full week", () => {
     const gratin = await recipe(home.lea, householdId, "Gratin dauphinois", ["pommes de terre", "crème"]);
     const curry = await recipe(home.lea, householdId, "Curry de légumes aux pois chiches et lait de coco", ["pois chiches"]);
     const days = ["2025-12-29", "2025-12-30", "2025-12-31", "2026-01-01", "2026-01-02", "2026-01-03", "2026-01-04"];
-    const plan: Promise<unknown>[] = [];
+    const plan: Promise<string>[] = [];
     for (const [i, date] of days.entries()) {
       plan.push(client.mutation("mealPlan.addMeal", { householdId, date, slot: "breakfast", customName: "Tartines" }));
       plan.push(client.mutation("mealPlan.addMeal", { householdId, date, slot: "lunch", recipeId: gratin }));
@@ -361,9 +410,25 @@ describe("a full week", () => {
       plan.push(client.mutation("mealPlan.addMeal", { householdId, date, slot: "dinner", recipeId: curry }));
       if (i % 2 === 0) plan.push(client.mutation("mealPlan.addMeal", { householdId, date, slot: "dinner", customName: "Fromage" }));
     }
-    await Promise.all(plan);
-    const phone = await openWeek(home.lea);
+    const planned = await Promise.all(plan);
+    const gratinMonday = planned[1] ?? "";
+    const phone = await openWeek(home.lea, TODAY, true);
     await expect.poll(() => removeButton(phone, "Tartines").count(), WAIT).toBe(7);
+    await expect.poll(() => footBarText(phone), WAIT).toBe("Voir ma liste · 14 repas à ajouter ›");
+
+    // Live re-deliveries bring the whole week afresh; only the card whose meals changed redraws.
+    expect(await cardsDrawn(phone)).toContain("Ajouter un repas, Dimanche Soir");
+    const snack = await home.tom.client.mutation("mealPlan.addMeal", { householdId, date: "2025-12-31", slot: "snack", customName: "Pain perdu" });
+    await removeButton(phone, "Pain perdu").waitFor(WAIT);
+    expect(await cardsDrawn(phone)).toEqual(["Ajouter un repas, Mercredi Goûter"]);
+    // A meal poured into the list changes the count, and no card.
+    await home.tom.client.mutation("mealPlan.setAdded", { id: gratinMonday, added: true });
+    await expect.poll(() => footBarText(phone), WAIT).toBe("Voir ma liste · 13 repas à ajouter ›");
+    expect(await cardsDrawn(phone)).toEqual([]);
+    await home.tom.client.mutation("mealPlan.removeMeal", { id: snack });
+    await removeButton(phone, "Pain perdu").waitFor({ state: "detached", ...WAIT });
+    expect(await cardsDrawn(phone)).toEqual(["Ajouter un repas, Mercredi Goûter"]);
+    await home.tom.client.mutation("mealPlan.setAdded", { id: gratinMonday, added: false });
     await expect.poll(() => footBarText(phone), WAIT).toBe("Voir ma liste · 14 repas à ajouter ›");
     // The week scrolls inside the screen: one picture per stretch of it.
     await screenshot(phone, "semaine-full-week-1");
