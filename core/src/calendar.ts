@@ -47,12 +47,15 @@ export function addDays(date: Date, n: number): Date {
   return result;
 }
 
-/** The Monday on or before the date, at local midnight. */
+/**
+ * The Monday on or before the date, at local midnight. The day moves before the time is set:
+ * where a clock change skips midnight on the given day, the Monday still gets its own 00:00.
+ */
 export function startOfWeek(date: Date): Date {
   const result = new Date(date.getTime());
-  result.setHours(0, 0, 0, 0);
   const daysSinceMonday = (result.getDay() + 6) % 7;
   result.setDate(result.getDate() - daysSinceMonday);
+  result.setHours(0, 0, 0, 0);
   return result;
 }
 

@@ -1,4 +1,4 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { addDays, startOfWeek, weekDays, weekLabel, ymd } from "../src/calendar";
 
 // Local date-times; month is 1-based here to keep the tables readable.
@@ -85,6 +85,18 @@ describe("startOfWeek", () => {
     ["first of a month on a Saturday", local(2025, 3, 1, 9), [2025, 2, 24]],
   ])("%s", (_name, date, [y, m, d]) => {
     expect(localParts(startOfWeek(date))).toEqual([y, m, d, 0, 0, 0, 0]);
+  });
+
+  // Chile moved its clocks from 00:00 to 01:00 on Sunday 8 September 2024: that day has no midnight.
+  it("gives the Monday's midnight from a day whose midnight a clock change skipped", () => {
+    vi.stubEnv("TZ", "America/Santiago");
+    try {
+      expect(local(2024, 9, 8).getHours()).toBe(1);
+      expect(localParts(startOfWeek(local(2024, 9, 8, 12)))).toEqual([2024, 9, 2, 0, 0, 0, 0]);
+    } finally {
+      vi.unstubAllEnvs();
+    }
+    expect(local(2025, 1, 15).getTimezoneOffset()).toBe(-60);
   });
 
   it("leaves its argument unchanged", () => {
