@@ -50,6 +50,53 @@ forEachStore((kind) => {
     expect(rows.every((row) => row.n >= 100 && Number(row.id.slice(1)) % 3 !== 0)).toBe(true);
   });
 
+  it("applies a queued write with the commit, and fails the whole transaction when it fails", async () => {
+    const store = await openTestStore(kind);
+    await withTable(store);
+    await store.transaction(async (tx) => {
+      await tx.run("INSERT INTO notes (id, n) VALUES (?, ?)", ["a", 1]);
+      tx.queue("INSERT INTO notes (id, n) VALUES (?, ?)", ["b", 2]);
+    });
+    expect(await count(store)).toBe(2);
+    // Several together, as under load (SQLite shares one commit): only the failing one is undone.
+    const outcomes = await Promise.allSettled(
+      ["c", "a", "d"].map((id, i) =>
+        store.transaction(async (tx) => {
+          await tx.run("UPDATE notes SET n = n + 10 WHERE id = ?", ["b"]);
+          tx.queue("INSERT INTO notes (id, n) VALUES (?, ?)", [id, i]);
+          return id;
+        }),
+      ),
+    );
+    expect(outcomes.map((o) => o.status)).toEqual(["fulfilled", "rejected", "fulfilled"]);
+    expect(outcomes[1]).toMatchObject({ status: "rejected", reason: expect.toSatisfy(isUniqueViolation) });
+    const rows = await store.read((tx) => tx.all<{ id: string; n: number }>("SELECT id, n FROM notes ORDER BY id"));
+    expect(rows).toEqual([
+      { id: "a", n: 1 },
+      { id: "b", n: 22 },
+      { id: "c", n: 0 },
+      { id: "d", n: 2 },
+    ]);
+  });
+
+  it("never reports a transaction as committed when PostgreSQL gave it up", async () => {
+    const store = await openTestStore(kind);
+    await withTable(store);
+    const outcome = store.transaction(async (tx) => {
+      await tx.run("INSERT INTO notes (id, n) VALUES (?, ?)", ["a", 1]);
+      // A failure the body chooses to ignore: SQLite undoes that statement alone; PostgreSQL
+      // refuses everything after it and rolls the transaction back at COMMIT.
+      await tx.run("INSERT INTO notes (id, n) VALUES (?, ?)", ["a", 2]).catch(() => undefined);
+    });
+    if (kind === "sqlite") {
+      await outcome;
+      expect(await count(store)).toBe(1);
+    } else {
+      await expect(outcome).rejects.toThrow(/rolled back/);
+      expect(await count(store)).toBe(0);
+    }
+  });
+
   it("reads only committed states", async () => {
     const store = await openTestStore(kind);
     await withTable(store);

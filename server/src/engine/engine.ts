@@ -152,9 +152,10 @@ export class Engine {
         };
         const run = handler.handler as (args: unknown, ctx: MutationCtx<string | null>) => Promise<unknown>;
         const result = JSON.stringify((await run(args, ctx)) ?? null);
-        await raw.run(INSERT_RECORD_SQL, [caller.deviceId, caller.runId, seq, result, now]);
+        // The record travels with the COMMIT (PostgreSQL): no round trip of its own.
+        raw.queue(INSERT_RECORD_SQL, [caller.deviceId, caller.runId, seq, result, now]);
         if (prune !== null) {
-          await raw.run("DELETE FROM call_results WHERE device_id = ? AND run_id = ? AND seq < ?", [caller.deviceId, caller.runId, prune]);
+          raw.queue("DELETE FROM call_results WHERE device_id = ? AND run_id = ? AND seq < ?", [caller.deviceId, caller.runId, prune]);
         }
         return result;
       });

@@ -55,6 +55,10 @@ export function trackingTx(tx: Tx, reads: Set<string> | null, writes: { value: W
       note(sql);
       return tx.run(sql, params);
     },
+    queue(sql: string, params?: readonly SqlValue[]) {
+      note(sql);
+      tx.queue(sql, params);
+    },
   };
 }
 

@@ -63,7 +63,7 @@ export async function openPostgresStore({ databaseUrl, schema, createSchema = fa
       await admin.end();
     }
   }
-  const pool = new pg.Pool({ ...connection, max: poolSize });
+  const pool = new pg.Pool({ ...connection, max: poolSize, pipeline: true });
   // An idle client's error (the server went away) must not crash the process; the pool drops it.
   pool.on("error", () => undefined);
 
@@ -82,53 +82,76 @@ export async function openPostgresStore({ databaseUrl, schema, createSchema = fa
     return entry;
   };
 
-  const txOn = (client: pg.PoolClient): Tx => ({
-    async all<T = Row>(sql: string, params: readonly SqlValue[] = []) {
+  // The connections pipeline: a statement goes out without waiting for the answers of those
+  // before it. BEGIN thus travels with the first statement, and queued writes with the COMMIT;
+  // PostgreSQL still applies them in order, each after the previous one.
+  const txOn = (client: pg.PoolClient, began: Promise<unknown>, queued: Promise<unknown>[]): Tx => {
+    const send = async (sql: string, params: readonly SqlValue[]) => {
       const { name, text } = statement(sql);
-      const result = await client.query({ name, text, values: [...params] });
-      return result.rows as T[];
-    },
-    async get<T = Row>(sql: string, params: readonly SqlValue[] = []) {
-      const { name, text } = statement(sql);
-      const result = await client.query({ name, text, values: [...params] });
-      return result.rows[0] as T | undefined;
-    },
-    async run(sql: string, params: readonly SqlValue[] = []) {
-      const { name, text } = statement(sql);
-      const result = await client.query({ name, text, values: [...params] });
-      return { changes: result.rowCount ?? 0 };
-    },
-  });
+      // BEGIN is answered before the statement: a failed BEGIN fails the statement too.
+      const [result] = await Promise.all([client.query({ name, text, values: [...params] }), began]);
+      return result;
+    };
+    return {
+      async all<T = Row>(sql: string, params: readonly SqlValue[] = []) {
+        return (await send(sql, params)).rows as T[];
+      },
+      async get<T = Row>(sql: string, params: readonly SqlValue[] = []) {
+        return (await send(sql, params)).rows[0] as T | undefined;
+      },
+      async run(sql: string, params: readonly SqlValue[] = []) {
+        return { changes: (await send(sql, params)).rowCount ?? 0 };
+      },
+      queue(sql: string, params: readonly SqlValue[] = []) {
+        const sent = send(sql, params);
+        // Looked at when the transaction ends.
+        sent.catch(() => undefined);
+        queued.push(sent);
+      },
+    };
+  };
 
   async function within<T>(begin: string, fn: (tx: Tx) => Promise<T>, readOnly: boolean): Promise<T> {
     const client = await pool.connect();
+    const began = client.query(begin);
+    began.catch(() => undefined);
+    const queued: Promise<unknown>[] = [];
     let result: T;
     try {
-      await client.query(begin);
-      result = await fn(txOn(client));
+      result = await fn(txOn(client, began, queued));
+      await began;
     } catch (error) {
+      // Whatever is on the wire is answered first, then the transaction is undone.
+      await Promise.allSettled([began, ...queued]);
       await client.query("ROLLBACK").then(
         () => client.release(),
         () => client.release(true),
       );
       throw error;
     }
-    if (readOnly) {
+    const commit = client.query("COMMIT");
+    if (readOnly && queued.length === 0) {
       // Nothing to make durable: the answer need not wait for the end of a read. The connection
       // goes back to the pool once it is over (queries on it queue behind).
-      client.query("COMMIT").then(
+      commit.then(
         () => client.release(),
         () => client.release(true),
       );
       return result;
     }
+    const outcomes = await Promise.allSettled(queued);
+    const failed = outcomes.find((outcome) => outcome.status === "rejected");
+    let committed: pg.QueryResult;
     try {
-      await client.query("COMMIT");
-      client.release();
+      committed = await commit;
     } catch (error) {
       client.release(true);
-      throw error;
+      throw failed?.reason ?? error;
     }
+    client.release();
+    // After a failed statement PostgreSQL answers COMMIT by rolling back: nothing was applied.
+    if (failed !== undefined) throw failed.reason;
+    if (committed.command !== "COMMIT") throw new Error("The transaction was rolled back: one of its statements failed");
     return result;
   }
 

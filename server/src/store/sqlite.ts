@@ -66,6 +66,10 @@ export async function openSqliteStore({ dataDir, fileName = "ragoulette.sqlite",
       }
       return { changes: statement.run(params).changes };
     },
+    // Synchronous here: a failure throws inside the transaction's body, which undoes it.
+    queue(sql: string, params: readonly SqlValue[] = []) {
+      prepare(sql).run(params);
+    },
   };
 
   const queue: Job[] = [];

@@ -16,6 +16,11 @@ export interface Tx {
   all<T = Row>(sql: string, params?: readonly SqlValue[]): Promise<T[]>;
   get<T = Row>(sql: string, params?: readonly SqlValue[]): Promise<T | undefined>;
   run(sql: string, params?: readonly SqlValue[]): Promise<{ changes: number }>;
+  /**
+   * A write whose answer nobody waits for, as the last ones of a transaction: PostgreSQL sends it
+   * at once and checks it with the COMMIT, in the same round trip. If it fails, the transaction fails.
+   */
+  queue(sql: string, params?: readonly SqlValue[]): void;
 }
 
 /** Households changed by another instance (PostgreSQL), or "all" after the listener reconnected. */
