@@ -72,7 +72,7 @@ forEachStore((kind) => {
       { fn: "shopping.addFromRecipe", args: { householdId, recipeId, indices: [0.5] }, field: "indices" },
       { fn: "shopping.checkMany", args: { ids: [], checked: true }, field: "ids" },
       { fn: "shopping.checkMany", args: { ids: Array.from({ length: 501 }, () => itemId), checked: true }, field: "ids" },
-      { fn: "shopping.setQuantity", args: { id: itemId, amount: 0 }, field: "amount" },
+      { fn: "shopping.setQuantity", args: { id: itemId, amount: -0.5 }, field: "amount" },
       { fn: "shopping.setQuantity", args: { id: itemId, amount: null }, field: "amount" },
       { fn: "shopping.setDishes", args: { id: itemId, dishes: Array.from({ length: 51 }, (_, i) => `Plat ${i}`) }, field: "dishes" },
       { fn: "shopping.setDishes", args: { id: itemId, dishes: [long] }, field: "dishes" },

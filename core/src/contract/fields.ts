@@ -61,7 +61,8 @@ export const unit = z
   .max(LIMITS.unit)
   .transform((value) => (value === "" ? undefined : value));
 
-export const amount = z.number().positive();
+// 0 is a quantity too: the quantity field reports it for a typed "0" (on the way to "0,5").
+export const amount = z.number().nonnegative();
 
 export const ingredientLine = z.strictObject({
   name: nom,
