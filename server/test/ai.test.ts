@@ -11,7 +11,7 @@ import { aiSettingsFromEnv } from "../src/ai/settings";
 import { linesForDish, tableProvider } from "../src/ai/table-provider";
 import { completionContent, startFakeOpenAi } from "./fake-openai";
 import type { FakeOpenAi } from "./fake-openai";
-import { forEachStore, newHousehold, startTestServer, watch } from "./harness";
+import { forEachStore, newHousehold, startTestServer, until, watch } from "./harness";
 import type { StoreKind, TestServer } from "./harness";
 
 // Wednesday 11 June 2025, 14:00 in Paris; the week began Monday 9 June 00:00 (22:00 UTC the day before).
@@ -39,13 +39,6 @@ function tableLines(dish: string, servings: number) {
   return linesForDish(plat, servings);
 }
 
-async function until(test: () => boolean, timeoutMs = 5000): Promise<void> {
-  const deadline = Date.now() + timeoutMs;
-  while (!test()) {
-    if (Date.now() > deadline) throw new Error("condition not met in time");
-    await new Promise((resolve) => setTimeout(resolve, 5));
-  }
-}
 
 async function failureOf(promise: Promise<unknown>): Promise<string> {
   try {

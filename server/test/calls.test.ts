@@ -5,7 +5,7 @@ import { afterEach, expect, it } from "vitest";
 import WebSocket from "ws";
 
 import type { TestServer } from "./harness";
-import { forEachStore, newHousehold, startTestServer, watch } from "./harness";
+import { forEachStore, newHousehold, startTestServer, until, watch } from "./harness";
 import type { Proxy } from "./proxy";
 import { startProxy } from "./proxy";
 
@@ -20,17 +20,6 @@ async function behindProxy(server: TestServer) {
   return proxy;
 }
 
-function until(test: () => boolean, timeoutMs = 5000): Promise<void> {
-  const start = Date.now();
-  return new Promise((resolve, reject) => {
-    const check = () => {
-      if (test()) resolve();
-      else if (Date.now() - start > timeoutMs) reject(new Error("condition not met in time"));
-      else setTimeout(check, 5);
-    };
-    check();
-  });
-}
 
 /** A bare socket speaking the frames by hand. */
 async function rawSocket(url: string) {

@@ -2,19 +2,8 @@
 // a known device id with a missing or wrong token is refused.
 import { expect, it } from "vitest";
 
-import { forEachStore, startTestServer } from "./harness";
+import { forEachStore, startTestServer, until } from "./harness";
 
-function waitFor(test: () => boolean, timeoutMs = 5000): Promise<void> {
-  const start = Date.now();
-  return new Promise((resolve, reject) => {
-    const check = () => {
-      if (test()) resolve();
-      else if (Date.now() - start > timeoutMs) reject(new Error("condition not met in time"));
-      else setTimeout(check, 5);
-    };
-    check();
-  });
-}
 
 forEachStore((kind) => {
   it("gives a new device a token of at least 128 random bits and keeps only its hash", async () => {
@@ -22,7 +11,7 @@ forEachStore((kind) => {
     const tokens: string[] = [];
     const a = server.newClient(undefined, { onToken: (token) => tokens.push(token) });
     const b = server.newClient();
-    await waitFor(() => a.token !== undefined && b.token !== undefined);
+    await until(() => a.token !== undefined && b.token !== undefined);
     expect(tokens).toEqual([a.token]);
     expect(Buffer.from(a.token!, "base64url").length).toBeGreaterThanOrEqual(16);
     expect(a.token).not.toBe(b.token);
@@ -42,9 +31,9 @@ forEachStore((kind) => {
   it.each(refusals)("refuses a known device id with $name", async ({ token }) => {
     const server = await startTestServer(kind);
     const first = server.newClient();
-    await waitFor(() => first.token !== undefined);
+    await until(() => first.token !== undefined);
     const other = server.newClient();
-    await waitFor(() => other.token !== undefined);
+    await until(() => other.token !== undefined);
     const wrong = token(first.token!) === "other" ? other.token : token(first.token!);
     const impostor = server.newClient(first.deviceId, wrong === undefined ? {} : { token: wrong });
     const call = impostor.mutation("households.create", { name: "Volé", memberName: "Moi", deviceId: first.deviceId });
@@ -56,7 +45,7 @@ forEachStore((kind) => {
   it("lets a known device back in with its token, and gives it no new one", async () => {
     const server = await startTestServer(kind);
     const first = server.newClient();
-    await waitFor(() => first.token !== undefined);
+    await until(() => first.token !== undefined);
     first.close();
     const issued: string[] = [];
     const again = server.newClient(first.deviceId, { token: first.token, onToken: (token) => issued.push(token) });

@@ -184,3 +184,12 @@ export function watch<N extends FunctionName>(client: Client, ref: N | FunctionR
     stop,
   };
 }
+
+/** Waits until `test` holds, polling every few milliseconds; fails after `timeoutMs`. */
+export async function until(test: () => boolean, timeoutMs = 5000): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  while (!test()) {
+    if (Date.now() > deadline) throw new Error("condition not met in time");
+    await new Promise((resolve) => setTimeout(resolve, 5));
+  }
+}
