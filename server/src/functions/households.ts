@@ -4,6 +4,7 @@ import type { CustomAisle, Household, Member, Store as StoreRecord } from "@rago
 import { CODE_ALPHABET, CODE_LENGTH, newId, newInviteCode } from "../ids";
 import type { Tx } from "../store/types";
 import { CallError, defineHandler } from "./define";
+import { nextSeq } from "./new-row";
 import type { JoinLimits } from "./services";
 
 type HouseholdRow = {
@@ -55,11 +56,6 @@ export async function readHousehold(tx: Tx, householdId: string): Promise<Househ
 /** The calling device must speak for itself: a device id argument is never someone else's. */
 function ownDevice(argument: string, caller: string): void {
   if (argument !== caller) throw new CallError("forbidden", "deviceId must be the calling device's own");
-}
-
-async function nextSeq(tx: Tx, table: "members" | "custom_aisles" | "stores", householdId: string): Promise<number> {
-  const row = await tx.get<{ seq: number | null }>(`SELECT MAX(seq) AS seq FROM ${table} WHERE household_id = ?`, [householdId]);
-  return (row?.seq ?? 0) + 1;
 }
 
 async function addMember(tx: Tx, householdId: string, deviceId: string, name: string): Promise<void> {
