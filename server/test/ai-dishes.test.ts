@@ -1,4 +1,4 @@
-import { AISLES, lookupIngredient, normaliseSurface, normaliseUnite, uniteDef } from "@ragoulette/core";
+import { isBuiltInAisle, lookupIngredient, normaliseSurface, normaliseUnite, uniteDef } from "@ragoulette/core";
 import { describe, expect, it } from "vitest";
 
 import { INDEX, findDish } from "../src/ai/find-dish";
@@ -7,7 +7,6 @@ import type { Plat } from "../src/ai/plats";
 import { scaleAmount } from "../src/ai/scale";
 import { linesForDish, tableProvider } from "../src/ai/table-provider";
 
-const BUILT_IN_AISLES: ReadonlySet<string> = new Set(AISLES.map((aisle) => aisle.key));
 // Units the catalogue itself uses outside the vocabulary.
 const FREE_UNITS: ReadonlySet<string> = new Set(["pavé", "boule", "tablette"]);
 const OUTSIDE: ReadonlySet<string> = new Set(Object.values(HORS_CATALOGUE).flat().map(normaliseSurface));
@@ -79,7 +78,7 @@ describe("the dish table", () => {
       for (const servings of [1, 4, 20]) {
         for (const line of linesForDish(plat, servings)) {
           expect(line.name).toBe(line.name.trim());
-          expect(BUILT_IN_AISLES.has(line.aisle)).toBe(true);
+          expect(isBuiltInAisle(line.aisle)).toBe(true);
           if (line.amount !== undefined) expect(line.amount > 0 && Number.isFinite(line.amount)).toBe(true);
           if (line.unit !== undefined) expect(normaliseUnite(line.unit)).toBe(line.unit);
         }

@@ -1,11 +1,9 @@
 // Ids and keys given as arguments must be the household's own: the access check covers the
 // record a call acts on, these cover the others it names.
-import { AISLES } from "@ragoulette/core";
+import { isBuiltInAisle } from "@ragoulette/core";
 
 import type { Tx } from "../store/types";
 import { CallError } from "./define";
-
-const BUILT_IN_AISLES: ReadonlySet<string> = new Set(AISLES.map((aisle) => aisle.key));
 
 /** The row with this id in the household, or a refusal naming the argument. */
 async function exiger(tx: Tx, table: "recipes" | "plan_meals" | "stores", field: string, id: string, householdId: string) {
@@ -26,7 +24,7 @@ export const exigerMagasin = (tx: Tx, householdId: string, storeId: string, fiel
 export async function rayonsDuFoyer(tx: Tx, householdId: string): Promise<(key: string) => boolean> {
   const rows = await tx.all<{ aisle_key: string }>("SELECT aisle_key FROM custom_aisles WHERE household_id = ?", [householdId]);
   const propres = new Set(rows.map((row) => row.aisle_key));
-  return (key) => BUILT_IN_AISLES.has(key) || propres.has(key);
+  return (key) => isBuiltInAisle(key) || propres.has(key);
 }
 
 /**
