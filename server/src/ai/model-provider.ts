@@ -2,7 +2,7 @@
 // JSON. Whatever comes back is checked and capped before a member sees it; anything wrong
 // (no answer in time, an HTTP error, text that is not the asked JSON, no usable line) is a
 // failure, and `withFallback` then answers from the built-in table.
-import { AISLES, UNITES, guessAisle, normaliseSurface, normaliseUnite } from "@ragoulette/core";
+import { AISLES, LIMITS, UNITES, guessAisle, normaliseSurface, normaliseUnite } from "@ragoulette/core";
 import type { BuiltInAisleKey, RecipeIngredient } from "@ragoulette/core";
 
 import type { DishRequest, IngredientProvider } from "./provider";
@@ -10,7 +10,6 @@ import type { Secret } from "./settings";
 
 export const MAX_LINES = 40;
 export const MAX_NAME_LENGTH = 60;
-const MAX_UNIT_LENGTH = 40;
 // No recipe line needs more than this in any unit; a bigger figure is a model's slip.
 const MAX_AMOUNT = 100_000;
 const MAX_RESPONSE_BYTES = 256 * 1024;
@@ -97,9 +96,10 @@ function cleanAmount(value: unknown): number | undefined {
   return Math.round(amount * 1000) / 1000 || undefined;
 }
 
+// A unit longer than the contract takes for a line counts as none.
 function cleanUnit(value: unknown): string | undefined {
-  const unit = normaliseUnite(cleanText(value, MAX_UNIT_LENGTH + 1));
-  return unit === undefined || unit.length > MAX_UNIT_LENGTH || unit === "-" ? undefined : unit;
+  const unit = normaliseUnite(cleanText(value, LIMITS.unit + 1));
+  return unit === undefined || unit.length > LIMITS.unit || unit === "-" ? undefined : unit;
 }
 
 function cleanAisle(value: unknown, name: string): BuiltInAisleKey {
