@@ -5,15 +5,18 @@ const COMBINING_MARKS = /[\u0300-\u036f]/g;
 const NOT_WORD_CHARACTER = /[^a-z0-9\s]/g;
 const BLANKS = /\s+/;
 
+/** The text with its accents off ("Crème brûlée" → "Creme brulee"); case is kept. */
+export function withoutAccents(text: string): string {
+  return text.normalize("NFD").replace(COMBINING_MARKS, "");
+}
+
 /**
  * The form in which names compare: no accents, lower case, ASCII letters and digits only,
  * single spaces, and a final "s" or "x" dropped from words longer than three characters
  * ("Pommes de terre" → "pomme de terre", "Œuf" → "uf").
  */
 export function normaliseSurface(text: string): string {
-  const letters = text
-    .normalize("NFD")
-    .replace(COMBINING_MARKS, "")
+  const letters = withoutAccents(text)
     .toLowerCase()
     .replace(NOT_WORD_CHARACTER, " ")
     .trim();

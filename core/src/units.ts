@@ -1,3 +1,4 @@
+import { withoutAccents } from "./matching";
 import { formatNumber } from "./number-format";
 
 /** A unit's family: masses convert to g, volumes to mL, counted things stay as they are. */
@@ -104,12 +105,6 @@ export const UNITES_COURANTES: readonly string[] = [
   "gousse",
   "tranche",
 ];
-
-const COMBINING_MARKS = /[\u0300-\u036f]/g;
-
-function withoutAccents(text: string): string {
-  return text.normalize("NFD").replace(COMBINING_MARKS, "");
-}
 
 const UNITE_PAR_CLE: ReadonlyMap<string, UniteDef> = new Map(UNITES.map((u) => [u.cle, u]));
 
