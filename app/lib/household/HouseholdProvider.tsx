@@ -3,7 +3,6 @@ import { createContext, useCallback, useContext, useEffect, useMemo, useRef, use
 
 import type { FoyerEntry } from "./foyers";
 import { renamedFoyer, serializeFoyers, withFoyer, withoutFoyer } from "./foyers";
-import { CURRENT_FOYER_KEY, FOYERS_KEY } from "./keys";
 import { loadHouseholdState } from "./load";
 import type { HouseholdStorage } from "./household-storage";
 import { deviceStorage } from "./storage";
@@ -60,9 +59,9 @@ export function HouseholdProvider({ children, storage = deviceStorage }: Props) 
   const saveFoyers = useCallback(
     (foyers: FoyerEntry[], current: string | null) =>
       write(async () => {
-        await storage.raw.setItem(FOYERS_KEY, serializeFoyers(foyers));
-        if (current !== null) await storage.raw.setItem(CURRENT_FOYER_KEY, current);
-        else await storage.raw.removeItem(CURRENT_FOYER_KEY);
+        await storage.setItem("foyers", serializeFoyers(foyers));
+        if (current !== null) await storage.setItem("currentFoyer", current);
+        else await storage.removeItem("currentFoyer");
       }),
     [storage, write],
   );
@@ -85,7 +84,7 @@ export function HouseholdProvider({ children, storage = deviceStorage }: Props) 
   const switchFoyer = useCallback(
     async (id: string) => {
       publish({ householdId: id });
-      await write(() => storage.raw.setItem(CURRENT_FOYER_KEY, id));
+      await write(() => storage.setItem("currentFoyer", id));
     },
     [publish, storage, write],
   );

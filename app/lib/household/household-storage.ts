@@ -11,8 +11,6 @@ export type HouseholdStorage = {
   removeItem(name: StorageName): Promise<void>;
   /** The device identifier, created and stored first when the key holds nothing. */
   ensureDeviceId(): Promise<string>;
-  /** The store underneath, for the keys the household store uses by their full names. */
-  readonly raw: KeyValueStore;
 };
 
 export function createHouseholdStorage(raw: KeyValueStore, newDeviceId: () => string = makeDeviceId): HouseholdStorage {
@@ -22,7 +20,6 @@ export function createHouseholdStorage(raw: KeyValueStore, newDeviceId: () => st
   };
   const setItem = (name: StorageName, value: string) => raw.setItem(STORAGE_KEYS[name], value);
   return {
-    raw,
     getItem,
     setItem,
     removeItem: (name) => raw.removeItem(STORAGE_KEYS[name]),

@@ -7,13 +7,12 @@ export const STORAGE_KEYS = {
   householdId: "ragoulette.householdId",
   memberName: "ragoulette.memberName",
   deviceToken: "ragoulette.deviceToken",
+  /** The households list, as `serializeFoyers` writes it. */
+  foyers: "ragoulette.foyers",
+  currentFoyer: "ragoulette.currentFoyer",
 } as const;
 
 export type StorageName = keyof typeof STORAGE_KEYS;
-
-/** Used by the store directly under their full names. */
-export const FOYERS_KEY = "ragoulette.foyers";
-export const CURRENT_FOYER_KEY = "ragoulette.currentFoyer";
 
 /** The name given to the household found under the legacy key. */
 export const LEGACY_FOYER_NAME = "Mon foyer";

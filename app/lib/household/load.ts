@@ -2,7 +2,7 @@
 import { makeDeviceId } from "./device-id";
 import type { FoyerEntry } from "./foyers";
 import { parseFoyers, serializeFoyers } from "./foyers";
-import { CURRENT_FOYER_KEY, FOYERS_KEY, LEGACY_FOYER_NAME } from "./keys";
+import { LEGACY_FOYER_NAME } from "./keys";
 import type { HouseholdStorage } from "./household-storage";
 
 export type StartState = {
@@ -18,19 +18,18 @@ export type StartState = {
 };
 
 async function loadFoyers(storage: HouseholdStorage): Promise<{ foyers: FoyerEntry[]; householdId: string | null }> {
-  const text = await storage.raw.getItem(FOYERS_KEY);
-  const parsed = text !== null && text !== "" ? parseFoyers(text) : undefined;
+  const text = await storage.getItem("foyers");
+  const parsed = text !== null ? parseFoyers(text) : undefined;
   if (parsed !== undefined) {
     // A readable list is final, even an empty one: the legacy key is never looked at then.
-    const current = await storage.raw.getItem(CURRENT_FOYER_KEY);
-    const householdId = current !== null && current !== "" ? current : (parsed[0]?.id ?? null);
+    const householdId = (await storage.getItem("currentFoyer")) ?? parsed[0]?.id ?? null;
     return { foyers: parsed, householdId };
   }
   const legacyId = await storage.getItem("householdId");
   if (legacyId === null) return { foyers: [], householdId: null };
   const foyers = [{ id: legacyId, name: LEGACY_FOYER_NAME }];
-  await storage.raw.setItem(FOYERS_KEY, serializeFoyers(foyers));
-  await storage.raw.setItem(CURRENT_FOYER_KEY, legacyId);
+  await storage.setItem("foyers", serializeFoyers(foyers));
+  await storage.setItem("currentFoyer", legacyId);
   return { foyers, householdId: legacyId };
 }
 
