@@ -29,7 +29,7 @@ function isFoyerEntry(value: unknown): value is FoyerEntry {
 
 /** `addFoyer`: renames the entry in place when listed, otherwise appends it. */
 export function withFoyer(foyers: readonly FoyerEntry[], id: string, name: string): FoyerEntry[] {
-  if (foyers.some((f) => f.id === id)) return foyers.map((f) => (f.id === id ? { id, name } : f));
+  if (foyers.some((f) => f.id === id)) return renamedFoyer(foyers, id, name);
   return [...foyers, { id, name }];
 }
 
