@@ -1,6 +1,8 @@
 import { Share } from "react-native";
 
-export type ShareOutcome = "shared" | "copied" | "dismissed";
+import type { ShareOutcome } from "./share-types";
+
+export type { ShareOutcome } from "./share-types";
 
 /** Opens the system share sheet with a plain message. */
 export async function shareText(message: string): Promise<ShareOutcome> {

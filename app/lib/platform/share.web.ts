@@ -1,8 +1,9 @@
 // Desktop browsers mostly lack navigator.share: the text then goes to the clipboard, and we say so.
 import { showAlert } from "./alert";
 import { copyText } from "./clipboard";
+import type { ShareOutcome } from "./share-types";
 
-export type ShareOutcome = "shared" | "copied" | "dismissed";
+export type { ShareOutcome } from "./share-types";
 
 export async function shareText(message: string): Promise<ShareOutcome> {
   if (typeof navigator !== "undefined" && typeof navigator.share === "function") {

@@ -1,0 +1,2 @@
+/** How a share ended: sent through the share sheet, copied instead (web), or given up. */
+export type ShareOutcome = "shared" | "copied" | "dismissed";
