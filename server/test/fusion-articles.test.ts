@@ -1,3 +1,4 @@
+import { normaliseSurface } from "@ragoulette/core";
 import { describe, expect, it } from "vitest";
 import { additionner, joindrePlat, placerLigne, type ArticleEnListe, type Quantite } from "../src/functions/fusion-articles";
 
@@ -47,6 +48,7 @@ describe("placerLigne", () => {
   const article = (id: string, name: string, extra: Partial<ArticleEnListe> = {}): ArticleEnListe => ({
     id,
     name,
+    norm: normaliseSurface(name),
     checked: false,
     dishes: [],
     ...extra,

@@ -7,6 +7,8 @@ export type Quantite = { amount?: number; unit?: string };
 export type ArticleEnListe = Quantite & {
   id: string;
   name: string;
+  /** `normaliseSurface(name)`, worked out once per article rather than for every line placed. */
+  norm: string;
   checked: boolean;
   dishes: readonly string[];
 };
@@ -67,7 +69,7 @@ export function placerLigne(
 ): Placement {
   const nom = normaliseSurface(ligne.name);
   for (const article of articles) {
-    if (article.checked || normaliseSurface(article.name) !== nom) continue;
+    if (article.checked || article.norm !== nom) continue;
     const quantite = additionner(article, ligne);
     if (quantite) return { kind: "joindre", article, quantite, dishes: joindrePlat(article.dishes, dish) };
   }

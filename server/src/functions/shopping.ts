@@ -1,5 +1,6 @@
 // The household's one shopping list. New lines join an unticked article of the same name when
 // their quantities add up (see fusion-articles), otherwise they become articles of their own.
+import { normaliseSurface } from "@ragoulette/core";
 import type { AjoutCourses, ListItem, RecipeIngredient } from "@ragoulette/core";
 
 import type { SqlValue, Tx } from "../store/types";
@@ -56,6 +57,7 @@ async function verserLignes(
   const articles: ArticleEnListe[] = rows.map((row) => ({
     id: row.id,
     name: row.name,
+    norm: normaliseSurface(row.name),
     checked: false,
     dishes: lireDishes(row.dishes),
     ...(row.amount !== null && { amount: row.amount }),
@@ -83,7 +85,7 @@ async function verserLignes(
         "INSERT INTO list_items (id, household_id, name, amount, unit, aisle, store, checked, dishes, seq) VALUES (?, ?, ?, ?, ?, ?, NULL, 0, ?, ?)",
         [id, householdId, ligne.name, ligne.amount ?? null, ligne.unit ?? null, ligne.aisle, ecrireDishes(placement.dishes), seq++],
       );
-      articles.push({ id, name: ligne.name, checked: false, dishes: placement.dishes, amount: ligne.amount, unit: ligne.unit });
+      articles.push({ id, name: ligne.name, norm: normaliseSurface(ligne.name), checked: false, dishes: placement.dishes, amount: ligne.amount, unit: ligne.unit });
       result.added++;
       result.ids.push(id);
     }
