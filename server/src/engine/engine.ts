@@ -9,7 +9,7 @@ import type { FunctionName } from "@ragoulette/core";
 import type { ActionCtx, Handler, MutationCtx } from "../functions/define";
 import type { Services } from "../functions/services";
 import type { WireError } from "../protocol";
-import type { Reader, Store, Tx } from "../store/types";
+import type { Store, Tx } from "../store/types";
 import { isUniqueViolation } from "../store/types";
 import { checkCallAccess } from "./access";
 import { describeIssues, toWireError } from "./errors";
@@ -92,21 +92,13 @@ export class Engine {
     while (this.inflight.size > 0) await Promise.allSettled([...this.inflight.values()]);
   }
 
-  /**
-   * Households changed here: their live queries are re-sent, and other instances told. `followed`:
-   * those already being recomputed right after the commit; one that failed there is done again.
-   */
-  async changed(householdIds: Iterable<string>, written: Written = "all", followed?: ReadonlyMap<string, Promise<boolean>>): Promise<void> {
+  /** Households changed here: their live queries are re-sent, and other instances told. */
+  async changed(householdIds: Iterable<string>, written: Written = "all"): Promise<void> {
     const ids = [...householdIds];
     if (ids.length === 0) return;
     for (const id of ids) this.toAnnounce.add(id);
     this.flushAnnouncements();
-    await Promise.all(
-      ids.map(async (id) => {
-        const done = followed?.get(id);
-        if (done === undefined || !(await done)) await this.live.refresh(id, written);
-      }),
-    );
+    await Promise.all(ids.map((id) => this.live.refresh(id, written)));
   }
 
   // One announcement carries every household changed meanwhile.
@@ -136,16 +128,6 @@ export class Engine {
     const written: { value: Written } = { value: new Set() };
     let replayed = false;
     const now = this.options.now();
-    // Live queries recomputed on the transaction's own connection, right behind its COMMIT.
-    const followed = new Map<string, Promise<boolean>>();
-    const afterCommit = (read: Reader) => {
-      if (replayed) return;
-      for (const id of touched) {
-        const done = this.live.refreshAfterCommit(id, written.value, read);
-        if (done !== null) followed.set(id, done);
-      }
-      return Promise.all(followed.values());
-    };
     let json: string;
     try {
       // A number above the last one applied needs no look-up: the record's key still guards it.
@@ -176,7 +158,7 @@ export class Engine {
           raw.queue("DELETE FROM call_results WHERE device_id = ? AND run_id = ? AND seq < ?", [caller.deviceId, caller.runId, prune]);
         }
         return result;
-      }, afterCommit);
+      });
     } catch (error) {
       // Applied meanwhile by another instance, which holds the record now.
       if (isUniqueViolation(error)) {
@@ -186,7 +168,7 @@ export class Engine {
       return { ok: false, error: toWireError(error, this.options.onError) };
     }
     caller.appliedUpTo = Math.max(caller.appliedUpTo, seq);
-    if (!replayed) await this.changed(touched, written.value, followed);
+    if (!replayed) await this.changed(touched, written.value);
     return { ok: true, json, replayed };
   }
 

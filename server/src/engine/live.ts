@@ -7,7 +7,7 @@
 // states they were read from; refresh requests that arrive while one is waiting share it.
 import type { Handler, QueryCtx } from "../functions/define";
 import type { Services } from "../functions/services";
-import type { Reader, Store, Tx } from "../store/types";
+import type { Store, Tx } from "../store/types";
 import { resolveHousehold } from "./access";
 import { mergeWritten, trackingTx } from "./tables";
 import type { Written } from "./tables";
@@ -30,8 +30,6 @@ type Group = {
   reads?: Set<string>;
 };
 
-type Computed = { json: string; reads: Set<string> };
-
 type Subscription = {
   readonly subscriber: Subscriber;
   readonly id: number;
@@ -45,8 +43,6 @@ type HouseholdState = {
   readonly groups: Map<string, Group>;
   members?: ReadonlySet<string>;
   tail: Promise<void>;
-  /** Jobs scheduled and not finished. */
-  running: number;
   /** A refresh job scheduled and not started yet, and the tables written since it was asked for. */
   queued: Promise<void> | null;
   queuedWritten: Written;
@@ -56,7 +52,6 @@ export type SubscriptionHandle = { close(): void };
 
 export class LiveQueries {
   private readonly households = new Map<string, HouseholdState>();
-  private readonly reader: Reader = (fn) => this.store.read(fn);
 
   constructor(
     private readonly store: Store,
@@ -120,21 +115,6 @@ export class LiveQueries {
     return job;
   }
 
-  /**
-   * Right after a commit: when the household has no job running or waiting, recomputes now through
-   * `read`, the committing transaction's own follow-up snapshot; null otherwise (then `refresh`).
-   * Resolves false when that failed (the commit did, or the read), having changed nothing.
-   */
-  refreshAfterCommit(householdId: string, written: Written, read: Reader): Promise<boolean> | null {
-    const state = this.households.get(householdId);
-    if (state === undefined) return Promise.resolve(true);
-    if (state.running > 0) return null;
-    return this.schedule(state, () => this.recompute(householdId, state, written, read)).then(
-      () => true,
-      () => false,
-    );
-  }
-
   refreshAll(): Promise<void> {
     return Promise.all([...this.households.keys()].map((id) => this.refresh(id))).then(() => undefined);
   }
@@ -146,7 +126,7 @@ export class LiveQueries {
   private stateOf(householdId: string): HouseholdState {
     let state = this.households.get(householdId);
     if (state === undefined) {
-      state = { groups: new Map(), tail: Promise.resolve(), running: 0, queued: null, queuedWritten: new Set() };
+      state = { groups: new Map(), tail: Promise.resolve(), queued: null, queuedWritten: new Set() };
       this.households.set(householdId, state);
     }
     return state;
@@ -154,8 +134,7 @@ export class LiveQueries {
 
   /** Runs `job` after the household's earlier jobs; the returned promise fails if the job fails. */
   private schedule(state: HouseholdState, job: () => Promise<void>): Promise<void> {
-    state.running++;
-    const run = state.tail.then(job).finally(() => state.running--);
+    const run = state.tail.then(job);
     state.tail = run.catch(() => undefined);
     return run;
   }
@@ -178,13 +157,13 @@ export class LiveQueries {
     if (group.json === undefined || state.members === undefined) {
       await this.store.read(async (tx) => {
         if (state.members === undefined) state.members = await readMembers(tx, householdId);
-        if (group.json === undefined) Object.assign(group, await this.compute(tx, householdId, group));
+        if (group.json === undefined) await this.compute(tx, householdId, group);
       });
     }
     this.deliver(subscription, state);
   }
 
-  private async recompute(householdId: string, state: HouseholdState, written: Written, read?: Reader): Promise<void> {
+  private async recompute(householdId: string, state: HouseholdState, written: Written): Promise<void> {
     const all = [...state.groups.values()];
     if (all.length === 0) {
       if (this.households.get(householdId) === state && state.queued === null) this.households.delete(householdId);
@@ -195,24 +174,20 @@ export class LiveQueries {
     const stale = all.filter(touches);
     const membership = written === "all" || written.has("members") || state.members === undefined;
     if (stale.length === 0 && !membership) return;
-    // Nothing is kept before the whole snapshot is read (after a commit, before it is confirmed).
-    const { members, results } = await (read ?? this.reader)(async (tx) => {
-      const members = membership ? await readMembers(tx, householdId) : undefined;
-      const results: Computed[] = [];
-      for (const group of stale) results.push(await this.compute(tx, householdId, group));
-      return { members, results };
+    await this.store.read(async (tx) => {
+      if (membership) state.members = await readMembers(tx, householdId);
+      for (const group of stale) await this.compute(tx, householdId, group);
     });
-    if (members !== undefined) state.members = members;
-    stale.forEach((group, index) => Object.assign(group, results[index]));
     // Who may see what changes with the members: then everyone's answer is looked at again.
     for (const group of membership ? all : stale) for (const subscription of group.subscriptions) this.deliver(subscription, state);
   }
 
-  private async compute(tx: Tx, householdId: string, group: Group): Promise<Computed> {
+  private async compute(tx: Tx, householdId: string, group: Group): Promise<void> {
     const reads = new Set<string>();
     const ctx: QueryCtx = { tx: trackingTx(tx, reads, null), householdId, now: this.now(), services: this.services };
     const run = group.handler.handler as (args: unknown, ctx: QueryCtx) => Promise<unknown>;
-    return { json: JSON.stringify((await run(group.args, ctx)) ?? null), reads };
+    group.json = JSON.stringify((await run(group.args, ctx)) ?? null);
+    group.reads = reads;
   }
 
   private deliver(subscription: Subscription, state: HouseholdState): void {

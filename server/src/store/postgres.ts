@@ -4,7 +4,7 @@ import { randomBytes } from "node:crypto";
 
 import pg from "pg";
 
-import type { AfterCommit, Reader, RemoteChange, Row, SqlValue, Store, Tx } from "./types";
+import type { RemoteChange, Row, SqlValue, Store, Tx } from "./types";
 
 export type PostgresOptions = {
   databaseUrl: string;
@@ -17,7 +17,6 @@ export type PostgresOptions = {
 const IDENTIFIER = /^[a-z_][a-z0-9_]{0,40}$/;
 // A NOTIFY payload must stay under 8000 bytes.
 const MAX_PAYLOAD = 7000;
-const SNAPSHOT = "BEGIN ISOLATION LEVEL REPEATABLE READ READ ONLY";
 
 // BIGINT (20) and NUMERIC (1700) come back as texts by default; every number we store fits a JS number.
 const types = {
@@ -112,7 +111,7 @@ export async function openPostgresStore({ databaseUrl, schema, createSchema = fa
     };
   };
 
-  async function within<T>(begin: string, fn: (tx: Tx) => Promise<T>, readOnly: boolean, afterCommit?: AfterCommit): Promise<T> {
+  async function within<T>(begin: string, fn: (tx: Tx) => Promise<T>, readOnly: boolean): Promise<T> {
     const client = await pool.connect();
     const began = client.query(begin);
     began.catch(() => undefined);
@@ -140,85 +139,20 @@ export async function openPostgresStore({ databaseUrl, schema, createSchema = fa
       );
       return result;
     }
-    let broken = false;
-    const confirmed = (async () => {
-      const outcomes = await Promise.allSettled(queued);
-      const failed = outcomes.find((outcome) => outcome.status === "rejected");
-      let committed: pg.QueryResult;
-      try {
-        committed = await commit;
-      } catch (error) {
-        broken = true;
-        throw failed?.reason ?? error;
-      }
-      // After a failed statement PostgreSQL answers COMMIT by rolling back: nothing was applied.
-      if (failed !== undefined) throw failed.reason;
-      if (committed.command !== "COMMIT") throw new Error("The transaction was rolled back: one of its statements failed");
-    })();
-    confirmed.catch(() => undefined);
-    // The reads after the commit travel behind it on this connection: no round trip of their own.
-    let last: Promise<unknown> = commit;
-    if (afterCommit !== undefined) {
-      const after = snapshotsAfter(client, confirmed, (end) => (last = end));
-      await Promise.resolve()
-        .then(() => afterCommit(after.read))
-        .catch(() => undefined);
-      after.close();
-    }
-    const done = () => last.then(
-      () => client.release(broken),
-      () => client.release(true),
-    );
+    const outcomes = await Promise.allSettled(queued);
+    const failed = outcomes.find((outcome) => outcome.status === "rejected");
+    let committed: pg.QueryResult;
     try {
-      await confirmed;
+      committed = await commit;
     } catch (error) {
-      await done();
-      throw error;
+      client.release(true);
+      throw failed?.reason ?? error;
     }
-    // The answer does not wait for the end of the last read (nothing to make durable there).
-    void done();
+    client.release();
+    // After a failed statement PostgreSQL answers COMMIT by rolling back: nothing was applied.
+    if (failed !== undefined) throw failed.reason;
+    if (committed.command !== "COMMIT") throw new Error("The transaction was rolled back: one of its statements failed");
     return result;
-  }
-
-  /** Snapshots taken one after the other on `client`, each answered once `confirmed` has succeeded. */
-  function snapshotsAfter(
-    client: pg.PoolClient,
-    confirmed: Promise<void>,
-    ended: (end: Promise<unknown>) => void,
-  ): { read: Reader; close(): void } {
-    let previous: Promise<unknown> = Promise.resolve();
-    let open = true;
-    const read = <R>(fn: (tx: Tx) => Promise<R>) => {
-      // The connection goes back to the pool once the follow-up is over.
-      if (!open) return Promise.reject(new Error("This transaction's connection is no longer held"));
-      const snapshot = previous.then(async () => {
-        const opened = client.query(SNAPSHOT);
-        opened.catch(() => undefined);
-        const queued: Promise<unknown>[] = [];
-        let ok = false;
-        try {
-          const value = await fn(txOn(client, opened, queued));
-          await Promise.all([opened, ...queued]);
-          ok = true;
-          return value;
-        } finally {
-          const end = client.query(ok ? "COMMIT" : "ROLLBACK");
-          end.catch(() => undefined);
-          ended(end);
-        }
-      });
-      previous = snapshot.catch(() => undefined);
-      return snapshot.then(async (value) => {
-        await confirmed;
-        return value;
-      });
-    };
-    return {
-      read,
-      close: () => {
-        open = false;
-      },
-    };
   }
 
   const listeners = new Set<pg.Client>();
@@ -283,8 +217,8 @@ export async function openPostgresStore({ databaseUrl, schema, createSchema = fa
 
   return {
     dialect: "postgres",
-    transaction: (fn, afterCommit) => within("BEGIN", fn, false, afterCommit),
-    read: (fn) => within(SNAPSHOT, fn, true),
+    transaction: (fn) => within("BEGIN", fn, false),
+    read: (fn) => within("BEGIN ISOLATION LEVEL REPEATABLE READ READ ONLY", fn, true),
     async announce(householdIds) {
       let batch: string[] = [];
       let size = 0;

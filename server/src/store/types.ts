@@ -26,26 +26,12 @@ export interface Tx {
 /** Households changed by another instance (PostgreSQL), or "all" after the listener reconnected. */
 export type RemoteChange = readonly string[] | "all";
 
-/** Runs `fn` on one consistent snapshot, read only. */
-export type Reader = <T>(fn: (tx: Tx) => Promise<T>) => Promise<T>;
-
-/**
- * Reads to make once a transaction's body is done. `read` gives a snapshot that includes the
- * transaction, on its own connection, sent behind the COMMIT without waiting for its answer;
- * it resolves only once the commit is known to have succeeded, and fails otherwise.
- */
-export type AfterCommit = (read: Reader) => Promise<unknown> | void;
-
 export interface Store {
   readonly dialect: Dialect;
-  /**
-   * Runs `fn` in one transaction: committed when it resolves, rolled back when it throws.
-   * A store may call `afterCommit` (PostgreSQL does) and waits for it before answering; one that
-   * does not leaves those reads to the caller.
-   */
-  transaction<T>(fn: (tx: Tx) => Promise<T>, afterCommit?: AfterCommit): Promise<T>;
+  /** Runs `fn` in one transaction: committed when it resolves, rolled back when it throws. */
+  transaction<T>(fn: (tx: Tx) => Promise<T>): Promise<T>;
   /** Runs `fn` on one consistent snapshot, read only. */
-  read: Reader;
+  read<T>(fn: (tx: Tx) => Promise<T>): Promise<T>;
   /** Tells the other instances that these households changed (after commit). */
   announce(householdIds: readonly string[]): Promise<void>;
   /** Listens to the other instances' announcements; returns a function that stops listening. */
