@@ -24,6 +24,9 @@ type ItemRow = {
 
 type Ligne = Pick<RecipeIngredient, "name" | "amount" | "unit" | "aisle">;
 
+/** The columns an article row is read with (see `ItemRow`). */
+const ITEM_COLUMNS = "id, name, amount, unit, aisle, store, checked, dishes";
+
 const lireDishes = (dishes: string | null): string[] => (dishes === null ? [] : (JSON.parse(dishes) as string[]));
 const ecrireDishes = (dishes: readonly string[] | undefined): string | null =>
   dishes === undefined || dishes.length === 0 ? null : JSON.stringify(dishes);
@@ -51,7 +54,7 @@ async function verserLignes(
   const result = { added: 0, merged: 0, ids: [] as string[] };
   if (lignes.length === 0) return result;
   const rows = await tx.all<ItemRow>(
-    "SELECT id, name, amount, unit, aisle, store, checked, dishes FROM list_items WHERE household_id = ? AND checked = 0 ORDER BY seq, id",
+    `SELECT ${ITEM_COLUMNS} FROM list_items WHERE household_id = ? AND checked = 0 ORDER BY seq, id`,
     [householdId],
   );
   const articles: ArticleEnListe[] = rows.map((row) => ({
@@ -101,7 +104,7 @@ export const shoppingHandlers = [
     absent: [],
     async handler({ householdId }, { tx }) {
       const rows = await tx.all<ItemRow>(
-        "SELECT id, name, amount, unit, aisle, store, checked, dishes FROM list_items WHERE household_id = ? ORDER BY seq, id",
+        `SELECT ${ITEM_COLUMNS} FROM list_items WHERE household_id = ? ORDER BY seq, id`,
         [householdId],
       );
       return rows.map(listItemFromRow);
