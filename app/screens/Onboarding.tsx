@@ -6,7 +6,7 @@ import { SafeAreaView } from "react-native-safe-area-context";
 import { HouseholdStep } from "../components/onboarding/HouseholdStep";
 import { IntroSlides } from "../components/onboarding/IntroSlides";
 import { useHouseholdStep } from "../components/onboarding/use-household-step";
-import { LAST_PAGE } from "../lib/foyer/intro-pager";
+import { LAST_PAGE } from "../lib/onboarding/intro-pager";
 import { colors } from "../theme";
 
 /** First start, and whenever the phone has no current household: five slides, then create or join. */

@@ -3,10 +3,9 @@ import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import { useHousehold } from "../../lib/household";
 import { colors, fontSizes, fontWeights, spacing } from "../../theme";
-import { Button } from "../Button";
-import { ErrorLine } from "./ErrorLine";
-import { FoyerModeFields } from "./FoyerModeFields";
-import { useFoyerForm } from "./use-foyer-form";
+import { Button, ErrorLine } from "../ui";
+import { FoyerModeFields } from "../foyer-form/FoyerModeFields";
+import { useFoyerForm } from "../foyer-form/use-foyer-form";
 
 type Props = { visible: boolean; onClose: () => void };
 

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from "@testing-library/react-native";
 
-import { providers, standInBackend } from "../foyer/test/stand-in-backend";
+import { providers, standInBackend } from "../../test/stand-in-backend";
 import { HouseholdStep } from "./HouseholdStep";
 import { useHouseholdStep } from "./use-household-step";
 

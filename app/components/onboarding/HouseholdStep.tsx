@@ -1,10 +1,8 @@
 import { KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
 
 import { colors, fontSizes, fontWeights, spacing } from "../../theme";
-import { ErrorLine } from "../foyer/ErrorLine";
-import { FormField } from "../foyer/FormField";
-import { FoyerModeFields } from "../foyer/FoyerModeFields";
-import { TextField } from "../foyer/TextField";
+import { ErrorLine, FormField, TextField } from "../ui";
+import { FoyerModeFields } from "../foyer-form/FoyerModeFields";
 import { MainButton } from "./MainButton";
 import type { HouseholdStepForm } from "./use-household-step";
 

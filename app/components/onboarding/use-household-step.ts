@@ -1,8 +1,8 @@
 import { useState } from "react";
 
-import { storedFirstName } from "../../lib/foyer/household-request";
+import { storedFirstName } from "../../lib/foyer-form/household-request";
 import { useHousehold } from "../../lib/household";
-import { useFoyerForm } from "../foyer/use-foyer-form";
+import { useFoyerForm } from "../foyer-form/use-foyer-form";
 
 /**
  * The household step's fields, busy flag and error. The onboarding holds them, not the step,

@@ -7,8 +7,7 @@ import { useSafeAreaInsets } from "react-native-safe-area-context";
 import { api, useMutation } from "../../backend";
 import { freeDishArgs, recipeMealArgs } from "../../lib/semaine/add-meal";
 import { colors, fontSizes, fontWeights, radii, spacing } from "../../theme";
-import { Button } from "../Button";
-import { BottomSheet } from "../Sheet";
+import { BottomSheet, Button } from "../ui";
 import { RecipeRow } from "./RecipeRow";
 
 type Props = {

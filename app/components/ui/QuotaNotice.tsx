@@ -1,11 +1,11 @@
 import { Modal, StyleSheet, Text, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
-import type { ResetTime } from "../lib/format-reset-date";
-import { formatResetDate, readResetTime } from "../lib/format-reset-date";
-import { colors, fontSizes, fontWeights, spacing } from "../theme";
+import type { ResetTime } from "../../lib/format-reset-date";
+import { formatResetDate, readResetTime } from "../../lib/format-reset-date";
+import { colors, fontSizes, fontWeights, spacing } from "../../theme";
 import { Button } from "./Button";
-import { Logo } from "./illustrations";
+import { Logo } from "../illustrations";
 
 type Props = {
   visible: boolean;

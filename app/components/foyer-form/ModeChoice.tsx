@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from "react-native";
 
-import type { HouseholdMode } from "../../lib/foyer/household-request";
+import type { HouseholdMode } from "../../lib/foyer-form/household-request";
 import { colors, fontSizes, fontWeights, radii, spacing } from "../../theme";
 
 const PARTS: { mode: HouseholdMode; title: string; accessibilityLabel: string }[] = [

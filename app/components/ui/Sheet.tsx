@@ -4,7 +4,7 @@ import type { ReactNode } from "react";
 import { KeyboardAvoidingView, Modal, Platform, Pressable, StyleSheet, Text, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
-import { colors, fontSizes, fontWeights, radii, spacing } from "../theme";
+import { colors, fontSizes, fontWeights, radii, spacing } from "../../theme";
 
 type BottomSheetProps = {
   visible: boolean;

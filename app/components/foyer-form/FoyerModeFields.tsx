@@ -1,11 +1,10 @@
 import { StyleSheet, View } from "react-native";
 
-import type { HouseholdMode } from "../../lib/foyer/household-request";
+import type { HouseholdMode } from "../../lib/foyer-form/household-request";
 import { spacing } from "../../theme";
 import { CodeField } from "./CodeField";
-import { FormField } from "./FormField";
+import { FormField, TextField } from "../ui";
 import { ModeChoice } from "./ModeChoice";
-import { TextField } from "./TextField";
 
 type Props = {
   mode: HouseholdMode;

@@ -1,7 +1,7 @@
 import type { PressableProps, StyleProp, ViewStyle } from "react-native";
 import { Pressable, StyleSheet, Text, View } from "react-native";
 
-import { colors, fontSizes, fontWeights, radii, spacing } from "../theme";
+import { colors, fontSizes, fontWeights, radii, spacing } from "../../theme";
 
 export type ButtonVariant = "primary" | "secondary" | "soft" | "dark" | "ghost";
 

@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from "@testing-library/react-native";
 import { StyleSheet } from "react-native";
 
-import { colors } from "../theme";
+import { colors } from "../../theme";
 import type { ButtonVariant } from "./Button";
 import { Button } from "./Button";
 

@@ -7,7 +7,7 @@ import {
   householdRequest,
   type HouseholdFormPlace,
   type HouseholdMode,
-} from "../../lib/foyer/household-request";
+} from "../../lib/foyer-form/household-request";
 import { useHousehold } from "../../lib/household";
 
 type Options = {
