@@ -1,9 +1,8 @@
 import { KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
 
 import { colors, fontSizes, fontWeights, spacing } from "../../theme";
-import { ErrorLine, FormField, TextField } from "../ui";
+import { Button, ErrorLine, FormField, TextField } from "../ui";
 import { FoyerModeFields } from "../foyer-form/FoyerModeFields";
-import { MainButton } from "./MainButton";
 import type { HouseholdStepForm } from "./use-household-step";
 
 type Props = {
@@ -46,7 +45,7 @@ export function HouseholdStep({ form, onBack }: Props) {
         <ErrorLine error={form.error} />
       </ScrollView>
       <View style={styles.foot}>
-        <MainButton
+        <Button
           title={create ? "Créer mon foyer" : "Rejoindre"}
           accessibilityLabel={create ? "Créer mon foyer" : "Rejoindre le foyer"}
           busy={form.busy}

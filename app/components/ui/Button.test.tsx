@@ -1,5 +1,5 @@
 import { fireEvent, render, screen } from "@testing-library/react-native";
-import { StyleSheet } from "react-native";
+import { ActivityIndicator, StyleSheet } from "react-native";
 
 import { colors } from "../../theme";
 import type { ButtonVariant } from "./Button";
@@ -89,5 +89,19 @@ describe("Button", () => {
     render(<Button title="OK" full={full} />);
     const style = StyleSheet.flatten(screen.getByRole("button").props.style);
     expect(style.alignSelf === "stretch").toBe(stretched);
+  });
+});
+
+describe("Button while busy", () => {
+  it("shows a spinner, takes no taps, keeps its label for screen readers and its full opacity", () => {
+    const onPress = jest.fn();
+    render(<Button title="Créer mon foyer" busy onPress={onPress} />);
+    const button = screen.getByRole("button", { name: "Créer mon foyer" });
+    fireEvent.press(button);
+    expect(onPress).not.toHaveBeenCalled();
+    expect(button).toBeDisabled();
+    expect(button).toBeBusy();
+    expect(screen.UNSAFE_getByType(ActivityIndicator)).toBeTruthy();
+    expect(StyleSheet.flatten(button.props.style).opacity).toBeUndefined();
   });
 });
