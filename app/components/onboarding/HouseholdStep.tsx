@@ -1,5 +1,6 @@
-import { KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
+import { KeyboardAvoidingView, Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
 
+import { keyboardAvoidingBehavior } from "../../lib/platform/keyboard";
 import { colors, fontSizes, fontWeights, spacing } from "../../theme";
 import { Button, ErrorLine, FormField, TextField } from "../ui";
 import { FoyerModeFields } from "../foyer-form/FoyerModeFields";
@@ -17,7 +18,7 @@ export function HouseholdStep({ form, onBack }: Props) {
   const create = form.mode === "create";
 
   return (
-    <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === "ios" ? "padding" : undefined}>
+    <KeyboardAvoidingView style={styles.fill} behavior={keyboardAvoidingBehavior}>
       <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
         <Text style={styles.title} accessibilityRole="header">
           On installe ton foyer
