@@ -11,3 +11,4 @@ export { Hint } from "./Hint";
 export { SectionHeading } from "./SectionHeading";
 export { ToggleSwitch } from "./ToggleSwitch";
 export { SettingRow } from "./SettingRow";
+export { LoadFailed } from "./LoadFailed";
