@@ -16,7 +16,7 @@ import { MERCI, type FeedbackKind } from "../lib/foyer/feedback";
 import { aiSwitchOn, slotSwitchOn, slotsAfterSwitch, type OptionalSlot } from "../lib/foyer/household-switches";
 import { COPIE_TITRE, copiedMessage, invitationMessage } from "../lib/foyer/invitation";
 import { findMyMember, membersHeading } from "../lib/foyer/members";
-import { firstNameToCommit, householdNameToCommit } from "../lib/foyer/name-commits";
+import { firstNameToCommit, foyerNameToCommit } from "../lib/foyer/name-commits";
 import { versionLabel } from "../lib/foyer/version-label";
 import { useHousehold } from "../lib/household";
 import { showAlert } from "../lib/platform/alert";
@@ -92,7 +92,7 @@ export function FoyerScreen() {
   const code = household.inviteCode;
 
   function commitName() {
-    const name = householdNameToCommit(nameField, storedName);
+    const name = foyerNameToCommit(nameField, storedName);
     if (name === null) return;
     // The phone's entry takes the name only once the backend has taken it.
     sendAndForget(

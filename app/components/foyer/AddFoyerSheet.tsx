@@ -35,9 +35,9 @@ export function AddFoyerSheet({ visible, onClose }: Props) {
         <FoyerModeFields
           mode={form.mode}
           onModeChange={form.setMode}
-          householdName={form.householdName}
-          onHouseholdNameChange={form.setHouseholdName}
-          householdNamePlaceholder="Ex. : chez les parents"
+          foyerName={form.foyerName}
+          onFoyerNameChange={form.setFoyerName}
+          foyerNamePlaceholder="Ex. : chez les parents"
           code={form.code}
           onCodeChange={form.setCode}
         />

@@ -44,7 +44,7 @@ describe("HouseholdProvider", () => {
     { hook: (): unknown => useHouseholdId(), name: "useHouseholdId" },
   ])("$name outside the provider fails with a clear error", ({ hook }) => {
     jest.spyOn(console, "error").mockImplementation(() => undefined);
-    expect(() => renderHook(hook)).toThrow("useHousehold doit être utilisé dans HouseholdProvider");
+    expect(() => renderHook(hook)).toThrow("useHousehold must be called inside HouseholdProvider");
   });
 
   describe("operations", () => {

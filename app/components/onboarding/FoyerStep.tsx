@@ -4,17 +4,17 @@ import { keyboardAvoidingBehavior } from "../../lib/platform/keyboard";
 import { colors, fontSizes, fontWeights, spacing } from "../../theme";
 import { Button, ErrorLine, FormField, TextField } from "../ui";
 import { FoyerModeFields } from "../foyer-form/FoyerModeFields";
-import type { HouseholdStepForm } from "./use-household-step";
+import type { FoyerStepForm } from "./use-foyer-step";
 
 type Props = {
   /** Held by the onboarding, so that it outlives a trip back to the slides. */
-  form: HouseholdStepForm;
+  form: FoyerStepForm;
   /** "Revenir": back to the last slide. */
   onBack: () => void;
 };
 
 /** Create a household or join one, and give a first name. */
-export function HouseholdStep({ form, onBack }: Props) {
+export function FoyerStep({ form, onBack }: Props) {
   const create = form.mode === "create";
 
   return (
@@ -27,9 +27,9 @@ export function HouseholdStep({ form, onBack }: Props) {
         <FoyerModeFields
           mode={form.mode}
           onModeChange={form.setMode}
-          householdName={form.householdName}
-          onHouseholdNameChange={form.setHouseholdName}
-          householdNamePlaceholder="Ma maison"
+          foyerName={form.foyerName}
+          onFoyerNameChange={form.setFoyerName}
+          foyerNamePlaceholder="Ma maison"
           code={form.code}
           onCodeChange={form.setCode}
         />
