@@ -9,7 +9,7 @@ export const palette = {
   cream: "#FFF8F0",
   surface: "#FFFFFF",
   ink: "#3D352E",
-  muted: "#766C61",
+  muted: "#746A5F",
   line: "#EADFD2",
   terracotta: "#B34F34",
   sage: "#81B29A",
