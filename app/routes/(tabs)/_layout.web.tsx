@@ -4,7 +4,7 @@ import { SymbolView } from "expo-symbols";
 import { BlankScreen } from "../../components/shell/BlankScreen";
 import { TABS } from "../../lib/navigation/tabs";
 import { useTabsGate } from "../../lib/navigation/use-tabs-gate";
-import { colors } from "../../theme";
+import { colors, fontSizes } from "../../theme";
 
 // The web: expo-router's JS tabs (native tabs would float over each screen here), with Material icons.
 export default function TabsLayout() {
@@ -17,6 +17,8 @@ export default function TabsLayout() {
         headerShown: false,
         tabBarActiveTintColor: colors.terracotta,
         tabBarInactiveTintColor: colors.muted,
+        // 12 points, not the navigator's 10.
+        tabBarLabelStyle: { fontSize: fontSizes.tiny },
         tabBarStyle: { backgroundColor: colors.surface, borderTopColor: colors.line },
         sceneStyle: { backgroundColor: colors.cream },
       }}
