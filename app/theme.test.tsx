@@ -5,7 +5,8 @@ import { contrastRatio, over } from "./test/contrast";
 import { colors, drawingColors, palette, withOpacity } from "./theme";
 
 const { cream, surface, ink, muted, line, terracotta, sage, butter } = palette;
-const butterRow = over(withOpacity(butter, 0.3), surface);
+// The current household's row lets the screen's cream show through its butter.
+const butterRow = over(withOpacity(butter, 0.3), cream);
 const mealChip = over(withOpacity(sage, 0.18), surface);
 
 // [where, text, background]: normal-sized text unless said large.

@@ -11,7 +11,7 @@ export const palette = {
   ink: "#3D352E",
   muted: "#746A5F",
   line: "#EADFD2",
-  terracotta: "#B34F34",
+  terracotta: "#AE4D33",
   sage: "#81B29A",
   butter: "#F2CC8F",
 } as const;

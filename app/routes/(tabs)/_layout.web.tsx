@@ -17,9 +17,9 @@ export default function TabsLayout() {
         headerShown: false,
         tabBarActiveTintColor: colors.terracotta,
         tabBarInactiveTintColor: colors.muted,
-        // 12 points, not the navigator's 10.
+        // 12 points, not the navigator's 10; the bar grows a little to hold the taller label under its icon.
         tabBarLabelStyle: { fontSize: fontSizes.tiny },
-        tabBarStyle: { backgroundColor: colors.surface, borderTopColor: colors.line },
+        tabBarStyle: { backgroundColor: colors.surface, borderTopColor: colors.line, height: 56 },
         sceneStyle: { backgroundColor: colors.cream },
       }}
     >
