@@ -1,18 +1,18 @@
-// The hooks against a real backend on a temporary SQLite store, through the real client.
+// The hooks against a real backend (its own process) on a temporary SQLite store, through the real client.
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 
 import { api } from "@ragoulette/core";
-import type { Client } from "@ragoulette/server/client";
-import { createClient } from "@ragoulette/server/client/node";
-import type { RunningServer } from "@ragoulette/server/server";
-import { startServer } from "@ragoulette/server/server";
+import type { Client } from "@ragoulette/client";
+import { createClient } from "@ragoulette/client/node";
 import { act, createElement } from "react";
 import type { ReactTestRenderer } from "react-test-renderer";
 import TestRenderer from "react-test-renderer";
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 
+import type { BackendProcess } from "../e2e/backend-process";
+import { startBackend } from "../e2e/backend-process";
 import { BackendProvider } from "./BackendProvider";
 import type { BackendConnection, Identity } from "./connection";
 import { createBackendConnection } from "./connection";
@@ -21,13 +21,13 @@ import { useMutation, useQuery, useQueryState } from "./hooks";
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
-let server: RunningServer;
+let server: BackendProcess;
 let dataDir: string;
 const cleanups: (() => void)[] = [];
 
 beforeAll(async () => {
   dataDir = mkdtempSync(join(tmpdir(), "ragoulette-hooks-"));
-  server = await startServer({ port: 0, host: "127.0.0.1", dataDir });
+  server = await startBackend({ dataDir });
 });
 afterEach(() => {
   for (const cleanup of cleanups.splice(0)) cleanup();
