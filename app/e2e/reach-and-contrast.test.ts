@@ -70,6 +70,14 @@ describe("at 320 points wide", () => {
     await phone.mouse.wheel(0, 2000);
     await audit("household-screen-bottom");
 
+    // The web's own switch still answers the keyboard's space bar, as the browser's checkbox did.
+    const snack = phone.getByRole("switch", { name: "Goûter", exact: true });
+    await snack.focus();
+    await phone.keyboard.press(" ");
+    await expect.poll(() => snack.isChecked(), { timeout: 5_000 }).toBe(true);
+    await phone.keyboard.press(" ");
+    await expect.poll(() => snack.isChecked(), { timeout: 5_000 }).toBe(false);
+
     await press(phone, "Ajouter un foyer");
     const add = sheet(phone);
     await add.waitFor();

@@ -11,8 +11,17 @@ const THUMB = 20;
 
 /** The one switch look: terracotta track when on, line colour when off, white thumb. */
 export function ToggleSwitch({ value, onChange, accessibilityLabel }: Props) {
+  // Space toggles a switch from the keyboard, as it did the browser's checkbox; the press handler takes only Enter here.
+  const keys = {
+    onKeyDown: (event: { key: string; preventDefault(): void }) => {
+      if (event.key !== " ") return;
+      event.preventDefault();
+      onChange(!value);
+    },
+  };
   return (
     <Pressable
+      {...keys}
       onPress={() => onChange(!value)}
       accessibilityRole="switch"
       accessibilityLabel={accessibilityLabel}
