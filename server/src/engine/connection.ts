@@ -60,7 +60,7 @@ export function serveConnection(ws: WebSocket, remoteAddress: string, host: Conn
   const hello = async (deviceId: string, token: string | undefined, run: string, ack: number | undefined): Promise<Caller | null> => {
     const admission = await admitDevice(engine.store, deviceId, token, host.now());
     if (!admission.ok) {
-      refuse("This device id is known and its token is missing or wrong");
+      refuse(admission.reason);
       return null;
     }
     const admitted: Caller = { deviceId, runId: run, remoteAddress, appliedUpTo: await engine.lastApplied(deviceId, run) };
