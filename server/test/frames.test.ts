@@ -141,4 +141,27 @@ forEachStore((kind) => {
       });
     });
   });
+  describe("call numbers", () => {
+    it.each([2 ** 31 + 5, Number.MAX_SAFE_INTEGER])("applies call %i once and answers it again from its record, on a new connection", async (seq) => {
+      const server = await startTestServer(kind);
+      const { householdId, clients: [owner] } = await newHousehold(server, { members: 1 });
+      const hello = JSON.stringify({ t: "hello", deviceId: owner.deviceId, token: owner.token, run: "big" });
+      const call = JSON.stringify({ t: "call", seq, fn: "shopping.add", args: { householdId, name: "Lait", aisle: "frais" } });
+      const first = await rawSocket(server.wsUrl);
+      first.send(hello);
+      await first.nextFrame(1);
+      first.send(call);
+      const answer = await first.nextFrame(2);
+      expect(answer).toMatchObject({ t: "reply", seq, ok: true, value: expect.any(String) });
+      first.ws.close();
+      // A new connection of the same run: the number is known to be applied, and answered from its record.
+      const again = await rawSocket(server.wsUrl);
+      again.send(hello);
+      await again.nextFrame(1);
+      again.send(call);
+      expect(await again.nextFrame(2)).toEqual(answer);
+      again.ws.close();
+      expect(await owner.query("shopping.list", { householdId })).toHaveLength(1);
+    });
+  });
 });
