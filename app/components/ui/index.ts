@@ -13,3 +13,4 @@ export { ToggleSwitch } from "./ToggleSwitch";
 export { SettingRow } from "./SettingRow";
 export { LoadFailed } from "./LoadFailed";
 export { RefusedDeviceNotice } from "./RefusedDeviceNotice";
+export { TextLink } from "./TextLink";
