@@ -6,6 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { onboard, press, SLIDE_TITLES, waitForPath } from "./foyer-steps";
 import type { Stack } from "./harness";
 import { phoneStorage, screenshot, startStack } from "./harness";
+import { shortfalls } from "./reach-and-contrast";
 
 let stack: Stack;
 
@@ -62,6 +63,7 @@ describe("the phone's identity", () => {
     await screenshot(phone, "device-refused");
     await phone.setViewportSize({ width: 320, height: 640 });
     await screenshot(phone, "device-refused-320");
+    expect(await shortfalls(phone, "refused phone")).toEqual([]);
     await press(phone, "Repartir de zéro");
     await waitForPath(phone, "/onboarding");
     await phone.getByRole("heading", { name: SLIDE_TITLES[0] }).first().waitFor();
