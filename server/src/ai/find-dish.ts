@@ -16,7 +16,7 @@ const FILLER_WORDS: ReadonlySet<string> = new Set([
 
 // "Bœuf" and "boeuf" should meet: the normal form turns a ligature into a space, so it is
 // spelt out first, on both sides alike.
-function normalForm(text: string): string {
+export function normalForm(text: string): string {
   return normaliseSurface(text.replace(/œ/g, "oe").replace(/Œ/g, "Oe").replace(/æ/g, "ae").replace(/Æ/g, "Ae"));
 }
 
@@ -111,6 +111,46 @@ export function dishScore(query: Form, dish: Form): number {
 
 /** Below this a name is taken to name no dish of the table. */
 export const MIN_DISH_SCORE = 0.65;
+
+/** The dish whose name is exactly this one, in normal form and without the extra words. */
+export function exactDish(name: string): Plat | undefined {
+  return EXACT.get(formOf(name).norm);
+}
+
+/**
+ * Whether the typed name and the dish's name are the same words, but for a typo in a word or
+ * across words: the name adds nothing and leaves nothing out.
+ */
+function sameWords(query: Form, dish: Form): boolean {
+  if (query.norm === dish.norm || similarite(query.norm, dish.norm) >= 0.85) return true;
+  const { forDish, forQuery } = bestMatches(query.words, dish.words);
+  const close = (similarity: number, word: string) => wordsMatch(similarity, word) && similarity >= 0.8;
+  return forQuery.every((similarity, i) => close(similarity, query.words[i] ?? "")) &&
+    forDish.every((similarity, i) => close(similarity, dish.words[i] ?? ""));
+}
+
+/**
+ * The table's dish when the name names that dish and nothing more ("lasagnes maison",
+ * "tartiflete", "croquemonsieur"); a name that adds a sauce or a garnish gets nothing here.
+ */
+export function findWholeDish(name: string): Plat | undefined {
+  const query = formOf(name);
+  if (query.norm === "") return undefined;
+  const exact = EXACT.get(query.norm);
+  if (exact !== undefined) return exact;
+  let best: Plat | undefined;
+  let bestScore = MIN_DISH_SCORE;
+  for (const { plat, forms } of INDEX) {
+    for (const form of forms) {
+      const score = dishScore(query, form);
+      if ((score > bestScore || (best === undefined && score === bestScore)) && sameWords(query, form)) {
+        best = plat;
+        bestScore = score;
+      }
+    }
+  }
+  return best;
+}
 
 /** The table's dish for a typed name, or nothing when no dish is close enough. */
 export function findDish(name: string): Plat | undefined {

@@ -11,7 +11,7 @@ export const HORS_CATALOGUE = {
   ],
   frais: [
     "Beaufort", "Boudin noir", "Bœuf à braiser", "Bœuf à griller", "Calamar", "Cheddar", "Chorizo",
-    "Choucroute crue", "Escalope de dinde", "Escalope de veau", "Feuilles de brick", "Filet mignon de porc",
+    "Choucroute crue", "Crème végétale", "Margarine", "Yaourt végétal", "Escalope de dinde", "Escalope de veau", "Feuilles de brick", "Filet mignon de porc",
     "Fromage frais", "Fromage à raclette", "Gigot d'agneau", "Gnocchis", "Gorgonzola", "Guacamole",
     "Jambon cru", "Jarret de porc", "Lapin", "Magret de canard", "Mascarpone", "Merguez", "Morue salée",
     "Moules", "Os à moelle", "Palette de porc demi-sel", "Palourdes", "Poisson pour bouillabaisse",
