@@ -130,6 +130,10 @@ function nomme(ligne: LignePlat, texte: string): boolean {
   return ` ${normalForm(ligne[0])} `.includes(` ${texte} `);
 }
 
+function memeProduit(a: LignePlat, b: LignePlat): boolean {
+  return normalForm(a[0]) === normalForm(b[0]);
+}
+
 function animal(produit: Produit): boolean {
   return produit.lignes.some(([nom]) => estAnimal(nom));
 }
@@ -148,14 +152,16 @@ function depuisPlat(plat: Plat, lecture: Lecture): LignePour[] {
   const motsDuPlat = new Set(formOf(plat.nom).words);
   for (const { produit, texte } of lecture.produits) {
     if (!animal(produit)) {
-      lignes.push(...pour(produit.lignes));
+      // What the dish already holds keeps the dish's amount.
+      lignes.push(...pour(produit.lignes.filter((ligne) => !lignes.some((item) => memeProduit(item.ligne, ligne)))));
       continue;
     }
     // A meat or fish named in place of the dish's own: "poke bowl au thon", "couscous au poulet".
     // The dish keeps what its own name or this word names, and drops its other meats and fish.
+    const est = (ligne: LignePlat) => nomme(ligne, texte) || produit.lignes.some((autre) => memeProduit(ligne, autre));
     const garde = ({ ligne }: LignePour) =>
-      !estAnimal(ligne[0]) || nomme(ligne, texte) || formOf(ligne[0]).words.some((mot) => motsDuPlat.has(mot));
-    const deja = lignes.some((item) => estAnimal(item.ligne[0]) && nomme(item.ligne, texte));
+      !estAnimal(ligne[0]) || est(ligne) || formOf(ligne[0]).words.some((mot) => motsDuPlat.has(mot));
+    const deja = lignes.some((item) => estAnimal(item.ligne[0]) && est(item.ligne));
     const avant = lignes.length;
     lignes = lignes.filter(garde);
     if (!deja) lignes.push(...pour(lignes.length < avant ? produit.principal : produit.lignes));

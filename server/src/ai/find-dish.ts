@@ -118,13 +118,15 @@ export function exactDish(name: string): Plat | undefined {
 }
 
 /**
- * Whether the typed name and the dish's name are the same words, but for a typo in a word or
- * across words: the name adds nothing and leaves nothing out.
+ * Whether the typed name and the dish's name are the same words, but for a typo in a long
+ * word ("tartiflete", "bourginon") or across words ("croquemonsieur"): the name adds nothing
+ * and leaves nothing out. Short words must be exact: "crème" is not "crêpe".
  */
 function sameWords(query: Form, dish: Form): boolean {
-  if (query.norm === dish.norm || similarite(query.norm, dish.norm) >= 0.85) return true;
+  if (query.norm === dish.norm) return true;
+  if (query.words.length !== dish.words.length) return similarite(query.norm, dish.norm) >= 0.85;
   const { forDish, forQuery } = bestMatches(query.words, dish.words);
-  const close = (similarity: number, word: string) => wordsMatch(similarity, word) && similarity >= 0.8;
+  const close = (similarity: number, word: string) => similarity === 1 || (word.length >= 6 && similarity >= 0.8);
   return forQuery.every((similarity, i) => close(similarity, query.words[i] ?? "")) &&
     forDish.every((similarity, i) => close(similarity, dish.words[i] ?? ""));
 }

@@ -82,11 +82,11 @@ export const LEXIQUE: ReadonlyMap<string, Sens> = (() => {
 
 const LONGEST = Math.max(...[...LEXIQUE.keys()].map((phrase) => phrase.split(" ").length));
 
-// Single words of at least five letters, for a typo in a word ("gnochis", "poivrond").
-const MOTS_SEULS: readonly string[] = [...LEXIQUE.keys()].filter((phrase) => !phrase.includes(" ") && phrase.length >= 5);
+// Single words of at least six letters, for a typo in a word ("gnochis", "poivrond").
+const MOTS_SEULS: readonly string[] = [...LEXIQUE.keys()].filter((phrase) => !phrase.includes(" ") && phrase.length >= 6);
 
 function motProche(mot: string): string | undefined {
-  if (mot.length < 5) return undefined;
+  if (mot.length < 6) return undefined;
   let best: string | undefined;
   let bestScore = 0.8;
   for (const candidat of MOTS_SEULS) {

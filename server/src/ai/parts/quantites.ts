@@ -33,9 +33,9 @@ function enGrammes(nom: string): Paire {
 }
 
 function paire(nom: string): Paire {
-  const entry = lookupIngredient(nom);
+  const unit = lookupIngredient(nom)?.unit;
   const norm = normalForm(nom);
-  switch (entry?.unit) {
+  switch (unit) {
     case "g":
       return enGrammes(nom);
     case "kg":
@@ -62,7 +62,7 @@ function paire(nom: string): Paire {
       // Outside the catalogue: meats and fish by weight, the rest without a figure.
       return estAnimal(nom) ? [[nom, 250, "g"], [nom, 600, "g"]] : [[nom], [nom]];
     default:
-      return [[nom, 1, entry.unit], [nom, 1, entry.unit]];
+      return [[nom, 1, unit], [nom, 1, unit]];
   }
 }
 
