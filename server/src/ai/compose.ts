@@ -27,7 +27,7 @@ type Lecture = {
   retraits: string[];
   familles: (readonly ReadonlySet<string>[])[];
   drapeaux: Set<"vegan" | "vegetarien">;
-  /** Content words of the name that were understood, and those that were not. */
+  /** Phrases of the name that were understood (a product, a sauce…), and unknown words. */
   compris: number;
   inconnus: number;
 };
@@ -70,7 +70,7 @@ function lireReste(morceaux: readonly Morceau[]): Lecture {
     }
     if (sens.vide === true && sens.produit === undefined && sens.sauce === undefined) continue;
     if (sens.base !== undefined && sens.produit === undefined && sens.sauce === undefined && sens.drapeau === undefined) continue;
-    lecture.compris += mots;
+    lecture.compris += 1;
     if (sens.drapeau !== undefined) lecture.drapeaux.add(sens.drapeau);
     else if (sans) {
       if (sens.famille !== undefined) lecture.familles.push(sens.famille);
@@ -103,7 +103,7 @@ function lireNom(nom: string): { tete?: Tete; lecture: Lecture } {
   const apresPremier = lireReste(morceaux.slice(1));
   const seul = premier?.sens;
   const depuisPremier = (): { tete?: Tete; lecture: Lecture } => {
-    if (seul?.base !== undefined) return { tete: { base: seul.base }, lecture: { ...apresPremier, compris: apresPremier.compris + (premier?.mots ?? 0) } };
+    if (seul?.base !== undefined) return { tete: { base: seul.base }, lecture: { ...apresPremier, compris: apresPremier.compris + 1 } };
     return { lecture: lireReste(morceaux) };
   };
   for (let k = mots.length - 1; k >= 1; k--) {
@@ -113,7 +113,7 @@ function lireNom(nom: string): { tete?: Tete; lecture: Lecture } {
     const familleSeule = (seul?.base !== undefined || seul?.produit !== undefined) && formOf(debut).norm === formOf(premier?.texte ?? "").norm;
     if (familleSeule && ajoute(apresPremier)) return depuisPremier();
     const lecture = lireReste(lire(mots.slice(k)));
-    return { tete: { plat }, lecture: { ...lecture, compris: lecture.compris + k } };
+    return { tete: { plat }, lecture: { ...lecture, compris: lecture.compris + 1 } };
   }
   if (seul?.base !== undefined || seul?.produit !== undefined || seul?.lien !== undefined) return depuisPremier();
   // A head with a typo or a word the lexicon lacks ("bourginon aux champignons"): the nearest dish.
@@ -123,10 +123,23 @@ function lireNom(nom: string): { tete?: Tete; lecture: Lecture } {
   const plat = findDish(mots.slice(0, longueur).join(" "));
   if (plat === undefined) return { lecture: lireReste(morceaux) };
   const lecture = lireReste(morceaux.slice(tete.length));
-  return { tete: { plat }, lecture: { ...lecture, compris: lecture.compris + longueur } };
+  return { tete: { plat }, lecture: { ...lecture, compris: lecture.compris + 1 } };
 }
 
+/** Whether a line is of the product a word names: "oignon" is "Oignon rouge", "tomate" "Concentré de tomate", "olive" not "Huile d'olive". */
 function nomme(ligne: LignePlat, texte: string): boolean {
+  const nom = normalForm(ligne[0]);
+  return nom === texte || nom.startsWith(`${texte} `) || (nom.endsWith(` ${texte}`) && !nom.endsWith(` d ${texte}`));
+}
+
+/** Whether a line is that product itself or one of its kind: "Champignons de Paris" for "champignon". */
+function commence(ligne: LignePlat, texte: string): boolean {
+  const nom = normalForm(ligne[0]);
+  return nom === texte || nom.startsWith(`${texte} `);
+}
+
+/** Whether a meat or fish line is the one a word names: "poulet" is "Cuisse de poulet". */
+function contient(ligne: LignePlat, texte: string): boolean {
   return ` ${normalForm(ligne[0])} `.includes(` ${texte} `);
 }
 
@@ -151,14 +164,15 @@ function depuisPlat(plat: Plat, lecture: Lecture): LignePour[] {
   let lignes = avecSauces(pour(plat.lignes, plat.portions), lecture.sauces);
   const motsDuPlat = new Set(formOf(plat.nom).words);
   for (const { produit, texte } of lecture.produits) {
+    const tient = (ligne: LignePlat) => commence(ligne, texte) || produit.lignes.some((autre) => memeProduit(ligne, autre));
     if (!animal(produit)) {
       // What the dish already holds keeps the dish's amount.
-      lignes.push(...pour(produit.lignes.filter((ligne) => !lignes.some((item) => memeProduit(item.ligne, ligne)))));
+      if (!lignes.some((item) => tient(item.ligne))) lignes.push(...pour(produit.lignes));
       continue;
     }
+    const est = (ligne: LignePlat) => contient(ligne, texte) || produit.lignes.some((autre) => memeProduit(ligne, autre));
     // A meat or fish named in place of the dish's own: "poke bowl au thon", "couscous au poulet".
     // The dish keeps what its own name or this word names, and drops its other meats and fish.
-    const est = (ligne: LignePlat) => nomme(ligne, texte) || produit.lignes.some((autre) => memeProduit(ligne, autre));
     const garde = ({ ligne }: LignePour) =>
       !estAnimal(ligne[0]) || est(ligne) || formOf(ligne[0]).words.some((mot) => motsDuPlat.has(mot));
     const deja = lignes.some((item) => estAnimal(item.ligne[0]) && est(item.ligne));
@@ -171,13 +185,15 @@ function depuisPlat(plat: Plat, lecture: Lecture): LignePour[] {
 
 /** A base with what the name puts in it, its sauce, and its own filling when the name names none. */
 function depuisBase(base: Base, lecture: Lecture): LignePour[] {
-  const lignes = pour(base.lignes, base.portions);
   const [premier, ...autres] = lecture.produits;
   const remplit = base.sansGarniture !== undefined || base.sucre !== undefined;
   const garde = premier === undefined || (base.garnitureAvec === true && premier.apres !== "de");
+  // What the dish is made of comes first: "poêlée de haricots verts" starts with the beans.
+  const lignes = premier !== undefined && remplit && !garde ? pour(premier.produit.principal) : [];
+  lignes.push(...pour(base.lignes, base.portions));
   if (garde && (lecture.sauces.length === 0 || base.sansGarniture !== undefined)) lignes.push(...pour(base.sansGarniture ?? [], base.portions));
   if (premier !== undefined) {
-    lignes.push(...pour(remplit && !garde ? premier.produit.principal : premier.produit.lignes));
+    if (!remplit || garde) lignes.push(...pour(premier.produit.lignes));
     for (const { produit } of autres) lignes.push(...pour(produit.lignes));
   }
   if (base.sucre !== undefined || base.sale !== undefined) {

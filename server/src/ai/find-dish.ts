@@ -53,9 +53,31 @@ export const INDEX: readonly Indexed[] = PLATS.map((plat) => ({
  * ("carbo", "choc", "tartif"), but not a shorter word that begins another ("chou", "choucroute").
  */
 function wordSimilarity(typed: string, dishWord: string): number {
+  let known = SIMILARITIES.get(typed);
+  if (known === undefined) {
+    // Typed words are the members' own: the memory stays bounded whatever they type.
+    if (SIMILARITIES.size >= MAX_REMEMBERED_WORDS) SIMILARITIES.clear();
+    known = new Map();
+    SIMILARITIES.set(typed, known);
+  }
+  const remembered = known.get(dishWord);
+  if (remembered !== undefined) return remembered;
   const similarity = similarite(typed, dishWord);
   const abbreviates = typed.length >= 4 && typed.length * 2 >= dishWord.length && dishWord.startsWith(typed);
-  return abbreviates ? Math.max(similarity, 0.9) : similarity;
+  const result = abbreviates ? Math.max(similarity, 0.9) : similarity;
+  known.set(dishWord, result);
+  return result;
+}
+
+// Each typed word meets the same few hundred dish words in every name it is part of.
+const SIMILARITIES = new Map<string, Map<string, number>>();
+const MAX_REMEMBERED_WORDS = 2000;
+
+/** The similarity of two whole names when it can reach `threshold`, else 0 (the lengths alone tell). */
+function wholeSimilarity(a: string, b: string, threshold: number): number {
+  const longest = Math.max(a.length, b.length);
+  if (longest === 0 || Math.abs(a.length - b.length) / longest > 1 - threshold) return 0;
+  return similarite(a, b);
 }
 
 // A name typed exactly as a dish's name or other name (in normal form) needs no scoring.
@@ -104,7 +126,7 @@ export function dishScore(query: Form, dish: Form): number {
     const dishCovered = lengthShare(dish.words, (i) => wordsMatch(forDish[i] ?? 0, dish.words[i] ?? ""));
     score = Math.max(score, closeness * (0.6 + 0.3 * dishCovered));
   }
-  const whole = similarite(query.norm, dish.norm);
+  const whole = wholeSimilarity(query.norm, dish.norm, 0.85);
   if (whole >= 0.85) score = Math.max(score, whole * 0.95);
   return score;
 }
@@ -124,7 +146,7 @@ export function exactDish(name: string): Plat | undefined {
  */
 function sameWords(query: Form, dish: Form): boolean {
   if (query.norm === dish.norm) return true;
-  if (query.words.length !== dish.words.length) return similarite(query.norm, dish.norm) >= 0.85;
+  if (query.words.length !== dish.words.length) return wholeSimilarity(query.norm, dish.norm, 0.85) >= 0.85;
   const { forDish, forQuery } = bestMatches(query.words, dish.words);
   const close = (similarity: number, word: string) => similarity === 1 || (word.length >= 6 && similarity >= 0.8);
   return forQuery.every((similarity, i) => close(similarity, query.words[i] ?? "")) &&
@@ -144,8 +166,9 @@ export function findWholeDish(name: string): Plat | undefined {
   let bestScore = MIN_DISH_SCORE;
   for (const { plat, forms } of INDEX) {
     for (const form of forms) {
+      if (!sameWords(query, form)) continue;
       const score = dishScore(query, form);
-      if ((score > bestScore || (best === undefined && score === bestScore)) && sameWords(query, form)) {
+      if (score > bestScore || (best === undefined && score === bestScore)) {
         best = plat;
         bestScore = score;
       }
