@@ -281,8 +281,8 @@ function peuConnu(lecture: Lecture): boolean {
  * or a base gets them composed; a name that adds nothing understood gets the nearest dish.
  */
 export function composer(nom: string): LignePour[] | undefined {
-  const entier = findWholeDish(nom);
-  if (entier !== undefined) return pour(entier.lignes, entier.portions);
+  const whole = findWholeDish(nom);
+  if (whole !== undefined) return pour(whole.lignes, whole.portions);
   const { tete, lecture } = lireNom(nom);
   const plusProche = (): LignePour[] | undefined => {
     const plat = findDish(nom);
