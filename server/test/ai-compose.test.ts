@@ -36,6 +36,7 @@ describe("what the name says", () => {
   it.each([
     // [name, lines that must be there, lines that must not]
     ["gnocchis à la sauce tomate", ["Gnocchis", "Tomates pelées", "Basilic"], ["Crème fraîche", "Lardons", "Épinards"]],
+    ["GNOCCHIS SAUCE TOMATE", ["Gnocchis", "Tomates pelées"], ["Crème fraîche", "Sauce tomate", "Beurre"]],
     ["gnocchis sauce gorgonzola", ["Gnocchis", "Gorgonzola", "Crème fraîche"], ["Lardons", "Épinards", "Tomates pelées"]],
     ["gnochis au pesto", ["Gnocchis", "Pesto"], ["Crème fraîche", "Lardons"]],
     ["pâtes à la crème", ["Pâtes", "Crème fraîche"], ["Farine", "Pâte à tartiner"]],

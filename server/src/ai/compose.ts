@@ -44,10 +44,10 @@ function pour(lignes: readonly LignePlat[], portions = PORTIONS_DES_PARTS): Lign
   return lignes.map((ligne) => ({ ligne, portions }));
 }
 
-function estSauce(sens: Sens, apres: Lien | undefined): boolean {
+function estSauce(sens: Sens, texte: string, apres: Lien | undefined): boolean {
   const sauce = sens.sauce;
   if (sauce === undefined) return false;
-  if (sauce.seule === true || apres === "sauce") return true;
+  if (sauce.seule === true || apres === "sauce" || texte.startsWith("sauce ")) return true;
   return (apres === "a" || apres === "au") && SAUCE_APRES_A.has(sauce.cle);
 }
 
@@ -75,7 +75,7 @@ function lireReste(morceaux: readonly Morceau[]): Lecture {
     else if (sans) {
       if (sens.famille !== undefined) lecture.familles.push(sens.famille);
       else lecture.retraits.push(texte);
-    } else if (estSauce(sens, apres) && sens.sauce !== undefined) lecture.sauces.push(sens.sauce);
+    } else if (estSauce(sens, texte, apres) && sens.sauce !== undefined) lecture.sauces.push(sens.sauce);
     else if (sens.produit !== undefined) lecture.produits.push({ produit: sens.produit, texte, ...(apres ? { apres } : {}) });
     else if (sens.sauce !== undefined) lecture.sauces.push(sens.sauce);
     apres = undefined;
