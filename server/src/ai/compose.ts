@@ -4,6 +4,7 @@
 // (a whole dish, a base, or a product), a sauce, garnishes, what it leaves out and whether
 // it is vegetarian; the lines are composed from the table's own parts.
 import { exactDish, findDish, findWholeDish, formOf, normalForm } from "./find-dish";
+import { MAX_LINES } from "./model-provider";
 import type { LignePlat, Plat } from "./plats";
 import type { Base } from "./parts/bases";
 import { FRUITS, LAITAGE, OEUF, PROTEINE_VEGETALE, VEGETAL, estAnimal } from "./parts/familles";
@@ -64,8 +65,9 @@ function lireReste(morceaux: readonly Morceau[]): Lecture {
     if (sens.lien !== undefined) {
       if (sens.lien === "sans") sans = true;
       else if (sens.lien !== "ni" && sens.lien !== "et" && sens.lien !== "de") sans = false;
-      // "à la sauce": the sauce word is what counts.
-      if (apres !== "sauce" || sens.lien !== "a") apres = sens.lien === "de" && apres !== undefined && apres !== "de" ? apres : sens.lien;
+      // In "à la sauce tomate" what counts is "sauce"; in "sauce de soja", "de" keeps what came before.
+      const garde = (apres === "sauce" && sens.lien === "a") || (sens.lien === "de" && apres !== undefined);
+      if (!garde) apres = sens.lien;
       continue;
     }
     if (sens.vide === true && sens.produit === undefined && sens.sauce === undefined) continue;
@@ -126,7 +128,10 @@ function lireNom(nom: string): { tete?: Tete; lecture: Lecture } {
   return { tete: { plat }, lecture: { ...lecture, compris: lecture.compris + 1 } };
 }
 
-/** Whether a line is of the product a word names: "oignon" is "Oignon rouge", "tomate" "Concentré de tomate", "olive" not "Huile d'olive". */
+/**
+ * Whether a line is of the product a word names, for "sans …": "oignon" is "Oignon rouge",
+ * "tomate" is "Concentré de tomate", but "olive" is not "Huile d'olive".
+ */
 function nomme(ligne: LignePlat, texte: string): boolean {
   const nom = normalForm(ligne[0]);
   return nom === texte || nom.startsWith(`${texte} `) || (nom.endsWith(` ${texte}`) && !nom.endsWith(` d ${texte}`));
@@ -267,16 +272,14 @@ function fusionner(lignes: readonly LignePour[]): LignePour[] {
   return [...parNom.values()];
 }
 
-/** The most lines an answer holds, as for a model's answer. */
-export const MAX_LIGNES = 40;
-
 /** More words of the name unknown than known: too little to compose from. */
 function peuConnu(lecture: Lecture): boolean {
   return lecture.inconnus * 2 > lecture.compris;
 }
 
 /**
- * The lines for a name, or nothing when the name says too little the table knows. A name
+ * The lines for a name, or nothing when the name says too little the table knows; at most as
+ * many as a model's answer may hold. A name
  * that is a whole dish of the table gets that dish as it stands; a name that adds to a dish
  * or a base gets them composed; a name that adds nothing understood gets the nearest dish.
  */
@@ -300,5 +303,5 @@ export function composer(nom: string): LignePour[] | undefined {
     lignes = depuisProduits(lecture);
   }
   const finales = fusionner(retirer(lignes, lecture));
-  return finales.length === 0 ? undefined : finales.slice(0, MAX_LIGNES);
+  return finales.length === 0 ? undefined : finales.slice(0, MAX_LINES);
 }
