@@ -71,6 +71,8 @@ describe("what the name says", () => {
     ["tartiflette sans oignons", ["Reblochon", "Lardons"], ["Oignon"]],
     ["pâtes carbonara sans lardons", ["Spaghetti", "Œuf"], ["Lardons"]],
     ["riz cantonais sans porc", ["Riz", "Crevette"], ["Jambon"]],
+    ["quiche lorraine sans porc", ["Pâte brisée", "Œuf"], ["Lardons", "Tofu"]],
+    ["lasagnes sans viande", ["Feuilles de lasagne", "Tofu"], ["Bœuf haché"]],
     ["gratin de chou-fleur sans fromage", ["Chou-fleur", "Lait"], ["Gruyère râpé"]],
     ["tarte aux pommes sans sucre", ["Pomme", "Pâte brisée"], ["Sucre", "Sucre vanillé"]],
     ["salade niçoise sans thon", ["Tomate", "Œuf"], ["Thon en boîte"]],

@@ -7,7 +7,7 @@ import { exactDish, findDish, findWholeDish, formOf, normalForm } from "./find-d
 import { MAX_LINES } from "./model-provider";
 import type { LignePlat, Plat } from "./plats";
 import type { Base } from "./parts/bases";
-import { FRUITS, LAITAGE, OEUF, PROTEINE_VEGETALE, VEGETAL, estAnimal } from "./parts/familles";
+import { FRUITS, LAITAGE, OEUF, PROTEINE_VEGETALE, VEGETAL, VIANDE, estAnimal } from "./parts/familles";
 import { lire } from "./parts/lexique";
 import type { Lien, Morceau, Produit, Sens } from "./parts/lexique";
 import { PORTIONS_DES_PARTS } from "./parts/quantites";
@@ -227,16 +227,18 @@ function depuisProduits(lecture: Lecture): LignePour[] {
 
 /** What the name leaves out: products ("sans oignons"), families ("sans porc"), meat and fish, or all of the animal. */
 function retirer(lignes: readonly LignePour[], lecture: Lecture): LignePour[] {
+  const viandes = (items: readonly LignePour[]) => items.filter(({ ligne }) => estAnimal(ligne[0])).length;
+  const avant = viandes(lignes);
   let gardees = lignes.filter(({ ligne }) => {
     const norm = normalForm(ligne[0]);
     if (lecture.retraits.some((texte) => nomme(ligne, texte))) return false;
     return !lecture.familles.some((ensembles) => ensembles.some((ensemble) => ensemble.has(norm)));
   });
   const vegan = lecture.drapeaux.has("vegan");
-  if (!vegan && !lecture.drapeaux.has("vegetarien")) return gardees;
-  const avant = gardees.length;
-  gardees = gardees.filter(({ ligne }) => !estAnimal(ligne[0]));
-  const sansViande = gardees.length < avant;
+  if (vegan || lecture.drapeaux.has("vegetarien")) gardees = gardees.filter(({ ligne }) => !estAnimal(ligne[0]));
+  // "Sans viande" as well as "végétarien": the dish's meat all gone, not just one product of it.
+  const sansViande =
+    avant > 0 && viandes(gardees) === 0 && (lecture.drapeaux.size > 0 || lecture.familles.some((ensembles) => ensembles.includes(VIANDE)));
   if (vegan) {
     gardees = gardees.flatMap((item) => {
       const norm = normalForm(item.ligne[0]);
