@@ -14,6 +14,7 @@ import { HORS_CATALOGUE } from "../src/ai/plats";
 import type { LignePlat } from "../src/ai/plats";
 import { aisleOfLine, tableLinesFor, tableProvider } from "../src/ai/table-provider";
 import { dishNames } from "./ai-names";
+import { forEachStore, newHousehold, startTestServer } from "./harness";
 
 const FREE_UNITS: ReadonlySet<string> = new Set(["pavé", "boule", "tablette"]);
 const OUTSIDE: ReadonlySet<string> = new Set(Object.values(HORS_CATALOGUE).flat().map(normaliseSurface));
@@ -190,5 +191,20 @@ describe("the parts", () => {
       }
     }
     expect(LEXIQUE.get("gnocchi")?.base?.cle).toBe("gnocchis");
+  });
+});
+
+forEachStore((kind) => {
+  describe("through the backend", () => {
+    it("proposes the composed lines for the portions asked, and the same answer to every phone", async () => {
+      const server = await startTestServer(kind);
+      const { householdId, clients } = await newHousehold(server);
+      const [a, b] = clients;
+      const dish = "  gnocchis à la sauce tomate ";
+      const proposed = await a?.action("ai.ingredientsForDish", { householdId, dish, servings: 2 });
+      expect(proposed).toEqual(tableLinesFor(dish.trim(), 2));
+      expect(proposed?.map((item) => item.name)).not.toContain("Crème fraîche");
+      expect(await b?.action("ai.ingredientsForDish", { householdId, dish: "poke bowl au thon" })).toEqual(tableLinesFor("poke bowl au thon", 4));
+    });
   });
 });
