@@ -192,13 +192,14 @@ function depuisPlat(plat: Plat, lecture: Lecture): LignePour[] {
 function depuisBase(base: Base, lecture: Lecture): LignePour[] {
   const [premier, ...autres] = lecture.produits;
   const remplit = base.sansGarniture !== undefined || base.sucre !== undefined;
-  const garde = premier === undefined || (base.garnitureAvec === true && premier.apres !== "de");
+  // "Salade au poulet" keeps its lettuce; "salade de haricots verts" is made of the beans.
+  const gardeSaGarniture = premier === undefined || (base.garnitureAvec === true && premier.apres !== "de");
   // What the dish is made of comes first: "poêlée de haricots verts" starts with the beans.
-  const lignes = premier !== undefined && remplit && !garde ? pour(premier.produit.principal) : [];
+  const lignes = premier !== undefined && remplit && !gardeSaGarniture ? pour(premier.produit.principal) : [];
   lignes.push(...pour(base.lignes, base.portions));
-  if (garde && (lecture.sauces.length === 0 || base.sansGarniture !== undefined)) lignes.push(...pour(base.sansGarniture ?? [], base.portions));
+  if (gardeSaGarniture) lignes.push(...pour(base.sansGarniture ?? [], base.portions));
   if (premier !== undefined) {
-    if (!remplit || garde) lignes.push(...pour(premier.produit.lignes));
+    if (!remplit || gardeSaGarniture) lignes.push(...pour(premier.produit.lignes));
     for (const { produit } of autres) lignes.push(...pour(produit.lignes));
   }
   if (base.sucre !== undefined || base.sale !== undefined) {
