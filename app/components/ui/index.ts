@@ -12,3 +12,4 @@ export { SectionHeading } from "./SectionHeading";
 export { ToggleSwitch } from "./ToggleSwitch";
 export { SettingRow } from "./SettingRow";
 export { LoadFailed } from "./LoadFailed";
+export { TextLink } from "./TextLink";
