@@ -75,7 +75,7 @@ describe("diff then applyPatch", () => {
   });
 
   it("keeps the records and fields that did not change the same objects", () => {
-    const from = roundTrip([item("a", "A", { dishes: ["Gratin"] }), item("b"), item("c")]);
+    const from: Record<string, unknown>[] = roundTrip([item("a", "A", { dishes: ["Gratin"] }), item("b"), item("c")]);
     const to = roundTrip([item("a", "A", { dishes: ["Gratin"], checked: true }), item("c"), item("d")]);
     const applied = applyPatch(from, roundTrip(diff(from, to))) as Record<string, unknown>[];
     expect(applied[1]).toBe(from[2]);

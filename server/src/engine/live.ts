@@ -3,9 +3,18 @@
 // holding it, and sent only to the subscribers whose last result differs. A non-member gets the
 // query's "absent" answer instead, so leaving a household ends its live queries at once.
 //
+// Each result has a version, a hash of its JSON. A subscriber that holds an earlier version the
+// group still remembers gets the change from it (core's patch), computed once per distinct
+// version whatever the number of subscribers holding it; any other gets the whole result. Being
+// a hash of the content, a version also names the same result on another instance or after a
+// restart, so a client coming back with one proves what it holds.
+//
 // The work of one household runs one job at a time, so results go out in the order of the
 // states they were read from; refresh requests that arrive while one is waiting share it.
+import { createHash } from "node:crypto";
+
 import { serverFrames } from "@ragoulette/core/frames";
+import { applyPatch, diff } from "@ragoulette/core/patch";
 
 import type { QueryCtx, QueryHandler } from "../functions/define";
 import type { Services } from "../functions/services";
@@ -20,14 +29,32 @@ export type Subscriber = {
   send(frame: string): void;
 };
 
+/** Earlier versions a group remembers, to send a change from: a few ticks' worth, for phones that come back. */
+const HISTORY = 4;
+
+/** The version of a result: 96 bits of a hash of its JSON, in base64url. */
+export function versionOf(json: string): string {
+  return createHash("sha1").update(json).digest("base64url").slice(0, 16);
+}
+
+type Version = { readonly v: string; readonly value: unknown };
+type Current = Version & { readonly json: string };
+
+/** A patch already serialised; "" for "nothing to apply", null for "send the whole result". */
+type PatchJson = string | null;
+
 type Group = {
   readonly key: string;
   readonly handler: QueryHandler;
   readonly args: unknown;
-  readonly absentJson: string;
+  readonly absent: Current;
   readonly subscriptions: Set<Subscription>;
   /** The result as of the household's last job; shared by every subscriber (one string). */
-  json?: string;
+  current?: Current;
+  /** Versions before it, newest first; unchanged records are the same objects in each. */
+  history: Version[];
+  /** The patches to the current version, by base version, as they are asked for. */
+  patches: Map<string, PatchJson>;
   /** The tables its last computation read: a change to none of them cannot alter it. */
   reads?: Set<string>;
 };
@@ -37,7 +64,10 @@ type Subscription = {
   readonly id: number;
   readonly group: Group;
   readonly householdId: string;
-  lastJson?: string;
+  /** The version this subscriber holds: the last one sent, or the one it said it had. */
+  lastVersion?: string;
+  /** Its first answer is not sent yet. */
+  fresh: boolean;
   active: boolean;
 };
 
@@ -62,9 +92,13 @@ export class LiveQueries {
     private readonly onError: (error: unknown) => void,
   ) {}
 
-  /** Registers a subscription and sends its first result. */
-  async subscribe(subscriber: Subscriber, id: number, handler: QueryHandler, args: unknown): Promise<SubscriptionHandle> {
+  /**
+   * Registers a subscription and sends its first result: the change from `have` when that is a
+   * version the group remembers (nothing to apply when it is the current one), else the whole.
+   */
+  async subscribe(subscriber: Subscriber, id: number, handler: QueryHandler, args: unknown, have?: string): Promise<SubscriptionHandle> {
     const absentJson = JSON.stringify(handler.absent);
+    const absent = { v: versionOf(absentJson), value: handler.absent, json: absentJson };
     const access = handler.access;
     // A household named by an argument needs no look-up.
     const resolved =
@@ -73,17 +107,17 @@ export class LiveQueries {
         : await this.store.read((tx) => resolveHousehold(tx, access, args));
     if (typeof resolved !== "string") {
       // Nothing to follow: a record that does not exist never comes to exist under the same id.
-      subscriber.send(serverFrames.result(id, absentJson));
+      subscriber.send(have === absent.v ? serverFrames.patch(id, have, have) : serverFrames.result(id, absentJson, absent.v));
       return { close: () => undefined };
     }
     const state = this.stateOf(resolved);
     const key = `${handler.name}\u0000${JSON.stringify(args)}`;
     let group = state.groups.get(key);
     if (group === undefined) {
-      group = { key, handler, args, absentJson, subscriptions: new Set() };
+      group = { key, handler, args, absent, subscriptions: new Set(), history: [], patches: new Map() };
       state.groups.set(key, group);
     }
-    const subscription: Subscription = { subscriber, id, group, householdId: resolved, active: true };
+    const subscription: Subscription = { subscriber, id, group, householdId: resolved, lastVersion: have, fresh: true, active: true };
     group.subscriptions.add(subscription);
     const handle = { close: () => this.remove(subscription) };
     try {
@@ -152,10 +186,10 @@ export class LiveQueries {
   private async first(householdId: string, state: HouseholdState, subscription: Subscription): Promise<void> {
     if (!subscription.active) return;
     const { group } = subscription;
-    if (group.json === undefined || state.members === undefined) {
+    if (group.current === undefined || state.members === undefined) {
       await this.store.read(async (tx) => {
         if (state.members === undefined) state.members = await readMembers(tx, householdId);
-        if (group.json === undefined) await this.compute(tx, householdId, group);
+        if (group.current === undefined) await this.compute(tx, householdId, group);
       });
     }
     this.deliver(subscription, state);
@@ -183,18 +217,67 @@ export class LiveQueries {
   private async compute(tx: Tx, householdId: string, group: Group): Promise<void> {
     const reads = new Set<string>();
     const ctx: QueryCtx = { tx: trackingTx(tx, reads, null), householdId, now: this.now(), services: this.services };
-    group.json = JSON.stringify((await group.handler.run(group.args, ctx)) ?? null);
+    const value = (await group.handler.run(group.args, ctx)) ?? null;
     group.reads = reads;
+    const json = JSON.stringify(value);
+    const v = versionOf(json);
+    const previous = group.current;
+    if (previous?.v === v) return;
+    group.patches = new Map();
+    if (previous === undefined) {
+      group.current = { v, value, json };
+      return;
+    }
+    // The change from the previous version, which most subscribers hold; the new version keeps
+    // the previous one's unchanged records, so that remembering a few versions costs little.
+    let kept: unknown = value;
+    const patch = diff(previous.value, value);
+    if (patch === null) group.patches.set(previous.v, "");
+    else {
+      try {
+        kept = applyPatch(previous.value, patch);
+        group.patches.set(previous.v, JSON.stringify(patch));
+      } catch (error) {
+        this.onError(error);
+      }
+    }
+    group.history = [{ v: previous.v, value: previous.value }, ...group.history.filter((old) => old.v !== v)].slice(0, HISTORY);
+    group.current = { v, value: kept, json };
+  }
+
+  /** The change from version `base` to the group's current one, once per base. */
+  private patchFrom(group: Group, current: Current, base: string): PatchJson {
+    let patch = group.patches.get(base);
+    if (patch !== undefined) return patch;
+    const from = group.history.find((old) => old.v === base);
+    const change = from === undefined ? null : diff(from.value, current.value);
+    patch = from === undefined ? null : change === null ? "" : JSON.stringify(change);
+    group.patches.set(base, patch);
+    return patch;
   }
 
   private deliver(subscription: Subscription, state: HouseholdState): void {
     if (!subscription.active) return;
-    const { group, subscriber } = subscription;
+    const { group, subscriber, id } = subscription;
     const member = state.members?.has(subscriber.deviceId) === true;
-    const json = member ? group.json : group.absentJson;
-    if (json === undefined || json === subscription.lastJson) return;
-    subscription.lastJson = json;
-    subscriber.send(serverFrames.result(subscription.id, json));
+    const current = member ? group.current : group.absent;
+    if (current === undefined) return;
+    const fresh = subscription.fresh;
+    subscription.fresh = false;
+    const base = subscription.lastVersion;
+    if (base === current.v) {
+      // A client that came back with the current version is told it is current.
+      if (fresh) subscriber.send(serverFrames.patch(id, base, base));
+      return;
+    }
+    subscription.lastVersion = current.v;
+    // Only a member gets changes; to a non-member the absent answer is shorter whole.
+    const patch = base === undefined || !member ? null : this.patchFrom(group, current, base);
+    if (patch !== null && patch.length < current.json.length) {
+      subscriber.send(serverFrames.patch(id, base!, current.v, patch === "" ? undefined : patch));
+    } else {
+      subscriber.send(serverFrames.result(id, current.json, current.v));
+    }
   }
 }
 
