@@ -37,7 +37,15 @@ export function versionOf(json: string): string {
   return createHash("sha1").update(json).digest("base64url").slice(0, 16);
 }
 
+/**
+ * Versions of results nobody holds any more, kept a while for the phone that comes back (a lost
+ * signal in a shop): the last few of each, within a budget of their JSON's size.
+ */
+const FORGOTTEN_AFTER_MS = 15 * 60_000;
+const FORGOTTEN_BYTES = 8 * 1024 * 1024;
+
 type Version = { readonly v: string; readonly value: unknown };
+type Remembered = { readonly versions: Version[]; readonly bytes: number; readonly at: number };
 type Current = Version & { readonly json: string };
 
 /** A patch already serialised; "" for "nothing to apply", null for "send the whole result". */
@@ -84,6 +92,9 @@ export type SubscriptionHandle = { close(): void };
 
 export class LiveQueries {
   private readonly households = new Map<string, HouseholdState>();
+  /** By household and group key, oldest first. */
+  private readonly remembered = new Map<string, Remembered>();
+  private rememberedBytes = 0;
 
   constructor(
     private readonly store: Store,
@@ -114,7 +125,7 @@ export class LiveQueries {
     const key = `${handler.name}\u0000${JSON.stringify(args)}`;
     let group = state.groups.get(key);
     if (group === undefined) {
-      group = { key, handler, args, absent, subscriptions: new Set(), history: [], patches: new Map() };
+      group = { key, handler, args, absent, subscriptions: new Set(), history: this.recall(resolved, key), patches: new Map() };
       state.groups.set(key, group);
     }
     const subscription: Subscription = { subscriber, id, group, householdId: resolved, lastVersion: have, fresh: true, active: true };
@@ -180,7 +191,35 @@ export class LiveQueries {
     const state = this.households.get(householdId);
     if (state === undefined) return;
     state.groups.delete(group.key);
+    this.remember(householdId, group);
     if (state.groups.size === 0 && state.queued === null) this.households.delete(householdId);
+  }
+
+  private remember(householdId: string, group: Group): void {
+    const current = group.current;
+    if (current === undefined) return;
+    const now = Date.now();
+    const bytes = current.json.length;
+    const key = `${householdId}\u0000${group.key}`;
+    this.recall(householdId, group.key);
+    if (bytes > FORGOTTEN_BYTES / 4) return;
+    this.remembered.set(key, { versions: [{ v: current.v, value: current.value }, ...group.history].slice(0, HISTORY), bytes, at: now });
+    this.rememberedBytes += bytes;
+    for (const [oldKey, old] of this.remembered) {
+      if (this.rememberedBytes <= FORGOTTEN_BYTES && now - old.at < FORGOTTEN_AFTER_MS) break;
+      this.remembered.delete(oldKey);
+      this.rememberedBytes -= old.bytes;
+    }
+  }
+
+  /** The versions remembered for a group nobody held, taken back. */
+  private recall(householdId: string, groupKey: string): Version[] {
+    const key = `${householdId}\u0000${groupKey}`;
+    const found = this.remembered.get(key);
+    if (found === undefined) return [];
+    this.remembered.delete(key);
+    this.rememberedBytes -= found.bytes;
+    return Date.now() - found.at < FORGOTTEN_AFTER_MS ? found.versions : [];
   }
 
   private async first(householdId: string, state: HouseholdState, subscription: Subscription): Promise<void> {
