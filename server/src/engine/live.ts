@@ -20,8 +20,8 @@ import type { QueryCtx, QueryHandler } from "../functions/define";
 import type { Services } from "../functions/services";
 import type { Store, Tx } from "../store/types";
 import { resolveHousehold } from "./access";
-import { mergeWritten, trackingTx } from "./tables";
-import type { Written } from "./tables";
+import { mergeRows, mergeWritten, trackingTx } from "./tables";
+import type { RowsWritten, Written } from "./tables";
 
 export type Subscriber = {
   readonly deviceId: string;
@@ -65,6 +65,8 @@ type Group = {
   patches: Map<string, PatchJson>;
   /** The tables its last computation read: a change to none of them cannot alter it. */
   reads?: Set<string>;
+  /** For a list of rows (`rows` of its handler): the order key of each record, by id. */
+  keys?: Map<string, readonly (string | number)[]>;
 };
 
 type Subscription = {
@@ -86,7 +88,12 @@ type HouseholdState = {
   /** A refresh job scheduled and not started yet, and the tables written since it was asked for. */
   queued: Promise<void> | null;
   queuedWritten: Written;
+  /** The rows those writes named, by table. */
+  queuedRows: RowsWritten;
 };
+
+/** The most rows a list re-reads instead of reading itself whole. */
+const MAX_ROWS_REREAD = 200;
 
 export type SubscriptionHandle = { close(): void };
 
@@ -94,6 +101,8 @@ export class LiveQueries {
   private readonly households = new Map<string, HouseholdState>();
   /** By household and group key, oldest first. */
   private readonly remembered = new Map<string, Remembered>();
+  /** Rows of transactions about to commit, or committed and not yet refreshed (see `changing`). */
+  private readonly inflight = new Set<RowsWritten>();
   private rememberedBytes = 0;
 
   constructor(
@@ -144,19 +153,24 @@ export class LiveQueries {
    * Recomputes, from the store as it is now, the household's live queries that read one of the
    * `written` tables, and sends what changed.
    */
-  refresh(householdId: string, written: Written = "all"): Promise<void> {
+  refresh(householdId: string, written: Written = "all", rows?: RowsWritten): Promise<void> {
     const state = this.households.get(householdId);
     if (state === undefined) return Promise.resolve();
     if (state.queued !== null) {
       state.queuedWritten = mergeWritten(state.queuedWritten, written);
+      mergeRows(state.queuedRows, rows);
       return state.queued;
     }
     state.queuedWritten = written === "all" ? "all" : new Set(written);
+    state.queuedRows = new Map();
+    mergeRows(state.queuedRows, rows);
     const job = this.schedule(state, () => {
       const tables = state.queuedWritten;
+      const named = state.queuedRows;
       state.queued = null;
       state.queuedWritten = new Set();
-      return this.recompute(householdId, state, tables);
+      state.queuedRows = new Map();
+      return this.recompute(householdId, state, tables, named);
     }).catch((error: unknown) => this.onError(error));
     state.queued = job;
     return job;
@@ -169,7 +183,7 @@ export class LiveQueries {
   private stateOf(householdId: string): HouseholdState {
     let state = this.households.get(householdId);
     if (state === undefined) {
-      state = { groups: new Map(), tail: Promise.resolve(), queued: null, queuedWritten: new Set() };
+      state = { groups: new Map(), tail: Promise.resolve(), queued: null, queuedWritten: new Set(), queuedRows: new Map() };
       this.households.set(householdId, state);
     }
     return state;
@@ -234,7 +248,40 @@ export class LiveQueries {
     this.deliver(subscription, state);
   }
 
-  private async recompute(householdId: string, state: HouseholdState, written: Written): Promise<void> {
+  /**
+   * Notes the rows a transaction is about to commit, until its refresh is asked for: a list read
+   * again row by row then reads those too, since its snapshot may hold that commit already.
+   */
+  changing(rows: RowsWritten): () => void {
+    this.inflight.add(rows);
+    return () => this.inflight.delete(rows);
+  }
+
+  /**
+   * The rows of a list's table to read again, when reading them alone gives the list as a whole
+   * read would: every change since its last computation named its rows of that table, and it
+   * read no other table that changed. Only on SQLite, where every commit goes through here (on
+   * PostgreSQL another instance's commit may be in the snapshot before its announcement).
+   */
+  private rowsToReread(group: Group, state: HouseholdState, written: Written, named: RowsWritten): Set<string> | null {
+    const def = group.handler.rows;
+    if (def === undefined || this.store.dialect !== "sqlite" || group.current === undefined || group.keys === undefined || written === "all") return null;
+    for (const table of group.reads ?? []) if (table !== def.table && written.has(table)) return null;
+    const ids = new Set<string>();
+    for (const source of [named, state.queuedRows, ...this.inflight]) {
+      const some = source.get(def.table);
+      if (some === "all") return null;
+      if (some === undefined) {
+        if (source === named) return null;
+        continue;
+      }
+      for (const id of some) ids.add(id);
+      if (ids.size > MAX_ROWS_REREAD) return null;
+    }
+    return ids;
+  }
+
+  private async recompute(householdId: string, state: HouseholdState, written: Written, named: RowsWritten = new Map()): Promise<void> {
     const all = [...state.groups.values()];
     if (all.length === 0) {
       if (this.households.get(householdId) === state && state.queued === null) this.households.delete(householdId);
@@ -247,7 +294,12 @@ export class LiveQueries {
     if (stale.length === 0 && !membership) return;
     await this.store.read(async (tx) => {
       if (membership) state.members = await readMembers(tx, householdId);
-      for (const group of stale) await this.compute(tx, householdId, group);
+      for (const group of stale) {
+        // Taken here, on the snapshot: every commit it holds has named its rows by now.
+        const ids = this.rowsToReread(group, state, written, named);
+        if (ids === null) await this.compute(tx, householdId, group);
+        else await this.computeRows(tx, householdId, group, ids);
+      }
     });
     // Who may see what changes with the members: then everyone's answer is looked at again.
     for (const group of membership ? all : stale) for (const subscription of group.subscriptions) this.deliver(subscription, state);
@@ -256,8 +308,46 @@ export class LiveQueries {
   private async compute(tx: Tx, householdId: string, group: Group): Promise<void> {
     const reads = new Set<string>();
     const ctx: QueryCtx = { tx: trackingTx(tx, reads, null), householdId, now: this.now(), services: this.services };
-    const value = (await group.handler.run(group.args, ctx)) ?? null;
+    const rows = group.handler.rows;
+    let value: unknown;
+    if (rows === undefined) value = (await group.handler.run(group.args, ctx)) ?? null;
+    else {
+      const keyed = await rows.read(group.args, ctx, null);
+      value = keyed.map((row) => row.record);
+      group.keys = new Map(keyed.map((row) => [row.record._id, row.key]));
+    }
     group.reads = reads;
+    this.settle(group, value);
+  }
+
+  /** The list with the named rows read again: each taken out, and put back at its key's place if it is still there. */
+  private async computeRows(tx: Tx, householdId: string, group: Group, ids: Set<string>): Promise<void> {
+    const rows = group.handler.rows!;
+    const keys = group.keys!;
+    const reads = new Set<string>();
+    const ctx: QueryCtx = { tx: trackingTx(tx, reads, null), householdId, now: this.now(), services: this.services };
+    const fetched = ids.size === 0 ? [] : await rows.read(group.args, ctx, [...ids]);
+    const list = (group.current!.value as { _id: string }[]).filter((record) => !ids.has(record._id));
+    for (const id of ids) keys.delete(id);
+    const listKeys = list.map((record) => keys.get(record._id)!);
+    for (const { key, record } of fetched) {
+      let low = 0;
+      let high = list.length;
+      while (low < high) {
+        const mid = (low + high) >> 1;
+        if (compareKeys(listKeys[mid]!, key) <= 0) low = mid + 1;
+        else high = mid;
+      }
+      list.splice(low, 0, record);
+      listKeys.splice(low, 0, key);
+      keys.set(record._id, key);
+    }
+    for (const table of reads) group.reads?.add(table);
+    this.settle(group, list);
+  }
+
+  /** Makes `value` the group's current result, with its version, if it changed. */
+  private settle(group: Group, value: unknown): void {
     const json = JSON.stringify(value);
     const v = versionOf(json);
     const previous = group.current;
@@ -318,6 +408,15 @@ export class LiveQueries {
       subscriber.send(serverFrames.result(id, current.json, current.v));
     }
   }
+}
+
+function compareKeys(a: readonly (string | number)[], b: readonly (string | number)[]): number {
+  for (let i = 0; i < Math.min(a.length, b.length); i++) {
+    const x = a[i]!;
+    const y = b[i]!;
+    if (x !== y) return x < y ? -1 : 1;
+  }
+  return a.length - b.length;
 }
 
 async function readMembers(tx: Tx, householdId: string): Promise<ReadonlySet<string>> {
