@@ -204,12 +204,37 @@ function applyRecord(base: unknown, patch: RecordPatch): Rec {
 
 const isIndex = (value: unknown): value is number => typeof value === "number" && Number.isSafeInteger(value) && value >= 0;
 
+/** The positions by id of lists this module made, so that the next tick need not index them again. */
+const indexes = new WeakMap<readonly unknown[], Map<string, number>>();
+
 function applyList(base: unknown, patch: ListPatch): unknown[] {
   if (!Array.isArray(base)) return fail("a list patch needs a list");
-  const index = idIndex(base);
-  if (index === null) return fail("a list patch needs records with distinct ids");
   const { d = [], c = [], a = [], m = [] } = patch;
   if (![d, c, a, m].every(Array.isArray)) fail("list patch parts are lists");
+  const known = indexes.get(base);
+  if (known !== undefined && d.length === 0 && a.length === 0 && m.length === 0) {
+    // The usual tick: records changed in place. Each position is checked against its id.
+    const next = base.slice();
+    let fits = true;
+    for (const entry of c) {
+      if (!Array.isArray(entry) || entry.length !== 2) return fail("a change is [id, patch]");
+      const [id, change] = entry as [unknown, unknown];
+      const at = typeof id === "string" ? known.get(id) : undefined;
+      if (at === undefined || !isIdRecord(next[at]) || (next[at] as IdRec)._id !== id) {
+        fits = false;
+        break;
+      }
+      const changed = applyPatch(next[at], change);
+      if (!isIdRecord(changed) || changed._id !== id) fail(`record ${id as string} would change its id`);
+      next[at] = changed;
+    }
+    if (fits) {
+      indexes.set(next, known);
+      return next;
+    }
+  }
+  const index = idIndex(base);
+  if (index === null) return fail("a list patch needs records with distinct ids");
   const records = new Map<string, unknown>();
   for (const record of base as IdRec[]) records.set(record._id, record);
   const leaving = new Set<string>();
@@ -269,5 +294,6 @@ function applyList(base: unknown, patch: ListPatch): unknown[] {
     }
   }
   if (ai !== a.length || mi !== m.length || si !== staying.length) fail("indexes do not fit the list");
+  if (d.length === 0 && a.length === 0 && m.length === 0) indexes.set(next, index);
   return next;
 }

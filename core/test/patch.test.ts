@@ -84,6 +84,20 @@ describe("diff then applyPatch", () => {
     expect(applyPatch(from, {})).toBe(from);
   });
 
+  it("applies tick after tick to the list it made, also when that list was reordered in place", () => {
+    const list = Array.from({ length: 50 }, (_, i) => item(`id${i}`));
+    let held: unknown = applyPatch(list, { c: [["id0", { s: { checked: true } }]] });
+    for (let i = 1; i < 50; i++) {
+      held = applyPatch(held, { c: [[`id${i}`, { s: { checked: true } }]] });
+      expect((held as { checked: boolean }[])[i]!.checked).toBe(true);
+    }
+    expect((held as { checked: boolean }[]).every((record) => record.checked)).toBe(true);
+    (held as { _id: string }[]).reverse();
+    held = applyPatch(held, { c: [["id3", { s: { name: "Trois" } }]] });
+    expect((held as { _id: string; name: string }[])[46]).toMatchObject({ _id: "id3", name: "Trois" });
+    expect(() => applyPatch(held, { c: [["nope", { s: { name: "x" } }]] })).toThrow(PatchMismatch);
+  });
+
   it("moves say where records went, not the records", () => {
     const patch = diff([a, b, c, d], [b, c, d, a]) as Patch;
     expect(patch).toEqual({ m: [[3, "a"]] });

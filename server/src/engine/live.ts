@@ -15,6 +15,7 @@ import { createHash } from "node:crypto";
 
 import { serverFrames } from "@ragoulette/core/frames";
 import { applyPatch, diff } from "@ragoulette/core/patch";
+import type { Patch } from "@ragoulette/core/patch";
 
 import type { QueryCtx, QueryHandler } from "../functions/define";
 import type { Services } from "../functions/services";
@@ -327,7 +328,23 @@ export class LiveQueries {
     const reads = new Set<string>();
     const ctx: QueryCtx = { tx: trackingTx(tx, reads, null), householdId, now: this.now(), services: this.services };
     const fetched = ids.size === 0 ? [] : await rows.read(group.args, ctx, [...ids]);
-    const list = (group.current!.value as { _id: string }[]).filter((record) => !ids.has(record._id));
+    const before = group.current!.value as { _id: string }[];
+    for (const table of reads) group.reads?.add(table);
+    if (fetched.length === ids.size && fetched.every(({ key, record }) => sameKey(keys.get(record._id), key))) {
+      // The usual tick: the same rows in the same places, some of them changed.
+      const next = before.slice();
+      const changes: [string, Patch][] = [];
+      for (const { key, record } of fetched) {
+        const at = positionOf(before, keys, key);
+        const change = diff(before[at], record);
+        if (change === null) continue;
+        next[at] = record;
+        changes.push([record._id, change]);
+      }
+      if (changes.length > 0) this.settle(group, next, { c: changes });
+      return;
+    }
+    const list = before.filter((record) => !ids.has(record._id));
     for (const id of ids) keys.delete(id);
     const listKeys = list.map((record) => keys.get(record._id)!);
     for (const { key, record } of fetched) {
@@ -342,13 +359,12 @@ export class LiveQueries {
       listKeys.splice(low, 0, key);
       keys.set(record._id, key);
     }
-    for (const table of reads) group.reads?.add(table);
     this.settle(group, list);
   }
 
   /** Makes `value` the group's current result, with its version, if it changed. */
-  private settle(group: Group, value: unknown): void {
-    const json = JSON.stringify(value);
+  private settle(group: Group, value: unknown, known?: Patch): void {
+    const json = known === undefined ? JSON.stringify(value) : listJson(value as object[]);
     const v = versionOf(json);
     const previous = group.current;
     if (previous?.v === v) return;
@@ -360,8 +376,9 @@ export class LiveQueries {
     // The change from the previous version, which most subscribers hold; the new version keeps
     // the previous one's unchanged records, so that remembering a few versions costs little.
     let kept: unknown = value;
-    const patch = diff(previous.value, value);
-    if (patch === null) group.patches.set(previous.v, "");
+    const patch = known ?? diff(previous.value, value);
+    if (known !== undefined) group.patches.set(previous.v, JSON.stringify(known));
+    else if (patch === null) group.patches.set(previous.v, "");
     else {
       try {
         kept = applyPatch(previous.value, patch);
@@ -408,6 +425,39 @@ export class LiveQueries {
       subscriber.send(serverFrames.result(id, current.json, current.v));
     }
   }
+}
+
+const sameKey = (a: readonly (string | number)[] | undefined, b: readonly (string | number)[]) =>
+  a !== undefined && compareKeys(a, b) === 0;
+
+/** The index of the record with this key in a list ordered by key (it is there). */
+function positionOf(list: readonly { _id: string }[], keys: Map<string, readonly (string | number)[]>, key: readonly (string | number)[]): number {
+  let low = 0;
+  let high = list.length - 1;
+  while (low < high) {
+    const mid = (low + high) >> 1;
+    if (compareKeys(keys.get(list[mid]!._id)!, key) < 0) low = mid + 1;
+    else high = mid;
+  }
+  return low;
+}
+
+/** Each record's JSON, kept with it: a list that shares most of its records with the previous one is written from theirs. */
+const recordJson = new WeakMap<object, string>();
+
+/** What JSON.stringify gives for a list of records, from each record's kept JSON. */
+function listJson(list: readonly object[]): string {
+  const parts = new Array<string>(list.length);
+  for (let i = 0; i < list.length; i++) {
+    const record = list[i]!;
+    let json = recordJson.get(record);
+    if (json === undefined) {
+      json = JSON.stringify(record);
+      recordJson.set(record, json);
+    }
+    parts[i] = json;
+  }
+  return `[${parts.join(",")}]`;
 }
 
 function compareKeys(a: readonly (string | number)[], b: readonly (string | number)[]): number {
