@@ -30,7 +30,7 @@ const WARMUP = 30;
 const STORES = (process.env.BENCH_STORES ?? "sqlite").split(",").map((s) => s.trim());
 const HERE = fileURLToPath(new URL(".", import.meta.url));
 const ROOT = join(HERE, "..", "..");
-const SERVER_FLAGS = ["--max-semi-space-size=1", "--v8-pool-size=2", "--expose-gc"];
+const SERVER_FLAGS = ["--max-semi-space-size=1", "--v8-pool-size=2", "--expose-gc", ...(process.env.BENCH_CPU_PROF ? ["--cpu-prof", `--cpu-prof-dir=${process.env.BENCH_CPU_PROF}`] : [])];
 /** The most articles one call may add. */
 const BATCH = 200;
 
