@@ -39,6 +39,27 @@ const absent = (value: unknown) => value === undefined || typeof value === "func
 const isIdRecord = (value: unknown): value is IdRec => isRecord(value) && typeof value._id === "string";
 const hasOwn = (value: object, key: string) => Object.prototype.hasOwnProperty.call(value, key);
 
+/** The positions by id of lists seen here, so that the next tick need not index them again. */
+const indexes = new WeakMap<readonly unknown[], Map<string, number>>();
+
+/** `idIndex`, from the positions noted for this list when each of them still holds (a list may have been reordered in place). */
+function knownIndex(list: readonly unknown[]): Map<string, number> | null {
+  const known = indexes.get(list);
+  if (known !== undefined && known.size === list.length) {
+    let holds = true;
+    for (const [id, at] of known) {
+      if ((list[at] as IdRec | undefined)?._id !== id) {
+        holds = false;
+        break;
+      }
+    }
+    if (holds) return known;
+  }
+  const index = idIndex(list);
+  if (index !== null) indexes.set(list, index);
+  return index;
+}
+
 /** A list of records whose `_id`s are all texts and all different; their positions by id. */
 function idIndex(list: readonly unknown[]): Map<string, number> | null {
   const index = new Map<string, number>();
@@ -59,8 +80,8 @@ function setOwn(target: Rec, key: string, value: unknown): void {
 export function diff(from: unknown, to: unknown): Patch | null {
   if (from === to) return null;
   if (Array.isArray(from) && Array.isArray(to)) {
-    const fromIndex = idIndex(from);
-    const toIndex = fromIndex === null ? null : idIndex(to);
+    const fromIndex = knownIndex(from);
+    const toIndex = fromIndex === null ? null : knownIndex(to);
     if (fromIndex !== null && toIndex !== null) return diffList(from as IdRec[], fromIndex, to as IdRec[], toIndex);
     return sameJson(from, to) ? null : { v: to };
   }
@@ -203,9 +224,6 @@ function applyRecord(base: unknown, patch: RecordPatch): Rec {
 }
 
 const isIndex = (value: unknown): value is number => typeof value === "number" && Number.isSafeInteger(value) && value >= 0;
-
-/** The positions by id of lists this module made, so that the next tick need not index them again. */
-const indexes = new WeakMap<readonly unknown[], Map<string, number>>();
 
 function applyList(base: unknown, patch: ListPatch): unknown[] {
   if (!Array.isArray(base)) return fail("a list patch needs a list");

@@ -157,7 +157,7 @@ export class Engine {
           raw.queue("DELETE FROM call_results WHERE device_id = ? AND run_id = ? AND seq < ?", [caller.deviceId, caller.runId, prune]);
         }
         // Before the commit: a live list read meanwhile knows these rows may have changed.
-        settled = this.live.changing(written.rows);
+        settled = this.live.changing(touched, written.rows);
         return result;
       });
     } catch (error) {
@@ -199,7 +199,7 @@ export class Engine {
           try {
             const result = await this.store.transaction(async (tx) => {
               const value = await fn(trackingTx(tx, null, written), (id) => touched.add(id));
-              settled = this.live.changing(written.rows);
+              settled = this.live.changing(touched, written.rows);
               return value;
             });
             await this.changed(touched, written.value, written.rows);

@@ -102,8 +102,8 @@ export class LiveQueries {
   private readonly households = new Map<string, HouseholdState>();
   /** By household and group key, oldest first. */
   private readonly remembered = new Map<string, Remembered>();
-  /** Rows of transactions about to commit, or committed and not yet refreshed (see `changing`). */
-  private readonly inflight = new Set<RowsWritten>();
+  /** By household, rows of transactions about to commit, or committed and not yet refreshed (see `changing`). */
+  private readonly inflight = new Map<string, Set<RowsWritten>>();
   private rememberedBytes = 0;
 
   constructor(
@@ -253,9 +253,19 @@ export class LiveQueries {
    * Notes the rows a transaction is about to commit, until its refresh is asked for: a list read
    * again row by row then reads those too, since its snapshot may hold that commit already.
    */
-  changing(rows: RowsWritten): () => void {
-    this.inflight.add(rows);
-    return () => this.inflight.delete(rows);
+  changing(householdIds: ReadonlySet<string>, rows: RowsWritten): () => void {
+    for (const id of householdIds) {
+      let pending = this.inflight.get(id);
+      if (pending === undefined) this.inflight.set(id, (pending = new Set()));
+      pending.add(rows);
+    }
+    return () => {
+      for (const id of householdIds) {
+        const pending = this.inflight.get(id);
+        pending?.delete(rows);
+        if (pending?.size === 0) this.inflight.delete(id);
+      }
+    };
   }
 
   /**
@@ -264,12 +274,12 @@ export class LiveQueries {
    * read no other table that changed. Only on SQLite, where every commit goes through here (on
    * PostgreSQL another instance's commit may be in the snapshot before its announcement).
    */
-  private rowsToReread(group: Group, state: HouseholdState, written: Written, named: RowsWritten): Set<string> | null {
+  private rowsToReread(householdId: string, group: Group, state: HouseholdState, written: Written, named: RowsWritten): Set<string> | null {
     const def = group.handler.rows;
     if (def === undefined || this.store.dialect !== "sqlite" || group.current === undefined || group.keys === undefined || written === "all") return null;
     for (const table of group.reads ?? []) if (table !== def.table && written.has(table)) return null;
     const ids = new Set<string>();
-    for (const source of [named, state.queuedRows, ...this.inflight]) {
+    for (const source of [named, state.queuedRows, ...(this.inflight.get(householdId) ?? [])]) {
       const some = source.get(def.table);
       if (some === "all") return null;
       if (some === undefined) {
@@ -297,7 +307,7 @@ export class LiveQueries {
       if (membership) state.members = await readMembers(tx, householdId);
       for (const group of stale) {
         // Taken here, on the snapshot: every commit it holds has named its rows by now.
-        const ids = this.rowsToReread(group, state, written, named);
+        const ids = this.rowsToReread(householdId, group, state, written, named);
         if (ids === null) await this.compute(tx, householdId, group);
         else await this.computeRows(tx, householdId, group, ids);
       }
