@@ -374,7 +374,8 @@ export class LiveQueries {
 
   /** Makes `value` the group's current result, with its version, if it changed. */
   private settle(group: Group, value: unknown, known?: Patch): void {
-    const json = known === undefined ? JSON.stringify(value) : listJson(value as object[]);
+    // A long list that kept most of its records is written from their kept JSON; a short one at once.
+    const json = known !== undefined && (value as object[]).length >= 100 ? listJson(value as object[]) : JSON.stringify(value);
     const v = versionOf(json);
     const previous = group.current;
     if (previous?.v === v) return;
