@@ -93,21 +93,32 @@ function diffRecord(from: Rec, to: Rec): RecordPatch | null {
   let s: Record<string, unknown> | undefined;
   let p: Record<string, Patch> | undefined;
   let x: string[] | undefined;
+  let kept = 0;
   for (const key of Object.keys(to)) {
     const next = to[key];
     if (absent(next)) continue;
-    const before = hasOwn(from, key) ? from[key] : undefined;
-    if (absent(before)) {
+    const before = from[key];
+    // Most fields of most records are the same value.
+    if (before === next && hasOwn(from, key)) {
+      kept++;
+      continue;
+    }
+    if (absent(before) || !hasOwn(from, key)) {
       setOwn((s ??= {}), key, next);
       continue;
     }
+    kept++;
     const change = diff(before, next);
     if (change === null) continue;
     if ("v" in change) setOwn((s ??= {}), key, change.v);
     else setOwn((p ??= {}), key, change);
   }
-  for (const key of Object.keys(from)) {
-    if (!absent(from[key]) && (!hasOwn(to, key) || absent(to[key]))) (x ??= []).push(key);
+  const fromKeys = Object.keys(from);
+  // Every field of `from` is in `to` unless it has more.
+  if (fromKeys.length > kept) {
+    for (const key of fromKeys) {
+      if (!absent(from[key]) && (!hasOwn(to, key) || absent(to[key]))) (x ??= []).push(key);
+    }
   }
   if (s === undefined && p === undefined && x === undefined) return null;
   return { ...(s && { s }), ...(p && { p }), ...(x && { x }) };

@@ -319,7 +319,8 @@ export class LiveQueries {
   private async compute(tx: Tx, householdId: string, group: Group): Promise<void> {
     const reads = new Set<string>();
     const ctx: QueryCtx = { tx: trackingTx(tx, reads, null), householdId, now: this.now(), services: this.services };
-    const rows = group.handler.rows;
+    // The rows' keys serve only a re-read row by row, which only SQLite does.
+    const rows = this.store.dialect === "sqlite" ? group.handler.rows : undefined;
     let value: unknown;
     if (rows === undefined) value = (await group.handler.run(group.args, ctx)) ?? null;
     else {
