@@ -1,18 +1,18 @@
 import { Stack } from "expo-router";
 import { StatusBar } from "expo-status-bar";
 import { StyleSheet } from "react-native";
-import { GestureHandlerRootView } from "react-native-gesture-handler";
 
 import { BackendIdentity, BackendProvider } from "../backend";
 import { HouseholdProvider } from "../lib/household";
 import { AlertHost } from "../lib/platform/alert";
+import { GestureRoot } from "../lib/platform/gesture-root";
 import { colors } from "../theme";
 
 export const unstable_settings = { initialRouteName: "(tabs)" };
 
 export default function RootLayout() {
   return (
-    <GestureHandlerRootView style={styles.root}>
+    <GestureRoot style={styles.root}>
       <BackendProvider>
         <HouseholdProvider>
           <BackendIdentity />
@@ -24,7 +24,7 @@ export default function RootLayout() {
           <AlertHost />
         </HouseholdProvider>
       </BackendProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 

@@ -9,3 +9,5 @@ export const TABS = [
 ] as const satisfies readonly { name: string; label: string; sf: SFSymbol; md: AndroidSymbol }[];
 
 export type TabName = (typeof TABS)[number]["name"];
+/** The Material Symbols names of the tabs, which the web draws itself. */
+export type TabIconName = (typeof TABS)[number]["md"];
