@@ -3,6 +3,7 @@ import { StatusBar } from "expo-status-bar";
 import { StyleSheet } from "react-native";
 
 import { BackendIdentity, BackendProvider } from "../backend";
+import { PageTitle } from "../components/shell/PageTitle";
 import { HouseholdProvider } from "../lib/household";
 import { AlertHost } from "../lib/platform/alert";
 import { GestureRoot } from "../lib/platform/gesture-root";
@@ -16,6 +17,7 @@ export default function RootLayout() {
       <BackendProvider>
         <HouseholdProvider>
           <BackendIdentity />
+          <PageTitle />
           <StatusBar style="dark" />
           <Stack screenOptions={{ headerShown: false, contentStyle: { backgroundColor: colors.cream } }}>
             <Stack.Screen name="(tabs)" />
