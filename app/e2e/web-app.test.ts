@@ -156,7 +156,9 @@ describe("before the app's script has run", () => {
     return stack.newPhone({
       storage,
       path: "/liste",
-      beforeOpen: (page) => page.route(/\/_expo\/static\/js\//, (route) => route.abort()),
+      beforeOpen: async (page) => {
+        await page.route(/\/_expo\/static\/js\//, (route) => route.abort());
+      },
     });
   }
 
