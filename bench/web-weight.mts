@@ -5,10 +5,12 @@
 // Each load is a new Chromium context (cold HTTP cache) at 390×844, opening "/", as two visitors:
 // a new device (empty storage: the app sends it to the onboarding) and a member of a household
 // the backend knows (its storage filled before the first script: the week tab). Figures are medians:
-// - script: bytes of JavaScript as sent (transfer, headers included) and once decoded;
+// - script: bytes of JavaScript as sent (transfer, headers included) and once decoded, counted
+//   by the network layer over every document of the visit;
 // - first paint and first contentful paint (the browser's paint timing);
 // - interactive: as Lighthouse reckons it, the end of the last task over 50 ms before a quiet
 //   window of QUIET_MS with no long task, and never before the first contentful paint.
+// Times count from the start of the visit's first document, also when the page moves on by itself.
 // The blank app is made in a temporary folder from this repository's own installed packages.
 import { execFileSync } from "node:child_process";
 import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from "node:fs";
@@ -94,8 +96,7 @@ type PageFigures = {
   longTasks: { start: number; end: number }[];
   paints: Record<string, number>;
   domContentLoaded: number;
-  navigationTransfer: number;
-  resources: { name: string; transfer: number; decoded: number }[];
+  offset: number;
 };
 
 async function loadOnce(browser: Browser, url: string, cpuRate: number, storage: Record<string, string>): Promise<Load> {
@@ -103,10 +104,42 @@ async function loadOnce(browser: Browser, url: string, cpuRate: number, storage:
   try {
     const page = await context.newPage();
     await page.addInitScript((entries) => {
-      for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
+      // The first document's clock, kept across the page's own redirect to the onboarding.
+      if (sessionStorage.getItem("__bench_t0") === null) {
+        sessionStorage.setItem("__bench_t0", String(performance.timeOrigin));
+        for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
+      }
     }, storage);
     const cdp = await context.newCDPSession(page);
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: cpuRate });
+    // Bytes counted by the network layer: every document of the visit, whatever it fetched.
+    await cdp.send("Network.enable");
+    const kinds = new Map<string, string>();
+    const wire = { script: 0, scriptDecoded: 0, font: 0, all: 0 };
+    const decoded = new Map<string, number>();
+    cdp.on("Network.responseReceived", (event) => {
+      kinds.set(event.requestId, event.type);
+    });
+    // A request cut short (a page that moves on) still cost what it received.
+    const received = new Map<string, number>();
+    cdp.on("Network.loadingFailed", (event) => {
+      const bytes = received.get(event.requestId) ?? 0;
+      wire.all += bytes;
+      if (event.type === "Script") wire.script += bytes;
+    });
+    cdp.on("Network.dataReceived", (event) => {
+      decoded.set(event.requestId, (decoded.get(event.requestId) ?? 0) + event.dataLength);
+      received.set(event.requestId, (received.get(event.requestId) ?? 0) + event.encodedDataLength);
+    });
+    cdp.on("Network.loadingFinished", (event) => {
+      const kind = kinds.get(event.requestId);
+      wire.all += event.encodedDataLength;
+      if (kind === "Script") {
+        wire.script += event.encodedDataLength;
+        wire.scriptDecoded += decoded.get(event.requestId) ?? 0;
+      }
+      if (kind === "Font") wire.font += event.encodedDataLength;
+    });
     await page.addInitScript(OBSERVE_LONG_TASKS);
     let inFlight = 0;
     let lastNetwork = Date.now();
@@ -137,28 +170,21 @@ async function loadOnce(browser: Browser, url: string, cpuRate: number, storage:
         longTasks: (window as unknown as { __longTasks: { start: number; end: number }[] }).__longTasks,
         paints: Object.fromEntries(performance.getEntriesByType("paint").map((p) => [p.name, p.startTime])),
         domContentLoaded: nav.domContentLoadedEventEnd,
-        navigationTransfer: nav.transferSize,
-        resources: (performance.getEntriesByType("resource") as PerformanceResourceTiming[]).map((r) => ({
-          name: new URL(r.name).pathname,
-          transfer: r.transferSize,
-          decoded: r.decodedBodySize,
-        })),
+        // Times of this document count from the visit's first one.
+        offset: performance.timeOrigin - Number(sessionStorage.getItem("__bench_t0")),
       };
     });
     const fcp = figures.paints["first-contentful-paint"] ?? Number.NaN;
     const tasksAfterFcp = figures.longTasks.filter((t) => t.end > fcp);
     const interactive = Math.max(fcp, figures.domContentLoaded, ...tasksAfterFcp.map((t) => t.end));
-    const scripts = figures.resources.filter((r) => /\.m?js$/.test(r.name));
-    const fonts = figures.resources.filter((r) => /\.(ttf|otf|woff2?)$/.test(r.name));
-    const sum = (list: { transfer: number }[]) => list.reduce((total, r) => total + r.transfer, 0);
     return {
-      scriptTransfer: sum(scripts),
-      scriptDecoded: scripts.reduce((total, r) => total + r.decoded, 0),
-      fontTransfer: sum(fonts),
-      allTransfer: figures.navigationTransfer + sum(figures.resources),
-      firstPaint: figures.paints["first-paint"] ?? Number.NaN,
-      firstContentfulPaint: fcp,
-      interactive,
+      scriptTransfer: wire.script,
+      scriptDecoded: wire.scriptDecoded,
+      fontTransfer: wire.font,
+      allTransfer: wire.all,
+      firstPaint: figures.offset + (figures.paints["first-paint"] ?? Number.NaN),
+      firstContentfulPaint: figures.offset + fcp,
+      interactive: figures.offset + interactive,
     };
   } finally {
     await context.close();

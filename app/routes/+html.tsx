@@ -24,9 +24,9 @@ export default function Root({ children }: { children: ReactNode }) {
         <link rel="icon" href="/favicon.svg" type="image/svg+xml" />
         <link rel="icon" href="/icon-192.png" type="image/png" sizes="192x192" />
         <link rel="apple-touch-icon" href="/apple-touch-icon.png" />
-        <script dangerouslySetInnerHTML={{ __html: startScript() }} />
         <ScrollViewStyleReset />
         <style dangerouslySetInnerHTML={{ __html: `body { background-color: ${colors.cream}; }${START_STYLE}` }} />
+        <script dangerouslySetInnerHTML={{ __html: startScript() }} />
       </head>
       <body>{children}</body>
     </html>

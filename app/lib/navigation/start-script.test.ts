@@ -19,7 +19,7 @@ function runScript(path: string, storage: Record<string, string> | "unreadable")
     },
   };
   runInNewContext(startScript(), {
-    window: { localStorage },
+    window: { localStorage, stop: () => undefined },
     location: { pathname: path, search: "", replace: (to: string) => (outcome.redirect = to) },
     document: { documentElement: { setAttribute: (name: string) => (outcome.member = name === MEMBER_ATTRIBUTE) } },
   });

@@ -1,6 +1,7 @@
 // The web page's first move, before the app's script has arrived: on a tab's address it reads
 // what the household store will find (localStorage holds it on the web) and
-// - with no household at all, goes straight to the onboarding, where the store would send it;
+// - with no household at all, goes straight to the onboarding, where the store would send it
+//   (and stops this page first, so that its script is not fetched for nothing);
 // - with a current household, marks the page so that it shows the tab bar's frame at once.
 // When unsure (storage unreadable), it does nothing and the app decides, as always.
 import { STORAGE_KEYS } from "../household/keys";
@@ -35,6 +36,6 @@ if(Array.isArray(list)){
 member=get(${JSON.stringify(k.currentFoyer)})!==null||list.some(function(f){return f!==null&&typeof f==="object"&&typeof f.id==="string"&&f.id!==""&&typeof f.name==="string"});
 }else{member=get(${JSON.stringify(k.householdId)})!==null}
 if(member)document.documentElement.setAttribute(${JSON.stringify(MEMBER_ATTRIBUTE)},"");
-else location.replace("/onboarding"+location.search);
+else{window.stop();location.replace("/onboarding"+location.search)}
 }catch(e){}})();`;
 }
