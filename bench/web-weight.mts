@@ -22,7 +22,7 @@ import { parseArgs } from "node:util";
 import type { Browser } from "playwright-core";
 import { chromium } from "playwright-core";
 
-import { createClient } from "../server/src/client/node.ts";
+import { createClient } from "../client/src/node.ts";
 import { startServer } from "../server/src/server.ts";
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), "..");

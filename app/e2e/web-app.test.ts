@@ -1,10 +1,10 @@
 // The web app as a browser meets it: a title per screen, an icon and a manifest that let a
 // phone add it to its home screen, our own page for an unknown address, no route sitemap, and
 // a first paint that comes before the app's script (the tab bar's frame, or the onboarding).
-import { palette } from "@ragoulette/core";
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 
+import { palette } from "../theme";
 import type { Stack } from "./harness";
 import { screenshot, startStack } from "./harness";
 

@@ -7,7 +7,7 @@ import { StyleSheet, Text, View } from "react-native";
 
 import { TAB_FRAME_ID, TAB_PATHS } from "../../lib/navigation/start-script";
 import { TABS } from "../../lib/navigation/tabs";
-import { colors, fontWeights } from "../../theme";
+import { colors, fontSizes, fontWeights } from "../../theme";
 import { TabIcon } from "./TabIcon";
 
 export function BlankScreen() {
@@ -29,6 +29,7 @@ export function BlankScreen() {
   );
 }
 
+// Drawn as the web's tab bar is (routes/(tabs)/_layout.web.tsx), so that nothing moves when it takes over.
 const styles = StyleSheet.create({
   blank: { flex: 1, backgroundColor: colors.cream },
   bar: {
@@ -36,12 +37,12 @@ const styles = StyleSheet.create({
     left: 0,
     right: 0,
     bottom: 0,
-    height: 49,
+    height: 56,
     flexDirection: "row",
     backgroundColor: colors.surface,
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: colors.line,
   },
   item: { flex: 1, alignItems: "center", justifyContent: "center" },
-  label: { fontSize: 10, fontWeight: fontWeights.regular, marginTop: 3 },
+  label: { fontSize: fontSizes.tiny, fontWeight: fontWeights.regular, marginTop: 3 },
 });

@@ -3,7 +3,7 @@ import { runInNewContext } from "node:vm";
 
 import { describe, expect, it } from "vitest";
 
-import { createMemoryStore } from "../household/key-value";
+import { createRecordingStore } from "../../test/recording-store";
 import { createHouseholdStorage } from "../household/household-storage";
 import { loadHouseholdState } from "../household/load";
 import { MEMBER_ATTRIBUTE, startScript } from "./start-script";
@@ -45,7 +45,7 @@ const STORAGES: Record<string, Record<string, string>> = {
 
 describe("startScript", () => {
   it.each(Object.entries(STORAGES))("on a tab, with %s, does what the store will decide", async (_, storage) => {
-    const state = await loadHouseholdState(createHouseholdStorage(createMemoryStore(storage)));
+    const state = await loadHouseholdState(createHouseholdStorage(createRecordingStore(storage).store));
     const member = state.householdId !== null;
     for (const path of ["/", "/liste", "/recettes/", "/foyer"]) {
       expect(runScript(path, storage)).toEqual(member ? { redirect: null, member: true } : { redirect: "/onboarding", member: false });

@@ -8,6 +8,5 @@ export const TABS = [
   { name: "foyer", label: "Foyer", sf: "house", md: "home" },
 ] as const satisfies readonly { name: string; label: string; sf: SFSymbol; md: AndroidSymbol }[];
 
-export type TabName = (typeof TABS)[number]["name"];
 /** The Material Symbols names of the tabs, which the web draws itself. */
 export type TabIconName = (typeof TABS)[number]["md"];

@@ -1,0 +1,188 @@
+// The one sheet primitive: a bottom panel over a dimmed backdrop, or a full-screen
+// modal with a header bar. Every sheet and notice of the app composes one of the two.
+import type { ReactNode } from "react";
+import { KeyboardAvoidingView, Modal, Pressable, StyleSheet, Text, View } from "react-native";
+import { useSafeAreaInsets } from "react-native-safe-area-context";
+
+import { keyboardAvoidingBehavior } from "../../lib/platform/keyboard";
+import { MIN_TOUCH, colors, fontSizes, fontWeights, radii, spacing, touchArea } from "../../theme";
+
+type BottomSheetProps = {
+  visible: boolean;
+  onClose: () => void;
+  children: ReactNode;
+  accessibilityLabel?: string;
+};
+
+export function BottomSheet({ visible, onClose, children, accessibilityLabel }: BottomSheetProps) {
+  const insets = useSafeAreaInsets();
+  return (
+    <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose} statusBarTranslucent>
+      <KeyboardAvoidingView style={styles.fill} behavior={keyboardAvoidingBehavior}>
+        <View style={styles.fill}>
+          <Pressable
+            style={[StyleSheet.absoluteFill, styles.backdrop]}
+            onPress={onClose}
+            // Screen readers close with the back action; a second "Fermer" would only compete with the sheet's own.
+            accessible={false}
+            focusable={false}
+          />
+          <View
+            style={[styles.panel, { paddingBottom: insets.bottom + spacing.lg }]}
+            accessibilityLabel={accessibilityLabel}
+            accessibilityViewIsModal
+          >
+            <View style={styles.grabBar} />
+            {children}
+          </View>
+        </View>
+      </KeyboardAvoidingView>
+    </Modal>
+  );
+}
+
+type FullScreenSheetProps = {
+  visible: boolean;
+  onClose: () => void;
+  /** The header bar's title; without one the sheet has no header bar (a notice). */
+  title?: string;
+  /**
+   * "centred": close or cancel on the left, the title in the middle, the action on the right.
+   * "leading": a large title on the left and the close action on the right, no other action.
+   */
+  layout?: "centred" | "leading";
+  /** The close action; "Fermer" unless told otherwise (e.g. "Annuler"). */
+  leftLabel?: string;
+  rightLabel?: string;
+  onRight?: () => void;
+  rightDisabled?: boolean;
+  /** Pinned under the content, above the keyboard and the bottom safe area. */
+  footer?: ReactNode;
+  /** A thin line between the content and the footer. */
+  footerBorder?: boolean;
+  children: ReactNode;
+};
+
+export function FullScreenSheet({
+  visible,
+  onClose,
+  title,
+  layout = "centred",
+  leftLabel = "Fermer",
+  rightLabel,
+  onRight,
+  rightDisabled = false,
+  footer,
+  footerBorder = false,
+  children,
+}: FullScreenSheetProps) {
+  const insets = useSafeAreaInsets();
+  return (
+    <Modal visible={visible} animationType="slide" onRequestClose={onClose} presentationStyle="fullScreen">
+      <KeyboardAvoidingView style={[styles.fill, styles.screen]} behavior={keyboardAvoidingBehavior} accessibilityViewIsModal>
+        {title === undefined ? (
+          <View style={{ paddingTop: insets.top }} />
+        ) : layout === "leading" ? (
+          <View style={[styles.leadingHeader, { paddingTop: insets.top + spacing.lg }]}>
+            <Text style={styles.leadingTitle} accessibilityRole="header">
+              {title}
+            </Text>
+            <HeaderAction label={leftLabel} onPress={onClose} align="right" />
+          </View>
+        ) : (
+          <View style={[styles.header, { paddingTop: insets.top + spacing.sm }]}>
+            <HeaderAction label={leftLabel} onPress={onClose} align="left" />
+            <Text style={styles.headerTitle} accessibilityRole="header" numberOfLines={1}>
+              {title}
+            </Text>
+            {rightLabel !== undefined ? (
+              <HeaderAction label={rightLabel} onPress={onRight} disabled={rightDisabled} align="right" strong />
+            ) : (
+              <View style={styles.headerSide} />
+            )}
+          </View>
+        )}
+        <View style={[styles.fill, footer === undefined ? { paddingBottom: insets.bottom } : null]}>{children}</View>
+        {footer !== undefined ? (
+          <View style={[styles.footer, footerBorder ? styles.footerBorder : null, { paddingBottom: insets.bottom + spacing.sm }]}>
+            {footer}
+          </View>
+        ) : null}
+      </KeyboardAvoidingView>
+    </Modal>
+  );
+}
+
+type HeaderActionProps = {
+  label: string;
+  onPress: (() => void) | undefined;
+  align: "left" | "right";
+  disabled?: boolean;
+  strong?: boolean;
+};
+
+function HeaderAction({ label, onPress, align, disabled = false, strong = false }: HeaderActionProps) {
+  return (
+    <Pressable
+      onPress={disabled ? undefined : onPress}
+      disabled={disabled}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled }}
+      style={[styles.headerSide, styles.headerTouch, align === "right" ? styles.alignRight : null, disabled ? styles.disabled : null]}
+    >
+      <Text style={[styles.headerAction, strong ? styles.headerActionStrong : null]}>{label}</Text>
+    </Pressable>
+  );
+}
+
+const HEADER_ACTION_LINE = 20;
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  screen: { backgroundColor: colors.cream },
+  backdrop: { backgroundColor: colors.backdrop },
+  panel: {
+    marginTop: "auto",
+    backgroundColor: colors.cream,
+    borderTopLeftRadius: radii.xl,
+    borderTopRightRadius: radii.xl,
+    paddingHorizontal: spacing.xl,
+    paddingTop: spacing.sm,
+  },
+  grabBar: {
+    alignSelf: "center",
+    width: 40,
+    height: 5,
+    borderRadius: radii.pill,
+    backgroundColor: colors.line,
+    marginBottom: spacing.lg,
+  },
+  header: {
+    flexDirection: "row",
+    alignItems: "center",
+    paddingHorizontal: spacing.lg,
+    paddingBottom: spacing.md,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colors.line,
+    backgroundColor: colors.cream,
+  },
+  leadingHeader: {
+    flexDirection: "row",
+    alignItems: "center",
+    justifyContent: "space-between",
+    paddingHorizontal: spacing.xl,
+    paddingBottom: spacing.lg,
+  },
+  leadingTitle: { fontSize: fontSizes.title, fontWeight: fontWeights.bold, color: colors.ink },
+  headerSide: { minWidth: 80 },
+  // Drawn as text, touched over 44 points: the padding is given back by a negative margin.
+  headerTouch: { justifyContent: "center", ...touchArea(MIN_TOUCH, HEADER_ACTION_LINE) },
+  alignRight: { alignItems: "flex-end" },
+  headerTitle: { flex: 1, textAlign: "center", fontSize: fontSizes.body + 1, fontWeight: fontWeights.semibold, color: colors.ink },
+  headerAction: { fontSize: fontSizes.body, lineHeight: HEADER_ACTION_LINE, color: colors.muted },
+  headerActionStrong: { color: colors.terracotta, fontWeight: fontWeights.semibold },
+  disabled: { opacity: 0.4 },
+  footer: { paddingHorizontal: spacing.xl, paddingTop: spacing.md, backgroundColor: colors.cream },
+  footerBorder: { borderTopWidth: 1, borderTopColor: colors.line },
+});

@@ -1,0 +1,52 @@
+/** Which part of the household form the user is filling. */
+export type FoyerMode = "create" | "join";
+
+/** Where the household form stands: its own onboarding step, or the sheet of the household tab. */
+export type FoyerFormPlace = "onboarding" | "sheet";
+
+export const ERREUR_CODE_INTROUVABLE = "Code introuvable. Vérifie les 6 caractères.";
+export const ERREUR_GENERIQUE = "Une erreur est survenue. Réessaie.";
+
+/** The longest code the field accepts; the backend decides whether it is a real one. */
+export const CODE_MAX_LENGTH = 8;
+
+/** What the code field keeps of a change: the whole text in capitals, cut to the field's length. */
+export function normaliseCode(text: string): string {
+  return text.toUpperCase().slice(0, CODE_MAX_LENGTH);
+}
+
+export type FoyerFormInput = {
+  place: FoyerFormPlace;
+  mode: FoyerMode;
+  foyerName: string;
+  code: string;
+  /** Onboarding: the first-name field. Sheet: the member name kept on the phone. */
+  memberName: string;
+};
+
+export type HouseholdRequest =
+  | { kind: "create"; name: string; memberName: string }
+  | { kind: "join"; code: string; memberName: string };
+
+const DEFAULT_HOUSEHOLD_NAME: Record<FoyerFormPlace, string> = {
+  onboarding: "Ma maison",
+  sheet: "Mon foyer",
+};
+
+/** A guest who joins from the onboarding without a first name shows as "Invité" to the others. */
+const DEFAULT_MEMBER_NAME: Record<FoyerFormPlace, Record<FoyerMode, string>> = {
+  onboarding: { create: "Moi", join: "Invité" },
+  sheet: { create: "Moi", join: "Moi" },
+};
+
+/** The first name the onboarding stores on the phone, whatever the mode. */
+export function storedFirstName(firstName: string): string {
+  return firstName.trim() || "Moi";
+}
+
+/** The backend call a submission makes. The code is only trimmed: its length and letters are the backend's to judge. */
+export function householdRequest(input: FoyerFormInput): HouseholdRequest {
+  const memberName = input.memberName.trim() || DEFAULT_MEMBER_NAME[input.place][input.mode];
+  if (input.mode === "join") return { kind: "join", code: input.code.trim(), memberName };
+  return { kind: "create", name: input.foyerName.trim() || DEFAULT_HOUSEHOLD_NAME[input.place], memberName };
+}

@@ -1,0 +1,308 @@
+// The backend client, for the browser, React Native and Node: one WebSocket, live queries,
+// calls answered exactly once, and reconnection. Imports no Node module: give it a WebSocket
+// constructor where the platform has none (see ./node).
+import type { ArgsOf, FunctionName, FunctionRef, KindOf, ResultOf } from "@ragoulette/core";
+
+import { readServerFrame } from "@ragoulette/core/frames";
+import type { ClientFrame, ErrorKind, ServerFrame, WireError } from "@ragoulette/core/frames";
+
+import { reconnectDelay } from "./backoff";
+import type { Backoff } from "./backoff";
+import { socketUrl } from "./socket-url";
+
+export type ConnectionState =
+  /** Not connected yet, or waiting to reconnect. */
+  | "connecting"
+  | "open"
+  /** The backend refused this device (its token is missing or wrong); no more attempts. */
+  | "refused"
+  | "closed";
+
+/** The part of the WebSocket API the client uses (browsers, React Native and `ws` share it). */
+export type WebSocketLike = {
+  readonly readyState: number;
+  onopen: ((event: unknown) => void) | null;
+  onmessage: ((event: { data: unknown }) => void) | null;
+  onclose: ((event: { code: number; reason: string }) => void) | null;
+  onerror: ((event: unknown) => void) | null;
+  send(data: string): void;
+  close(code?: number, reason?: string): void;
+};
+export type WebSocketConstructor = new (url: string) => WebSocketLike;
+
+export type ClientOptions = {
+  /** The backend's address: "http://192.168.1.20:8080" (the socket is its /ws) or the socket's own "ws://…/ws". */
+  url: string;
+  deviceId: string;
+  /** The token the backend gave this device before; a known device without it is refused. */
+  token?: string;
+  /** Called with the token the backend gives a device it sees for the first time: keep it. */
+  onToken?: (token: string) => void;
+  onState?: (state: ConnectionState) => void;
+  WebSocket?: WebSocketConstructor;
+  /** Reconnection delays: the first, and the most; each wait is jittered. */
+  backoff?: Backoff;
+};
+
+/** A failed call or query, with the backend's kind of error. */
+export class ClientError extends Error {
+  constructor(
+    readonly kind: ErrorKind,
+    message: string,
+  ) {
+    super(message);
+    this.name = "ClientError";
+  }
+}
+
+type NameOf<N extends FunctionName> = N | FunctionRef<N>;
+
+export type Client = {
+  /** Live query: `onResult` gets the full result at once and after every change. Returns the unsubscribe. */
+  subscribe<N extends FunctionName>(
+    ref: NameOf<N>,
+    args: ArgsOf<N>,
+    onResult: (value: ResultOf<N>) => void,
+    onError?: (error: ClientError) => void,
+  ): () => void;
+  /** The first result of a query. */
+  query<N extends FunctionName>(ref: NameOf<N>, args: ArgsOf<N>): Promise<ResultOf<N>>;
+  mutation<N extends FunctionName>(ref: NameOf<N>, args: ArgsOf<N>): Promise<ResultOf<N>>;
+  action<N extends FunctionName>(ref: NameOf<N>, args: ArgsOf<N>): Promise<ResultOf<N>>;
+  /** The device token: the one given, or the one the backend issued. */
+  readonly token: string | undefined;
+  readonly state: ConnectionState;
+  /** Drops the connection as a network cut would; the client reconnects by itself. */
+  dropConnection(): void;
+  close(): void;
+};
+
+type Subscription = {
+  fn: string;
+  args: unknown;
+  onResult: (value: unknown) => void;
+  onError?: (error: ClientError) => void;
+  /** The last result, kept to skip an identical one after a reconnect. */
+  last?: { value: unknown };
+  resent: boolean;
+};
+
+type PendingCall = {
+  fn: string;
+  args: unknown;
+  resolve: (value: unknown) => void;
+  reject: (error: ClientError) => void;
+};
+
+const OPEN = 1;
+
+
+function randomRunId(): string {
+  const bytes = new Uint8Array(12);
+  const crypto = (globalThis as { crypto?: { getRandomValues?: (array: Uint8Array) => Uint8Array } }).crypto;
+  if (crypto?.getRandomValues !== undefined) crypto.getRandomValues(bytes);
+  else for (let i = 0; i < bytes.length; i++) bytes[i] = Math.floor(Math.random() * 256);
+  return Array.from(bytes, (b) => b.toString(16).padStart(2, "0")).join("");
+}
+
+const nameOf = (ref: string | { name: string }): string => (typeof ref === "string" ? ref : ref.name);
+
+export function createClient(options: ClientOptions): Client {
+  const Socket = options.WebSocket ?? (globalThis as { WebSocket?: WebSocketConstructor }).WebSocket;
+  if (Socket === undefined) throw new Error("No WebSocket here: pass one as the WebSocket option");
+  const url = socketUrl(options.url);
+  const backoff = options.backoff ?? { initialMs: 250, maxMs: 10_000 };
+  // Names this run of the client; call numbers count up from 1 within it.
+  const run = randomRunId();
+  let token = options.token;
+  let state: ConnectionState = "connecting";
+  let socket: WebSocketLike | null = null;
+  let attempts = 0;
+  let retryTimer: ReturnType<typeof setTimeout> | null = null;
+  let nextSeq = 1;
+  let nextQueryId = 1;
+  const calls = new Map<number, PendingCall>();
+  const subscriptions = new Map<number, Subscription>();
+
+  const setState = (next: ConnectionState) => {
+    if (state === next) return;
+    state = next;
+    options.onState?.(next);
+  };
+
+  // Every call below this number has been answered.
+  const ack = (): number => {
+    for (const seq of calls.keys()) return seq;
+    return nextSeq;
+  };
+
+  const send = (frame: ClientFrame): void => {
+    if (socket !== null && socket.readyState === OPEN) socket.send(JSON.stringify(frame));
+  };
+
+  const failAll = (error: ClientError) => {
+    for (const call of calls.values()) call.reject(error);
+    calls.clear();
+    for (const subscription of subscriptions.values()) subscription.onError?.(error);
+  };
+
+  const onFrame = (frame: ServerFrame) => {
+    switch (frame.t) {
+      case "welcome":
+        attempts = 0;
+        if (frame.token !== undefined) {
+          token = frame.token;
+          options.onToken?.(frame.token);
+        }
+        setState("open");
+        return;
+      case "result": {
+        const subscription = subscriptions.get(frame.id);
+        if (subscription === undefined) return;
+        const previous = subscription.last;
+        subscription.last = { value: frame.value };
+        if (subscription.resent) {
+          subscription.resent = false;
+          if (previous !== undefined && JSON.stringify(previous.value) === JSON.stringify(frame.value)) return;
+        }
+        subscription.onResult(frame.value);
+        return;
+      }
+      case "sub_error":
+        subscriptions.get(frame.id)?.onError?.(new ClientError(frame.error.kind, frame.error.message));
+        return;
+      case "reply": {
+        const call = calls.get(frame.seq);
+        if (call === undefined) return;
+        calls.delete(frame.seq);
+        if (frame.ok) call.resolve(frame.value);
+        else call.reject(new ClientError(frame.error.kind, frame.error.message));
+        return;
+      }
+      case "error":
+        if (frame.error.kind === "unauthorized") {
+          setState("refused");
+          failAll(new ClientError("unauthorized", frame.error.message));
+        }
+        return;
+    }
+  };
+
+  const connect = () => {
+    retryTimer = null;
+    if (state === "closed" || state === "refused") return;
+    setState("connecting");
+    const ws = new Socket(url);
+    socket = ws;
+    ws.onopen = () => {
+      if (socket !== ws) return;
+      send({ t: "hello", deviceId: options.deviceId, run, ack: ack(), ...(token === undefined ? {} : { token }) });
+      for (const [id, subscription] of subscriptions) {
+        subscription.resent = subscription.last !== undefined;
+        send({ t: "sub", id, fn: subscription.fn, args: subscription.args });
+      }
+      // Unanswered calls go again, in order; the backend answers an applied one from its record.
+      for (const [seq, call] of calls) send({ t: "call", seq, fn: call.fn, args: call.args, ack: ack() });
+    };
+    ws.onmessage = (event) => {
+      if (socket !== ws) return;
+      const frame = readServerFrame(typeof event.data === "string" ? event.data : String(event.data));
+      if (frame !== null) onFrame(frame);
+    };
+    ws.onerror = () => undefined;
+    ws.onclose = () => {
+      if (socket !== ws) return;
+      socket = null;
+      if (state === "closed" || state === "refused") return;
+      setState("connecting");
+      retryTimer = setTimeout(connect, reconnectDelay(attempts++, backoff));
+    };
+  };
+
+  const call = (ref: string | { name: string }, args: unknown): Promise<unknown> => {
+    if (state === "closed") return Promise.reject(new ClientError("unavailable", "client closed"));
+    if (state === "refused") return Promise.reject(new ClientError("unauthorized", "this device was refused"));
+    const fn = nameOf(ref);
+    const seq = nextSeq++;
+    return new Promise((resolve, reject) => {
+      calls.set(seq, { fn, args, resolve, reject });
+      send({ t: "call", seq, fn, args, ack: ack() });
+    });
+  };
+
+  const subscribe = (
+    ref: string | { name: string },
+    args: unknown,
+    onResult: (value: unknown) => void,
+    onError?: (error: ClientError) => void,
+  ): (() => void) => {
+    const id = nextQueryId++;
+    const fn = nameOf(ref);
+    subscriptions.set(id, { fn, args, onResult, onError, resent: false });
+    send({ t: "sub", id, fn, args });
+    return () => {
+      if (!subscriptions.delete(id)) return;
+      send({ t: "unsub", id });
+    };
+  };
+
+  connect();
+
+  const client = {
+    subscribe,
+    query(ref: string | { name: string }, args: unknown) {
+      return new Promise((resolve, reject) => {
+        let done = false;
+        let stop: (() => void) | null = null;
+        const finish = () => {
+          done = true;
+          stop?.();
+        };
+        stop = subscribe(
+          ref,
+          args,
+          (value) => {
+            if (done) return;
+            finish();
+            resolve(value);
+          },
+          (error) => {
+            if (done) return;
+            finish();
+            reject(error);
+          },
+        );
+        if (done) stop();
+      });
+    },
+    mutation: call,
+    action: call,
+    get token() {
+      return token;
+    },
+    get state() {
+      return state;
+    },
+    dropConnection() {
+      const ws = socket;
+      if (ws === null) return;
+      ws.close(4000, "dropped");
+      // Do as if the network went: forget the socket now, reconnect later.
+      ws.onclose?.({ code: 4000, reason: "dropped" });
+    },
+    close() {
+      if (state === "closed") return;
+      setState("closed");
+      if (retryTimer !== null) clearTimeout(retryTimer);
+      const ws = socket;
+      socket = null;
+      ws?.close(1000, "bye");
+      failAll(new ClientError("unavailable", "client closed"));
+      subscriptions.clear();
+    },
+  };
+  return client as Client;
+}
+
+export type { ErrorKind, WireError };
+export type { KindOf };
