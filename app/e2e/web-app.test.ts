@@ -177,6 +177,11 @@ describe("before the app's script has run", () => {
     const phone = await withoutScript();
     await expect.poll(() => phone.evaluate(() => location.pathname)).toBe("/onboarding");
     await expect.poll(() => phone.evaluate(() => document.body.innerText)).toContain("Bienvenue");
+    // The first slide is laid out in the window, as the app will draw it.
+    const heading = await phone.getByRole("heading", { name: "Bienvenue dans Ragoulette" }).boundingBox();
+    expect(heading).not.toBeNull();
+    expect(heading!.x).toBeGreaterThanOrEqual(0);
+    expect(heading!.x + heading!.width).toBeLessThanOrEqual(390);
     // The stack keeps the tabs' waiting screen beneath the onboarding: its frame stays hidden there.
     expect(await phone.locator("#tab-bar-frame").isVisible()).toBe(false);
     await screenshot(phone, "web-frame-new-device");
