@@ -2,7 +2,7 @@ import { Stack } from "expo-router";
 import { StatusBar } from "expo-status-bar";
 import { StyleSheet } from "react-native";
 
-import { BackendIdentity, BackendProvider } from "../backend";
+import { BackendIdentity, BackendProvider, RefusedDevice } from "../backend";
 import { PageTitle } from "../components/shell/PageTitle";
 import { HouseholdProvider } from "../lib/household";
 import { AlertHost } from "../lib/platform/alert";
@@ -23,6 +23,7 @@ export default function RootLayout() {
             <Stack.Screen name="(tabs)" />
             <Stack.Screen name="onboarding" />
           </Stack>
+          <RefusedDevice />
           <AlertHost />
         </HouseholdProvider>
       </BackendProvider>
