@@ -119,6 +119,13 @@ async function loadOnce(browser: Browser, url: string, cpuRate: number, storage:
     const decoded = new Map<string, number>();
     cdp.on("Network.responseReceived", (event) => {
       kinds.set(event.requestId, event.type);
+      // The context starts cold: a cache hit is what a request of this visit's first document
+      // fetched before that page moved on (its events are dropped with it). It crossed the wire once.
+      if (event.response.fromDiskCache && event.type === "Script") {
+        const length = Number(event.response.headers["content-length"] ?? event.response.headers["Content-Length"] ?? 0);
+        wire.script += length;
+        wire.all += length;
+      }
     });
     // A request cut short (a page that moves on) still cost what it received.
     const received = new Map<string, number>();
