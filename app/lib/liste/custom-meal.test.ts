@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 
-import { keptLines, NOTHING_DONE, pourSteps, recipeContent } from "./custom-meal";
+import { estimateSeconds, keptLines, NOTHING_DONE, pourSteps, recipeContent, stepPortions } from "./custom-meal";
 
 const lines = keptLines([
   { name: "  Pâtes ", amount: 500, unit: "g", aisle: "epicerie" },
@@ -33,5 +33,27 @@ describe("pourSteps", () => {
 
   it("with no line, only marks the meal as added, whatever the switch", () => {
     expect(pourSteps(true, [], undefined, NOTHING_DONE)).toEqual([{ kind: "markAdded" }]);
+  });
+});
+
+describe("the assistant's estimate and the portions", () => {
+  it.each([
+    [undefined, 4],
+    [1200, 2],
+    [2499, 2],
+    [2500, 3],
+    [61_000, 61],
+  ])("avgMs %s shows %s s", (avgMs, seconds) => {
+    expect(estimateSeconds(avgMs)).toBe(seconds);
+  });
+
+  it.each([
+    { from: undefined, step: -1 as const, to: 1 },
+    { from: undefined, step: 1 as const, to: 2 },
+    { from: 1, step: -1 as const, to: 1 },
+    { from: 20, step: 1 as const, to: 20 },
+    { from: 4, step: 1 as const, to: 5 },
+  ])("$from then $step gives $to", ({ from, step, to }) => {
+    expect(stepPortions(from, step)).toBe(to);
   });
 });

@@ -51,3 +51,14 @@ export function pourSteps(saveAsRecipe: boolean, lines: readonly RecipeIngredien
   steps.push({ kind: "addItems" });
   return steps;
 }
+
+/** The seconds shown while the assistant works: the average rounded, 4 s when unknown, never under 2. */
+export function estimateSeconds(avgMs: number | undefined): number {
+  return Math.max(2, Math.floor((avgMs ?? 4000) / 1000 + 0.5));
+}
+
+/** Portions: "−" from none gives 1, "+" from none gives 2; always within 1 to 20. */
+export function stepPortions(portions: number | undefined, step: -1 | 1): number {
+  if (portions === undefined) return step === -1 ? 1 : 2;
+  return Math.min(20, Math.max(1, portions + step));
+}

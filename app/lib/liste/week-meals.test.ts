@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 
+import { articleToAdd } from "./add-article";
 import { weekMeals } from "./week-meals";
 import { twoWeekWindow } from "./window";
 
@@ -28,5 +29,16 @@ describe("twoWeekWindow", () => {
     { case: "a Monday at midnight", now: "2026-10-19T00:00:00", start: "2026-10-19", end: "2026-11-01" },
   ])("from $case covers this week and the next", ({ now, start, end }) => {
     expect(twoWeekWindow(new Date(now))).toEqual({ start, end });
+  });
+});
+
+describe("articleToAdd", () => {
+  it.each([
+    { name: "  ", aisle: undefined, sent: null },
+    { name: " tomates ", aisle: undefined, sent: { name: "tomates", aisle: "fruits-legumes" } },
+    { name: "Truc inconnu", aisle: undefined, sent: { name: "Truc inconnu", aisle: "autre" } },
+    { name: "Lessive", aisle: "entretien", sent: { name: "Lessive", aisle: "entretien" } },
+  ])("$name gives $sent", ({ name, aisle, sent }) => {
+    expect(articleToAdd(name, aisle)).toEqual(sent);
   });
 });
