@@ -7,7 +7,7 @@ import { api, useMutation, useQuery } from "../backend";
 import { Button } from "../components/Button";
 import { QuotaNotice } from "../components/QuotaNotice";
 import { CustomMealSheet, type FreeDish } from "../components/liste/CustomMealSheet";
-import { IngredientAutocomplete } from "../components/liste/entry-controls";
+import { IngredientAutocomplete } from "../components/ui/IngredientAutocomplete";
 import { ItemEditSheet } from "../components/liste/ItemEditSheet";
 import { ListRow } from "../components/liste/ListRow";
 import { MealAddSheet } from "../components/liste/MealAddSheet";

@@ -19,7 +19,8 @@ import { showAlert } from "../../lib/platform/alert";
 import { colors, fontSizes, fontWeights, radii, spacing } from "../../theme";
 import { Button } from "../Button";
 import { FullScreenSheet } from "../Sheet";
-import { AislePickerSheet, IngredientAutocomplete } from "./entry-controls";
+import { AislePickerSheet } from "../ui/AislePickerSheet";
+import { IngredientAutocomplete } from "../ui/IngredientAutocomplete";
 import { QuantityDialog } from "./QuantityDialog";
 
 /** A planned free dish: the planned meal's id and the dish's name. */

@@ -9,8 +9,8 @@ import { aisleKeys, followRemoval, offeredDishes, storeIds, toggleDish } from ".
 import { showAlert } from "../../lib/platform/alert";
 import { colors, fontSizes, fontWeights, radii, spacing } from "../../theme";
 import { BottomSheet } from "../Sheet";
-import { Chip } from "./Chip";
-import { QuantityInput } from "./entry-controls";
+import { ChoiceChip } from "./ChoiceChip";
+import { QuantityInput } from "../ui/QuantityInput";
 import { NewEntryForm } from "./NewEntryForm";
 
 type Props = {
@@ -193,7 +193,7 @@ export function ItemEditSheet({ item, mealNames = NONE, customAisles = NONE, sto
           <Text style={styles.heading}>Rayon</Text>
           <View style={styles.chips}>
             {AISLES.map((builtIn) => (
-              <Chip
+              <ChoiceChip
                 key={builtIn.key}
                 emoji={builtIn.emoji}
                 label={builtIn.label}
@@ -203,7 +203,7 @@ export function ItemEditSheet({ item, mealNames = NONE, customAisles = NONE, sto
               />
             ))}
             {customAisles.map((custom) => (
-              <Chip
+              <ChoiceChip
                 key={custom.key}
                 emoji={custom.emoji || "🏷️"}
                 label={custom.label}
@@ -214,7 +214,7 @@ export function ItemEditSheet({ item, mealNames = NONE, customAisles = NONE, sto
               />
             ))}
             {!aisleForm.open ? (
-              <Chip dashed emoji="＋" label="Rayon" accessibilityLabel="Nouveau rayon" onPress={() => setAisleForm((f) => ({ ...f, open: true }))} />
+              <ChoiceChip dashed emoji="＋" label="Rayon" accessibilityLabel="Nouveau rayon" onPress={() => setAisleForm((f) => ({ ...f, open: true }))} />
             ) : null}
           </View>
           {aisleForm.open ? (
@@ -236,9 +236,9 @@ export function ItemEditSheet({ item, mealNames = NONE, customAisles = NONE, sto
           <Text style={styles.heading}>Magasin (optionnel)</Text>
           <Text style={styles.hint}>Range ta liste par magasin pour t'y retrouver d'une enseigne à l'autre.</Text>
           <View style={styles.chips}>
-            <Chip label="Aucun" accessibilityLabel="Aucun magasin" selected={store === undefined} onPress={() => setStore(undefined)} />
+            <ChoiceChip label="Aucun" accessibilityLabel="Aucun magasin" selected={store === undefined} onPress={() => setStore(undefined)} />
             {stores.map((shop) => (
-              <Chip
+              <ChoiceChip
                 key={shop.id}
                 emoji={shop.emoji || "🏪"}
                 label={shop.name}
@@ -249,7 +249,7 @@ export function ItemEditSheet({ item, mealNames = NONE, customAisles = NONE, sto
               />
             ))}
             {!storeForm.open ? (
-              <Chip dashed emoji="＋" label="Magasin" accessibilityLabel="Nouveau magasin" onPress={() => setStoreForm((f) => ({ ...f, open: true }))} />
+              <ChoiceChip dashed emoji="＋" label="Magasin" accessibilityLabel="Nouveau magasin" onPress={() => setStoreForm((f) => ({ ...f, open: true }))} />
             ) : null}
           </View>
           {storeForm.open ? (
@@ -275,7 +275,7 @@ export function ItemEditSheet({ item, mealNames = NONE, customAisles = NONE, sto
                 {offered.map((dish) => {
                   const linked = dishes.includes(dish);
                   return (
-                    <Chip
+                    <ChoiceChip
                       key={dish}
                       emoji={linked ? "🍲" : "＋"}
                       label={dish}

@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from "react-native";
 import { colors, fontSizes, fontWeights, spacing } from "../../theme";
 import { Button } from "../Button";
 import { BottomSheet } from "../Sheet";
-import { QuantityInput } from "./entry-controls";
+import { QuantityInput } from "../ui/QuantityInput";
 
 type Props = {
   /** The line being changed; none: closed. */

@@ -14,7 +14,7 @@ type Props = {
 };
 
 /** A rounded choice in a wrapping row: terracotta outline on butter when selected. */
-export function Chip({ label, emoji, selected = false, dashed = false, accessibilityLabel, onPress, onLongPress }: Props) {
+export function ChoiceChip({ label, emoji, selected = false, dashed = false, accessibilityLabel, onPress, onLongPress }: Props) {
   return (
     <Pressable
       accessibilityRole="button"
