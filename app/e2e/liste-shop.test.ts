@@ -58,7 +58,7 @@ describe("in the shop, two phones", () => {
     await b.getByRole("button", { name: "Décocher le rayon" }).first().click();
     await waitTicked(a, "Tomate", false);
     await count(a, "3 articles à prendre").waitFor(WAIT);
-    await a.getByRole("button", { name: "Cocher tout le rayon" }).nth(2).click();
+    await a.getByRole("button", { name: "Cocher tout le rayon" }).nth(1).click();
     await waitTicked(b, "Liquide vaisselle", true);
 
     await b.getByRole("button", { name: "Retirer les articles cochés" }).click();
@@ -140,8 +140,12 @@ describe("speed", () => {
   it("500 articles: a tick on one phone redraws only that row on the other", async () => {
     const home = await newHousehold(stack, "Les 500");
     const { householdId } = home;
-    const aisles = ["fruits-legumes", "frais", "epicerie", "surgele", "boisson"];
-    const items = Array.from({ length: 500 }, (_, i) => ({ name: `Article ${i + 1}`, aisle: aisles[i % aisles.length] ?? "autre" }));
+    // Three fruits first, so that the third, ticked, stays where it is (the last of its group).
+    const aisles = ["frais", "epicerie", "surgele", "boisson"];
+    const items = Array.from({ length: 500 }, (_, i) => ({
+      name: `Article ${i + 1}`,
+      aisle: i < 3 ? "fruits-legumes" : (aisles[i % aisles.length] ?? "autre"),
+    }));
     // A call takes at most 200 lines.
     for (let i = 0; i < items.length; i += 200) {
       await home.lea.client.mutation("shopping.addItems", { householdId, items: items.slice(i, i + 200) });
@@ -152,17 +156,45 @@ describe("speed", () => {
     await b.waitForTimeout(300);
     await rowsDrawn(b);
 
-    await article(a, "Article 6").click();
-    await waitTicked(b, "Article 6", true);
+    await article(a, "Article 3").click();
+    await waitTicked(b, "Article 3", true);
     await count(b, "499 articles à prendre").waitFor(WAIT);
     await b.waitForTimeout(300);
-    expect(await rowsDrawn(b)).toEqual(["Article 6"]);
+    expect(await rowsDrawn(b)).toEqual(["Article 3"]);
 
     // Scrolling far down draws the rows met on the way, and the list holds far fewer than 500 at once.
     const before = await b.getByRole("checkbox").count();
     expect(before).toBeLessThan(200);
-    await b.mouse.move(195, 500);
-    for (let i = 0; i < 10; i++) await b.mouse.wheel(0, 3000);
-    await b.getByText("Article 500", { exact: true }).waitFor(WAIT);
+    const frames = await scrollToEnd(b);
+    await article(b, "Article 500").waitFor(WAIT);
+    console.log(`scrolling 500 articles: ${frames.count} frames, longest ${frames.longest.toFixed(1)} ms`);
   });
 });
+
+/** Scrolls the list to its end a screen at a time, one step per frame; the frames' count and the longest. */
+async function scrollToEnd(phone: import("playwright-core").Page): Promise<{ count: number; longest: number }> {
+  return phone.evaluate(async () => {
+    const scroller = [...document.querySelectorAll("div")].find(
+      (el) => el.scrollHeight > el.clientHeight + 50 && getComputedStyle(el).overflowY === "auto",
+    );
+    if (!scroller) throw new Error("no scrolling list");
+    let longest = 0;
+    let count = 0;
+    let last = performance.now();
+    // The list draws more rows as it goes and grows: stop once a few steps in a row moved nothing.
+    let still = 0;
+    while (still < 10) {
+      const before = scroller.scrollTop;
+      scroller.scrollTop += 600;
+      still = scroller.scrollTop === before ? still + 1 : 0;
+      await new Promise((resolve) => requestAnimationFrame(resolve));
+      const now = performance.now();
+      longest = Math.max(longest, now - last);
+      last = now;
+      count += 1;
+      if (count > 2000) break;
+    }
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    return { count, longest };
+  });
+}
