@@ -1,6 +1,7 @@
 // The list in the shop, in a real browser against a real backend, with two phones of one
 // household: adding, ticking seen at once on the other phone, ticking a section, clearing,
 // sharing, a moment offline, and what one tick redraws.
+import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 
 import type { Stack } from "./harness";
@@ -172,7 +173,7 @@ describe("speed", () => {
 });
 
 /** Scrolls the list to its end a screen at a time, one step per frame; the frames' count and the longest. */
-async function scrollToEnd(phone: import("playwright-core").Page): Promise<{ count: number; longest: number }> {
+async function scrollToEnd(phone: Page): Promise<{ count: number; longest: number }> {
   return phone.evaluate(async () => {
     const scroller = [...document.querySelectorAll("div")].find(
       (el) => el.scrollHeight > el.clientHeight + 50 && getComputedStyle(el).overflowY === "auto",
