@@ -4,8 +4,8 @@ import { ActivityIndicator, Pressable, SectionList, StyleSheet, Text, View } fro
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import { api, useMutation, useQuery } from "../backend";
-import { Button } from "../components/Button";
-import { QuotaNotice } from "../components/QuotaNotice";
+import { Button } from "../components/ui";
+import { QuotaNotice } from "../components/ui";
 import { CustomMealSheet, type FreeDish } from "../components/liste/CustomMealSheet";
 import { IngredientAutocomplete } from "../components/ui/IngredientAutocomplete";
 import { ItemEditSheet } from "../components/liste/ItemEditSheet";

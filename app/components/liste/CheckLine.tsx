@@ -47,7 +47,7 @@ const styles = StyleSheet.create({
     backgroundColor: colors.surface,
   },
   boxOn: { backgroundColor: colors.sage, borderColor: colors.sage },
-  mark: { color: colors.surface, fontSize: 14, fontWeight: fontWeights.bold },
+  mark: { color: colors.ink, fontSize: 14, fontWeight: fontWeights.bold },
   emoji: { fontSize: fontSizes.body },
   name: { flex: 1, fontSize: fontSizes.body, color: colors.ink },
   nameOff: { color: colors.muted, textDecorationLine: "line-through" },

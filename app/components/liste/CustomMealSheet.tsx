@@ -17,8 +17,8 @@ import {
 } from "../../lib/liste/custom-meal";
 import { showAlert } from "../../lib/platform/alert";
 import { colors, fontSizes, fontWeights, radii, spacing } from "../../theme";
-import { Button } from "../Button";
-import { FullScreenSheet } from "../Sheet";
+import { Button } from "../ui";
+import { FullScreenSheet } from "../ui";
 import { AislePickerSheet } from "../ui/AislePickerSheet";
 import { IngredientAutocomplete } from "../ui/IngredientAutocomplete";
 import { QuantityDialog } from "./QuantityDialog";
@@ -284,7 +284,7 @@ export function CustomMealSheet({ meal, householdId, onClose, onDone, onQuota }:
 
       {/* The sheet already keeps the bottom inset clear; 10 more points under the footer. */}
       <View style={styles.footer}>
-        <Button title="Ajouter à ma liste" onPress={onAdd} disabled={busy} />
+        <Button title="Ajouter à ma liste" onPress={onAdd} busy={busy} />
         <Pressable accessibilityRole="button" accessibilityLabel="Retirer des repas à ajouter" onPress={onDismiss} style={styles.link}>
           <Text style={styles.linkText}>Retirer des repas à ajouter</Text>
         </Pressable>

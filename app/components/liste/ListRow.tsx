@@ -125,7 +125,7 @@ const styles = StyleSheet.create({
     justifyContent: "center",
   },
   tickOn: { backgroundColor: colors.sage, borderColor: colors.sage },
-  tickMark: { color: colors.surface, fontSize: 15, fontWeight: fontWeights.bold },
+  tickMark: { color: colors.ink, fontSize: 15, fontWeight: fontWeights.bold },
   texts: { flex: 1, minWidth: 0 },
   name: { fontSize: fontSizes.body, color: colors.ink },
   nameChecked: { color: colors.muted, textDecorationLine: "line-through" },

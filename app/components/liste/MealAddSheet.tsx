@@ -6,8 +6,8 @@ import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import { api, useMutation } from "../../backend";
 import { colors, fontSizes, fontWeights, radii, spacing } from "../../theme";
-import { Button } from "../Button";
-import { BottomSheet } from "../Sheet";
+import { Button } from "../ui";
+import { BottomSheet } from "../ui";
 import { CheckLine } from "./CheckLine";
 import { QuantityDialog } from "./QuantityDialog";
 
@@ -114,7 +114,7 @@ export function MealAddSheet({ meal, householdId, onClose, onDone }: Props) {
               );
             })}
           </ScrollView>
-          <Button title={n > 0 ? `Ajouter ${n} à ma liste` : "Marquer comme fait"} accessibilityLabel="Ajouter à ma liste" onPress={pour} />
+          <Button title={n > 0 ? `Ajouter ${n} à ma liste` : "Marquer comme fait"} accessibilityLabel="Ajouter à ma liste" onPress={pour} busy={busy} />
           <Pressable
             accessibilityRole="button"
             accessibilityLabel="Retirer des repas à ajouter"

@@ -1,8 +1,8 @@
 import { StyleSheet, Text, View } from "react-native";
 
 import { colors, fontSizes, fontWeights, spacing } from "../../theme";
-import { Button } from "../Button";
-import { BottomSheet } from "../Sheet";
+import { Button } from "../ui";
+import { BottomSheet } from "../ui";
 import { QuantityInput } from "../ui/QuantityInput";
 
 type Props = {

@@ -7,8 +7,8 @@ import { useSafeAreaInsets } from "react-native-safe-area-context";
 import { api, useMutation } from "../../backend";
 import type { WeekMeal } from "../../lib/liste/week-meals";
 import { colors, fontSizes, fontWeights, radii, spacing } from "../../theme";
-import { Button } from "../Button";
-import { BottomSheet } from "../Sheet";
+import { Button } from "../ui";
+import { BottomSheet } from "../ui";
 import { CheckLine } from "./CheckLine";
 
 type Props = {
@@ -149,6 +149,7 @@ export function RecipePickSheet({ visible, householdId, recipes, weekMeals = NON
                 title={`Ajouter ${ticked.length} à ma liste`}
                 accessibilityLabel="Ajouter à la liste"
                 onPress={add}
+                busy={busy}
                 style={styles.grow}
               />
             </View>

@@ -32,7 +32,7 @@ function SectionHeaderView({ mode, title, emoji, ids, allChecked, onCheckAll }: 
         onPress={() => onCheckAll(ids, !allChecked)}
         style={({ pressed }) => [styles.action, pressed ? styles.pressed : null]}
       >
-        <Text style={styles.actionText}>{allChecked ? "Décocher" : "Tout cocher"}</Text>
+        <Text style={[styles.actionText, store ? styles.storeAction : null]}>{allChecked ? "Décocher" : "Tout cocher"}</Text>
       </Pressable>
     </View>
   );
@@ -77,4 +77,6 @@ const styles = StyleSheet.create({
   action: { minHeight: 44, minWidth: 44, paddingHorizontal: spacing.md, justifyContent: "center", alignItems: "flex-end" },
   pressed: { opacity: 0.5 },
   actionText: { fontSize: fontSizes.small + 1, fontWeight: fontWeights.semibold, color: colors.terracotta },
+  // Terracotta reads under 4.5:1 on the butter band; the deeper shade of the soft button does not.
+  storeAction: { color: colors.softText },
 });
