@@ -41,7 +41,7 @@ export async function newHousehold(stack: Stack, name: string): Promise<Househol
   return { householdId, lea: member(leaId, leaClient), tom: member(tomId, tomClient) };
 }
 
-type OpenOptions = { path?: string; watchRows?: boolean; width?: number };
+type OpenOptions = { path?: string; watchRows?: boolean; beforeOpen?: (page: Page) => Promise<void> };
 
 /** A phone of that member on the list (or another tab), its clock held at TODAY. */
 export async function openPhone(stack: Stack, member: Member, options: OpenOptions = {}): Promise<Page> {
@@ -50,7 +50,7 @@ export async function openPhone(stack: Stack, member: Member, options: OpenOptio
     path: options.path ?? "/liste",
     beforeOpen: async (page) => {
       await page.clock.setFixedTime(TODAY);
-      if (options.width !== undefined) await page.setViewportSize({ width: options.width, height: 700 });
+      await options.beforeOpen?.(page);
       if (options.watchRows) await page.addInitScript(watchRowRenders);
     },
   });
@@ -136,4 +136,39 @@ function watchRowRenders(): void {
 /** The rows drawn since the last call. */
 export async function rowsDrawn(phone: Page): Promise<string[]> {
   return phone.evaluate(() => (window as unknown as { rowRenders: string[] }).rowRenders.splice(0));
+}
+
+/**
+ * Stands between the phone and the backend and answers the next calls of `fn` with a failure
+ * instead of passing them on, as a dropped connection or a refusing server would: `failNext(n)`.
+ */
+export async function failingCalls(
+  page: Page,
+  fn: string,
+  error: { kind: string; message: string } = { kind: "internal", message: "injected failure" },
+): Promise<{ failNext(times: number): void; failed(): number }> {
+  let toFail = 0;
+  let failed = 0;
+  await page.routeWebSocket(/\/ws(\?|$)/, (ws) => {
+    const server = ws.connectToServer();
+    ws.onMessage((message) => {
+      if (toFail > 0 && typeof message === "string") {
+        const frame = JSON.parse(message) as { t?: string; fn?: string; seq?: number };
+        if (frame.t === "call" && frame.fn === fn) {
+          toFail -= 1;
+          failed += 1;
+          ws.send(JSON.stringify({ t: "reply", seq: frame.seq, ok: false, error }));
+          return;
+        }
+      }
+      server.send(message);
+    });
+    server.onMessage((message) => ws.send(message));
+  });
+  return {
+    failNext(times) {
+      toFail = times;
+    },
+    failed: () => failed,
+  };
 }
