@@ -41,15 +41,21 @@ export async function newHousehold(stack: Stack, name: string): Promise<Househol
   return { householdId, lea: member(leaId, leaClient), tom: member(tomId, tomClient) };
 }
 
-type OpenOptions = { path?: string; watchRows?: boolean; beforeOpen?: (page: Page) => Promise<void> };
+type OpenOptions = {
+  path?: string;
+  watchRows?: boolean;
+  /** false: the page keeps the real clock (a fixed clock also stops `performance.now`). */
+  fixedClock?: boolean;
+  beforeOpen?: (page: Page) => Promise<unknown>;
+};
 
-/** A phone of that member on the list (or another tab), its clock held at TODAY. */
+/** A phone of that member on the list (or another tab), its clock held at TODAY unless told otherwise. */
 export async function openPhone(stack: Stack, member: Member, options: OpenOptions = {}): Promise<Page> {
   const phone = await stack.newPhone({
     storage: member.storage,
     path: options.path ?? "/liste",
     beforeOpen: async (page) => {
-      await page.clock.setFixedTime(TODAY);
+      if (options.fixedClock !== false) await page.clock.setFixedTime(TODAY);
       await options.beforeOpen?.(page);
       if (options.watchRows) await page.addInitScript(watchRowRenders);
     },
