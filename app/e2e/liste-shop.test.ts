@@ -48,6 +48,9 @@ describe("in the shop, two phones", () => {
       "Piles rechargeables",
     ]);
     await screenshot(b, "liste-aisles-390");
+    await b.setViewportSize({ width: 320, height: 640 });
+    await screenshot(b, "liste-aisles-320");
+    await b.setViewportSize({ width: 390, height: 844 });
 
     await article(a, "Tomate").click();
     await article(a, "lait").click();

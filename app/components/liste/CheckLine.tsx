@@ -41,7 +41,7 @@ const styles = StyleSheet.create({
     height: 24,
     borderRadius: radii.sm - 2,
     borderWidth: 2,
-    borderColor: colors.line,
+    borderColor: colors.muted,
     alignItems: "center",
     justifyContent: "center",
     backgroundColor: colors.surface,

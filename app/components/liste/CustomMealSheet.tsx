@@ -364,7 +364,8 @@ const styles = StyleSheet.create({
   lineName: {
     flex: 1,
     minWidth: 0,
-    minHeight: 44,
+    height: 44,
+    paddingVertical: 0,
     borderWidth: 1,
     borderColor: colors.line,
     borderRadius: radii.sm,

@@ -120,7 +120,8 @@ const styles = StyleSheet.create({
     height: 26,
     borderRadius: 13,
     borderWidth: 2,
-    borderColor: colors.line,
+    // The empty mark is a control's outline: muted, not the faint line colour, so it reads at 3:1 and more.
+    borderColor: colors.muted,
     alignItems: "center",
     justifyContent: "center",
   },
