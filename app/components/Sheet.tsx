@@ -47,6 +47,8 @@ type FullScreenSheetProps = {
   /** The left action, which closes; "Fermer" unless told otherwise (e.g. "Annuler"). */
   leftLabel?: string;
   rightLabel?: string;
+  /** How the right action is announced, when its label alone says too little. */
+  rightAccessibilityLabel?: string;
   onRight?: () => void;
   rightDisabled?: boolean;
   children: ReactNode;
@@ -58,6 +60,7 @@ export function FullScreenSheet({
   title,
   leftLabel = "Fermer",
   rightLabel,
+  rightAccessibilityLabel,
   onRight,
   rightDisabled = false,
   children,
@@ -72,7 +75,14 @@ export function FullScreenSheet({
             {title}
           </Text>
           {rightLabel !== undefined ? (
-            <HeaderAction label={rightLabel} onPress={onRight} disabled={rightDisabled} align="right" strong />
+            <HeaderAction
+              label={rightLabel}
+              accessibilityLabel={rightAccessibilityLabel}
+              onPress={onRight}
+              disabled={rightDisabled}
+              align="right"
+              strong
+            />
           ) : (
             <View style={styles.headerSide} />
           )}
@@ -85,19 +95,20 @@ export function FullScreenSheet({
 
 type HeaderActionProps = {
   label: string;
+  accessibilityLabel?: string;
   onPress: (() => void) | undefined;
   align: "left" | "right";
   disabled?: boolean;
   strong?: boolean;
 };
 
-function HeaderAction({ label, onPress, align, disabled = false, strong = false }: HeaderActionProps) {
+function HeaderAction({ label, accessibilityLabel, onPress, align, disabled = false, strong = false }: HeaderActionProps) {
   return (
     <Pressable
       onPress={disabled ? undefined : onPress}
       disabled={disabled}
       accessibilityRole="button"
-      accessibilityLabel={label}
+      accessibilityLabel={accessibilityLabel ?? label}
       accessibilityState={{ disabled }}
       hitSlop={12}
       style={[styles.headerSide, align === "right" ? styles.alignRight : null, disabled ? styles.disabled : null]}

@@ -3,7 +3,7 @@
 // that are Chromium contexts (390×844, fr-FR, Europe/Paris) on the machine's Chromium.
 //
 // Use, one stack per journey file:
-//   const stack = await startStack();                 // in beforeAll
+//   const stack = await startStack();                 // in beforeAll; { aiQuota: 2 } for a small quota
 //   const phone = await stack.newPhone();             // a new device, at "/"
 //   const other = await stack.newPhone({ storage: { "ragoulette.deviceId": "dev_x" } });
 //   await phone.getByRole("button", { name: "Suivant" }).click();
@@ -21,6 +21,8 @@ import { delimiter, join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 
 import { createClient } from "@ragoulette/server/client/node";
+import { createAiService } from "@ragoulette/server/ai/service";
+import { DEFAULT_AI_SETTINGS } from "@ragoulette/server/ai/settings";
 import { startServer } from "@ragoulette/server/server";
 import type { Browser, BrowserContext, Page } from "playwright-core";
 import { chromium } from "playwright-core";
@@ -88,13 +90,19 @@ function isExecutable(path: string): boolean {
   }
 }
 
-export async function startStack(): Promise<Stack> {
+export type StackOptions = {
+  /** The assistant's generations per household and week (AI_QUOTA); 100 by default. */
+  aiQuota?: number;
+};
+
+export async function startStack(options: StackOptions = {}): Promise<Stack> {
   if (!existsSync(join(DIST_DIR, "index.html"))) {
     throw new Error(`${DIST_DIR} holds no web export: build it first (npm run export:web -w app -- --output-dir dist).`);
   }
   const executablePath = findChromium();
   const dataDir = mkdtempSync(join(tmpdir(), "ragoulette-e2e-"));
-  const server = await startServer({ port: 0, host: "127.0.0.1", dataDir, webRoot: DIST_DIR });
+  const ai = createAiService({ ...DEFAULT_AI_SETTINGS, quota: options.aiQuota ?? DEFAULT_AI_SETTINGS.quota });
+  const server = await startServer({ port: 0, host: "127.0.0.1", dataDir, webRoot: DIST_DIR, services: { ai } });
   const url = server.url.replace(/\/+$/, "");
   let browser: Browser | undefined;
   const contexts: BrowserContext[] = [];
