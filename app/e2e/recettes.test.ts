@@ -130,8 +130,12 @@ async function typeAtEnd(field: Locator, text: string): Promise<void> {
   await field.pressSequentially(text);
 }
 
-async function at320(phone: Page, name: string): Promise<void> {
+/** A screenshot at 390 wide, then at 320, once sheets have faded or slid in. */
+async function shoot(phone: Page, name: string): Promise<void> {
+  await phone.waitForTimeout(600);
+  await screenshot(phone, name);
   await phone.setViewportSize({ width: 320, height: 700 });
+  await phone.waitForTimeout(200);
   await screenshot(phone, `${name}-320`);
   await phone.setViewportSize({ width: 390, height: 844 });
 }
@@ -147,6 +151,7 @@ describe("creating a recipe", () => {
     await textbox(a, "Nom du plat").fill("  Gratin de courgettes ");
     const entry = textbox(a, "Nom de l'ingrédient");
     await entry.fill("courg");
+    await shoot(a, "recettes-suggestions");
     await button(a, "Choisir Courgette").click();
     expect(await entry.inputValue()).toBe("");
     // A name outside the catalogue goes in as typed, in the catch-all aisle, without unit.
@@ -164,23 +169,20 @@ describe("creating a recipe", () => {
     expect(await textbox(a, "Quantité").inputValue()).toBe("1,");
     await textbox(a, "Quantité").fill("1,5");
     await button(a, "Unité kg").click();
-    await screenshot(a, "recettes-quantity-dialog");
-    await at320(a, "recettes-quantity-dialog");
+    await shoot(a, "recettes-quantity-dialog");
     await button(a, "Valider la quantité").click();
     expect(await button(a, "Quantité de Courgette").innerText()).toBe("1,5 kg");
 
     await button(a, "Rayon : Autre").click();
     await a.getByText("Choisir un rayon", { exact: true }).waitFor(WAIT);
-    await screenshot(a, "recettes-aisle-picker");
-    await at320(a, "recettes-aisle-picker");
+    await shoot(a, "recettes-aisle-picker");
     await button(a, "Épicerie").click();
     await a.getByText("Choisir un rayon", { exact: true }).waitFor({ state: "detached", ...WAIT });
     await button(a, "Rayon : Épicerie").waitFor(WAIT);
 
     await button(a, "Plus de portions").click();
     await button(a, "Plus de portions").click();
-    await screenshot(a, "recettes-editor");
-    await at320(a, "recettes-editor");
+    await shoot(a, "recettes-editor");
     await button(a, "Enregistrer la recette").click();
     await editorClosed(a);
 
@@ -196,8 +198,7 @@ describe("creating a recipe", () => {
       ],
     });
     expect(saved?.ingredients[1]).not.toHaveProperty("unit");
-    await screenshot(b, "recettes-list");
-    await at320(b, "recettes-list");
+    await shoot(b, "recettes-list");
   });
 });
 
@@ -217,6 +218,7 @@ describe("the assistant", () => {
     await suggest.click();
     await expect.poll(() => lineNames(a), WAIT).toContain("Pomme de terre");
     expect(await lineNames(a)).not.toContain("Litière");
+    await shoot(a, "recettes-editor-proposed");
     await expect.poll(() => suggest.innerText(), WAIT).toBe("1 ✨ Proposer les ingrédients");
 
     await suggest.click();
@@ -232,8 +234,7 @@ describe("the assistant", () => {
     const date = frenchDate(config.resetAt as number | string);
     expect(date).toMatch(/^lundi \d+ \p{L}+$/u);
     await a.getByText(`Tu as utilisé tes 100 générations de la semaine. Elles reviennent le ${date}.`).waitFor(WAIT);
-    await screenshot(a, "recettes-quota-notice");
-    await at320(a, "recettes-quota-notice");
+    await shoot(a, "recettes-quota-notice");
     await button(a, "J'ai compris").click();
     await a.getByText("Tes 100 générations", { exact: true }).waitFor({ state: "detached", ...WAIT });
     expect(linesBefore.length).toBeGreaterThan(1);
