@@ -3,10 +3,10 @@ import { useCallback, useRef, useState } from "react";
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
-import { api, useMutation, useQuery } from "../backend";
-import { QuotaNotice } from "../components/QuotaNotice";
+import { api, useMutation, useQueryState } from "../backend";
 import { RecipeEditor } from "../components/recettes/RecipeEditor";
 import { RecipeRow } from "../components/recettes/RecipeRow";
+import { LoadFailed, QuotaNotice } from "../components/ui";
 import { useHouseholdId } from "../lib/household";
 import { showAlert } from "../lib/platform/alert";
 import { successNotice } from "../lib/platform/haptics";
@@ -19,7 +19,8 @@ type ResetAt = number | string | undefined;
 export function RecettesScreen() {
   const householdId = useHouseholdId();
   const insets = useSafeAreaInsets();
-  const recipes = useQuery(api.recipes.list, householdId ? { householdId } : "skip");
+  const recipesQuery = useQueryState(api.recipes.list, householdId ? { householdId } : "skip");
+  const recipes = recipesQuery.value;
   const addFromRecipe = useMutation(api.shopping.addFromRecipe);
 
   const [editing, setEditing] = useState<Recipe | null>(null);
@@ -89,7 +90,11 @@ export function RecettesScreen() {
           <Text style={styles.newText}>+ Recette</Text>
         </Pressable>
       </View>
-      {recipes === undefined ? (
+      {recipes === undefined && recipesQuery.error !== null ? (
+        <View style={styles.centre}>
+          <LoadFailed onRetry={recipesQuery.retry} />
+        </View>
+      ) : recipes === undefined ? (
         <View style={styles.centre}>
           <ActivityIndicator size="large" color={colors.terracotta} accessibilityLabel="Chargement des recettes" />
         </View>

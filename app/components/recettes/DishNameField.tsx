@@ -3,7 +3,7 @@ import { memo, useCallback, useState } from "react";
 import { StyleSheet, Text, View } from "react-native";
 
 import { colors, fontSizes, fontWeights, spacing } from "../../theme";
-import { TextField } from "../foyer/TextField";
+import { TextField } from "../ui/TextField";
 
 type Props = {
   /** The name at loading; the field is remounted (a new key) at each loading. */

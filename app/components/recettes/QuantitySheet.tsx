@@ -4,8 +4,8 @@ import { StyleSheet, Text, View } from "react-native";
 
 import { quantityTitle } from "../../lib/recettes/labels";
 import { colors, fontSizes, fontWeights, spacing } from "../../theme";
-import { Button } from "../Button";
-import { BottomSheet } from "../Sheet";
+import { Button } from "../ui/Button";
+import { BottomSheet } from "../ui/Sheet";
 import { QuantityInput } from "../ui/QuantityInput";
 
 type Props = {

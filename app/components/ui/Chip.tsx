@@ -58,5 +58,5 @@ const styles = StyleSheet.create({
   pressed: { opacity: 0.7 },
   label: { fontSize: fontSizes.small + 1 },
   bold: { fontWeight: fontWeights.bold },
-  tag: { fontSize: fontSizes.small - 1, color: colors.sage, fontWeight: fontWeights.semibold },
+  tag: { fontSize: fontSizes.tiny, color: colors.sageText, fontWeight: fontWeights.semibold },
 });

@@ -6,7 +6,7 @@ import { memo, useCallback, useMemo } from "react";
 import { ScrollView, StyleSheet, View } from "react-native";
 
 import { spacing } from "../../theme";
-import { TextField } from "../foyer/TextField";
+import { TextField } from "./TextField";
 import { Chip } from "./Chip";
 
 type Props = {

@@ -7,7 +7,7 @@ import { ScrollView, StyleSheet, Text, View } from "react-native";
 
 import { amountFieldText } from "../../lib/ingredient-entry/amount-field";
 import { colors, fontSizes, spacing } from "../../theme";
-import { TextField } from "../foyer/TextField";
+import { TextField } from "./TextField";
 import { Chip } from "./Chip";
 
 type Props = {
