@@ -7,6 +7,8 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 
 import type { BackendClient, Stack } from "./harness";
 import { screenshot, startStack } from "./harness";
+import type { Shortfall } from "./recettes-reach";
+import { shortfalls } from "./recettes-reach";
 
 let stack: Stack;
 
@@ -130,14 +132,20 @@ async function typeAtEnd(field: Locator, text: string): Promise<void> {
   await field.pressSequentially(text);
 }
 
-/** A screenshot at 390 wide, then at 320, once sheets have faded or slid in. */
-async function shoot(phone: Page, name: string): Promise<void> {
+/**
+ * A screenshot at 390 wide, then at 320, once sheets have faded or slid in; at both widths every
+ * control within reach must take a finger and every text must read (the shortfalls, expected none).
+ */
+async function shoot(phone: Page, name: string): Promise<Shortfall[]> {
   await phone.waitForTimeout(600);
   await screenshot(phone, name);
+  const wide = await shortfalls(phone);
   await phone.setViewportSize({ width: 320, height: 700 });
   await phone.waitForTimeout(200);
   await screenshot(phone, `${name}-320`);
+  const narrow = await shortfalls(phone);
   await phone.setViewportSize({ width: 390, height: 844 });
+  return [...wide, ...narrow];
 }
 
 describe("creating a recipe", () => {
@@ -151,9 +159,11 @@ describe("creating a recipe", () => {
     await textbox(a, "Nom du plat").fill("  Gratin de courgettes ");
     const entry = textbox(a, "Nom de l'ingrédient");
     await entry.fill("courg");
-    await shoot(a, "recettes-suggestions");
+    expect(await shoot(a, "recettes-suggestions")).toEqual([]);
     await button(a, "Choisir Courgette").click();
     expect(await entry.inputValue()).toBe("");
+    // The field keeps the focus, ready for the next name.
+    expect(await entry.evaluate((el) => el === document.activeElement)).toBe(true);
     // A name outside the catalogue goes in as typed, in the catch-all aisle, without unit.
     await entry.fill("Fond de veau ");
     await entry.press("Enter");
@@ -169,20 +179,20 @@ describe("creating a recipe", () => {
     expect(await textbox(a, "Quantité").inputValue()).toBe("1,");
     await textbox(a, "Quantité").fill("1,5");
     await button(a, "Unité kg").click();
-    await shoot(a, "recettes-quantity-dialog");
+    expect(await shoot(a, "recettes-quantity-dialog")).toEqual([]);
     await button(a, "Valider la quantité").click();
     expect(await button(a, "Quantité de Courgette").innerText()).toBe("1,5 kg");
 
     await button(a, "Rayon : Autre").click();
     await a.getByText("Choisir un rayon", { exact: true }).waitFor(WAIT);
-    await shoot(a, "recettes-aisle-picker");
+    expect(await shoot(a, "recettes-aisle-picker")).toEqual([]);
     await button(a, "Épicerie").click();
     await a.getByText("Choisir un rayon", { exact: true }).waitFor({ state: "detached", ...WAIT });
     await button(a, "Rayon : Épicerie").waitFor(WAIT);
 
     await button(a, "Plus de portions").click();
     await button(a, "Plus de portions").click();
-    await shoot(a, "recettes-editor");
+    expect(await shoot(a, "recettes-editor")).toEqual([]);
     await button(a, "Enregistrer la recette").click();
     await editorClosed(a);
 
@@ -198,7 +208,7 @@ describe("creating a recipe", () => {
       ],
     });
     expect(saved?.ingredients[1]).not.toHaveProperty("unit");
-    await shoot(b, "recettes-list");
+    expect(await shoot(b, "recettes-list")).toEqual([]);
   });
 });
 
@@ -218,7 +228,7 @@ describe("the assistant", () => {
     await suggest.click();
     await expect.poll(() => lineNames(a), WAIT).toContain("Pomme de terre");
     expect(await lineNames(a)).not.toContain("Litière");
-    await shoot(a, "recettes-editor-proposed");
+    expect(await shoot(a, "recettes-editor-proposed")).toEqual([]);
     await expect.poll(() => suggest.innerText(), WAIT).toBe("1 ✨ Proposer les ingrédients");
 
     await suggest.click();
@@ -234,7 +244,7 @@ describe("the assistant", () => {
     const date = frenchDate(config.resetAt as number | string);
     expect(date).toMatch(/^lundi \d+ \p{L}+$/u);
     await a.getByText(`Tu as utilisé tes 100 générations de la semaine. Elles reviennent le ${date}.`).waitFor(WAIT);
-    await shoot(a, "recettes-quota-notice");
+    expect(await shoot(a, "recettes-quota-notice")).toEqual([]);
     await button(a, "J'ai compris").click();
     await a.getByText("Tes 100 générations", { exact: true }).waitFor({ state: "detached", ...WAIT });
     expect(linesBefore.length).toBeGreaterThan(1);
@@ -381,7 +391,7 @@ describe("a slow backend", () => {
 });
 
 describe("a long recipe", () => {
-  it("redraws no line while the name is typed, and only the line typed in", async () => {
+  it("redraws no line while the dish or an ingredient name is typed, and only the line typed in", async () => {
     const home = await newHousehold("Les grands repas");
     const ingredients = Array.from({ length: 40 }, (_, i) => ({ name: `Ingrédient n°${i + 1}`, aisle: "epicerie" }));
     await home.lea.client.mutation("recipes.create", { householdId: home.householdId, name: "Couscous royal", ingredients });
@@ -393,6 +403,13 @@ describe("a long recipe", () => {
     await typeAtEnd(textbox(a, "Nom du plat"), " du dimanche");
     expect(await textbox(a, "Nom du plat").inputValue()).toBe("Couscous royal du dimanche");
     expect(await drawn(a)).toEqual({ lines: [], entryFields: 0 });
+
+    // The search runs in the entry field alone: it draws once a keystroke, no line does.
+    await typeAtEnd(textbox(a, "Nom de l'ingrédient"), "tom");
+    expect(await drawn(a)).toEqual({ lines: [], entryFields: 3 });
+    await button(a, "Choisir Tomate cerise").waitFor(WAIT);
+    await textbox(a, "Nom de l'ingrédient").fill("");
+    await drawn(a);
 
     await typeAtEnd(textbox(a, "Ingrédient 5"), " bis");
     // One line drew, once a keystroke; the 39 others and the entry field did not.
