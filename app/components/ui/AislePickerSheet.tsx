@@ -3,7 +3,7 @@
 import type { BuiltInAisle } from "@ragoulette/core";
 import { AISLES } from "@ragoulette/core";
 import { memo, useCallback } from "react";
-import { Pressable, StyleSheet, Text, View } from "react-native";
+import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions } from "react-native";
 
 import { colors, fontSizes, fontWeights, radii, spacing, withOpacity } from "../../theme";
 import { BottomSheet } from "./Sheet";
@@ -17,6 +17,8 @@ type Props = {
 };
 
 export const AislePickerSheet = memo(function AislePickerSheet({ visible, value, onPick, onClose }: Props) {
+  // Nine rows fit most phones; on a short screen they scroll rather than push the title off.
+  const { height } = useWindowDimensions();
   const onRow = useCallback(
     (key: string) => {
       onPick(key);
@@ -29,11 +31,11 @@ export const AislePickerSheet = memo(function AislePickerSheet({ visible, value,
       <Text style={styles.title} accessibilityRole="header">
         Choisir un rayon
       </Text>
-      <View>
+      <ScrollView style={{ maxHeight: height * 0.7 }} bounces={false}>
         {AISLES.map((aisle) => (
           <AisleRow key={aisle.key} aisle={aisle} current={aisle.key === value} onPress={onRow} />
         ))}
-      </View>
+      </ScrollView>
     </BottomSheet>
   );
 });

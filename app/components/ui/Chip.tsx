@@ -2,6 +2,7 @@
 import { memo } from "react";
 import { Pressable, StyleSheet, Text } from "react-native";
 
+import { KEEP_FOCUS } from "../../lib/platform/keep-focus";
 import { colors, fontSizes, fontWeights, radii, spacing, withOpacity } from "../../theme";
 
 export type ChipLook = "plain" | "maison" | "selected";
@@ -30,6 +31,7 @@ export const Chip = memo(function Chip({ label, onPress, accessibilityLabel, loo
   const { background, border, text, bold } = CHIP_LOOKS[look];
   return (
     <Pressable
+      {...KEEP_FOCUS}
       onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel}
@@ -58,5 +60,5 @@ const styles = StyleSheet.create({
   pressed: { opacity: 0.7 },
   label: { fontSize: fontSizes.small + 1 },
   bold: { fontWeight: fontWeights.bold },
-  tag: { fontSize: fontSizes.small - 1, color: colors.sage, fontWeight: fontWeights.semibold },
+  tag: { fontSize: fontSizes.tiny, color: colors.sageText, fontWeight: fontWeights.semibold },
 });

@@ -66,7 +66,9 @@ export const IngredientAutocomplete = memo(function IngredientAutocomplete({
   );
 });
 
-const SuggestionChip = memo(function SuggestionChip({ entry, onPick }: { entry: CatalogueEntry; onPick: (entry: CatalogueEntry) => void }) {
+type ChipProps = { entry: CatalogueEntry; onPick: (entry: CatalogueEntry) => void };
+
+const SuggestionChip = memo(function SuggestionChip({ entry, onPick }: ChipProps) {
   const onPress = useCallback(() => onPick(entry), [onPick, entry]);
   const maison = entry.kind === "maison";
   return (

@@ -12,3 +12,7 @@ export { SectionHeading } from "./SectionHeading";
 export { ToggleSwitch } from "./ToggleSwitch";
 export { SettingRow } from "./SettingRow";
 export { LoadFailed } from "./LoadFailed";
+export { IngredientAutocomplete } from "./IngredientAutocomplete";
+export { QuantityInput } from "./QuantityInput";
+export { AislePickerSheet } from "./AislePickerSheet";
+export { Chip } from "./Chip";
