@@ -5,8 +5,8 @@ import type { Locator, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 
 import type { Stack } from "./harness";
-import { screenshot, startStack } from "./harness";
-import { alertBox, article, newHousehold, openPhone, sheet, shownList, WAIT } from "./liste-steps";
+import { startStack } from "./harness";
+import { alertBox, article, newHousehold, openPhone, sheet, shotsAndReach, shownList, WAIT } from "./liste-steps";
 
 let stack: Stack;
 
@@ -73,10 +73,7 @@ describe("the item editor", () => {
     await chip(editor, "Nouveau magasin").click();
     await editor.getByRole("textbox", { name: "Nom du nouveau magasin" }).fill("Biocoop");
     await chip(editor, "Emoji 🌱").click();
-    await screenshot(a, "liste-editor-forms-390");
-    await a.setViewportSize({ width: 320, height: 640 });
-    await screenshot(a, "liste-editor-forms-320");
-    await a.setViewportSize({ width: 390, height: 844 });
+    expect(await shotsAndReach(a, "liste-editor-forms")).toEqual([]);
 
     await chip(editor, "Ajouter le rayon").click();
     await chip(editor, "Bébé (appui long pour supprimer)").waitFor(WAIT);
@@ -103,10 +100,7 @@ describe("the item editor", () => {
     expect(shown).toContain("🧃 BÉBÉ");
     expect(shown).toContain("🥕 FRUITS & LÉGUMES");
     expect(await b.getByRole("button", { name: "Cocher tout le magasin" }).count()).toBe(2);
-    await screenshot(b, "liste-stores-390");
-    await b.setViewportSize({ width: 320, height: 640 });
-    await screenshot(b, "liste-stores-320");
-    await b.setViewportSize({ width: 390, height: 844 });
+    expect(await shotsAndReach(b, "liste-stores")).toEqual([]);
 
     // Removing the store, with its confirmation: back to aisle mode on both phones.
     const other = await openEditor(b, "Couches");

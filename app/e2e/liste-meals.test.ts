@@ -5,8 +5,8 @@ import type { Locator, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 
 import type { Stack } from "./harness";
-import { screenshot, startStack } from "./harness";
-import { article, failingCalls, type Household, newHousehold, openPhone, sheet, WAIT } from "./liste-steps";
+import { startStack } from "./harness";
+import { article, failingCalls, type Household, newHousehold, openPhone, sheet, shotsAndReach, WAIT } from "./liste-steps";
 
 let stack: Stack;
 
@@ -42,10 +42,7 @@ async function planOnWeek(phone: Page, card: string, what: { recipe: string } | 
 }
 
 async function shots(phone: Page, name: string): Promise<void> {
-  await screenshot(phone, `${name}-390`);
-  await phone.setViewportSize({ width: 320, height: 640 });
-  await screenshot(phone, `${name}-320`);
-  await phone.setViewportSize({ width: 390, height: 844 });
+  expect(await shotsAndReach(phone, name)).toEqual([]);
 }
 
 async function recipesOf(home: Household) {

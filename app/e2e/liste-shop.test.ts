@@ -5,8 +5,8 @@ import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 
 import type { Stack } from "./harness";
-import { screenshot, startStack } from "./harness";
-import { article, count, newHousehold, openPhone, rowsDrawn, shownList, WAIT, waitTicked } from "./liste-steps";
+import { startStack } from "./harness";
+import { article, count, newHousehold, openPhone, rowsDrawn, shotsAndReach, shownList, WAIT, waitTicked } from "./liste-steps";
 
 let stack: Stack;
 
@@ -47,10 +47,7 @@ describe("in the shop, two phones", () => {
       "# 🛒 AUTRE",
       "Piles rechargeables",
     ]);
-    await screenshot(b, "liste-aisles-390");
-    await b.setViewportSize({ width: 320, height: 640 });
-    await screenshot(b, "liste-aisles-320");
-    await b.setViewportSize({ width: 390, height: 844 });
+    expect(await shotsAndReach(b, "liste-aisles")).toEqual([]);
 
     await article(a, "Tomate").click();
     await article(a, "lait").click();

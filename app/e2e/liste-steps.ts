@@ -2,6 +2,8 @@
 import type { Locator, Page } from "playwright-core";
 
 import type { BackendClient, Stack } from "./harness";
+import { screenshot } from "./harness";
+import { shortfalls, type Shortfall } from "./recettes-reach";
 
 export const WAIT = { timeout: 20_000 };
 // A Wednesday in Paris: the list's window runs from Monday 29 December to Sunday 11 January.
@@ -177,4 +179,26 @@ export async function failingCalls(
     },
     failed: () => failed,
   };
+}
+
+/**
+ * Screenshots of the page as it stands at 390 and at 320 points wide, and what a finger or an eye
+ * would miss on each: controls under 44 × 44, texts under 12 points or under their contrast.
+ */
+const TAB_LABELS = ["Semaine", "Liste", "Recettes", "Foyer"];
+
+export async function shotsAndReach(phone: Page, name: string): Promise<Shortfall[]> {
+  const missed: Shortfall[] = [];
+  for (const [width, height] of [[390, 844], [320, 640]] as const) {
+    await phone.setViewportSize({ width, height });
+    await phone.waitForTimeout(150);
+    await screenshot(phone, `${name}-${width}`);
+    for (const shortfall of await shortfalls(phone)) {
+      // The tab bar's labels are the navigation shell's (10 points there), not this screen's.
+      if (shortfall.what === "size" && TAB_LABELS.includes(shortfall.label)) continue;
+      missed.push({ ...shortfall, label: `${width}: ${shortfall.label}` });
+    }
+  }
+  await phone.setViewportSize({ width: 390, height: 844 });
+  return missed;
 }
