@@ -255,6 +255,11 @@ describe("Depuis une recette ou un repas", () => {
     await shots(b, "liste-picker");
     await picker.getByRole("button", { name: "Ouvrir Salade niçoise" }).click();
     await picker.getByText("Décoche ce que tu as déjà.").waitFor(WAIT);
+    // Back and in again: every line ticked anew.
+    await picker.getByRole("checkbox", { name: "Olives" }).click();
+    await picker.getByRole("button", { name: "Retour aux recettes" }).click();
+    await picker.getByRole("button", { name: "Ouvrir Salade niçoise" }).click();
+    expect(await picker.getByRole("checkbox", { checked: true }).count()).toBe(3);
     await picker.getByRole("checkbox", { name: "Olives" }).click();
     await shots(b, "liste-picker-recipe");
     const add = picker.getByRole("button", { name: "Ajouter à la liste" });

@@ -1,4 +1,5 @@
 import type { CustomAisle, ListItem, PendingMeal, PlanMeal, Recipe, Store } from "@ragoulette/core";
+import { LIMITS } from "@ragoulette/core";
 import { useCallback, useMemo, useState } from "react";
 import { ActivityIndicator, Pressable, SectionList, StyleSheet, Text, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
@@ -95,7 +96,10 @@ export function ListeScreen() {
   );
   const onCheckAll = useCallback(
     (ids: readonly string[], checked: boolean) => {
-      if (ids.length > 0) checkMany({ ids: [...ids], checked }).catch(ignore);
+      // One call takes at most LIMITS.ids articles; a bigger group goes in several.
+      for (let i = 0; i < ids.length; i += LIMITS.ids) {
+        checkMany({ ids: ids.slice(i, i + LIMITS.ids), checked }).catch(ignore);
+      }
     },
     [checkMany],
   );
