@@ -86,7 +86,7 @@ export function CustomMealSheet({ meal, householdId, onClose, onDone, onQuota }:
     setLines((current) => current.map((line, i) => (i === index ? change(line) : line)));
 
   const onSuggest = async () => {
-    if (meal === null || proposing) return;
+    if (meal === null || !householdId || proposing) return;
     if (config?.remaining === 0) {
       onQuota?.(config.resetAt);
       return;
@@ -97,7 +97,7 @@ export function CustomMealSheet({ meal, householdId, onClose, onDone, onQuota }:
       const proposed = await propose({
         dish: meal.name,
         ...(portions !== undefined && { servings: portions }),
-        householdId: householdId as string,
+        householdId,
       });
       if (asked !== opening.current) return;
       setLines(
@@ -125,16 +125,15 @@ export function CustomMealSheet({ meal, householdId, onClose, onDone, onQuota }:
     try {
       for (const step of pourSteps(saveAsRecipe, kept, portions, progress.current)) {
         const content = recipeContent(kept, portions);
-        const recipe = { householdId, name: meal.name, ...(portions !== undefined && { servings: portions }), ingredients: kept };
+        const recipe = { name: meal.name, ...(portions !== undefined && { servings: portions }), ingredients: kept };
         switch (step.kind) {
           case "createRecipe": {
-            const id = await createRecipe(recipe);
+            const id = await createRecipe({ householdId, ...recipe });
             progress.current = { ...progress.current, recipe: { id, content } };
             break;
           }
           case "updateRecipe": {
-            const { householdId: _household, ...fields } = recipe;
-            await updateRecipe({ id: step.id, ...fields });
+            await updateRecipe({ id: step.id, ...recipe });
             progress.current = { ...progress.current, recipe: { id: step.id, content } };
             break;
           }

@@ -22,7 +22,8 @@ type Row = RecipeIngredient & { include: boolean };
 
 const SHEET_CHROME = 45;
 
-function itemOf({ name, amount, unit, aisle }: Row): RecipeIngredient {
+/** A line reduced to what is sent: an absent amount or unit stays absent. */
+function itemOf({ name, amount, unit, aisle }: RecipeIngredient): RecipeIngredient {
   const item: RecipeIngredient = { name, aisle };
   if (amount !== undefined) item.amount = amount;
   if (unit !== undefined) item.unit = unit;
@@ -40,7 +41,7 @@ export function MealAddSheet({ meal, householdId, onClose, onDone }: Props) {
   const setAdded = useMutation(api.mealPlan.setAdded);
 
   useEffect(() => {
-    setRows(meal === null ? [] : meal.ingredients.map((line) => ({ ...itemOf({ ...line, include: true }), include: true })));
+    setRows(meal === null ? [] : meal.ingredients.map((line) => ({ ...itemOf(line), include: true })));
     setEditing(null);
     setBusy(false);
   }, [meal]);
@@ -132,13 +133,7 @@ export function MealAddSheet({ meal, householdId, onClose, onDone }: Props) {
         onClose={() => setEditing(null)}
         onChange={({ amount, unit }) =>
           setRows((current) =>
-            current.map((r, j) => {
-              if (j !== editing) return r;
-              const next: Row = { name: r.name, aisle: r.aisle, include: r.include };
-              if (amount !== undefined) next.amount = amount;
-              if (unit !== undefined) next.unit = unit;
-              return next;
-            }),
+            current.map((r, j) => (j === editing ? { ...itemOf({ name: r.name, aisle: r.aisle, amount, unit }), include: r.include } : r)),
           )
         }
       />
