@@ -7,8 +7,8 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 
 import type { BackendClient, Stack } from "./harness";
 import { screenshot, startStack } from "./harness";
-import type { Shortfall } from "./recettes-reach";
-import { shortfalls } from "./recettes-reach";
+import type { Shortfall } from "./reach-and-contrast";
+import { shortfalls } from "./reach-and-contrast";
 
 let stack: Stack;
 
@@ -139,11 +139,11 @@ async function typeAtEnd(field: Locator, text: string): Promise<void> {
 async function shoot(phone: Page, name: string): Promise<Shortfall[]> {
   await phone.waitForTimeout(600);
   await screenshot(phone, name);
-  const wide = await shortfalls(phone);
+  const wide = await shortfalls(phone, `${name} at 390`);
   await phone.setViewportSize({ width: 320, height: 700 });
   await phone.waitForTimeout(200);
   await screenshot(phone, `${name}-320`);
-  const narrow = await shortfalls(phone);
+  const narrow = await shortfalls(phone, `${name} at 320`);
   await phone.setViewportSize({ width: 390, height: 844 });
   return [...wide, ...narrow];
 }

@@ -16,7 +16,7 @@ export const PortionsRow = memo(function PortionsRow({ portions, onFewer, onMore
       <Text style={styles.label}>Portions</Text>
       <View style={styles.stepper}>
         <StepButton text="−" label="Moins de portions" onPress={onFewer} />
-        <Text style={styles.value} accessibilityLabel={portions === undefined ? "Portions non précisées" : `${portions} portions`}>
+        <Text style={styles.value} accessibilityLabel={portionsLabel(portions)}>
           {portions ?? "·"}
         </Text>
         <StepButton text="+" label="Plus de portions" onPress={onMore} />
@@ -24,6 +24,12 @@ export const PortionsRow = memo(function PortionsRow({ portions, onFewer, onMore
     </View>
   );
 });
+
+/** How the value is announced: "2 portions", "1 portion", or that none are set. */
+function portionsLabel(portions: number | undefined): string {
+  if (portions === undefined) return "Portions non précisées";
+  return `${portions} portion${portions > 1 ? "s" : ""}`;
+}
 
 function StepButton({ text, label, onPress }: { text: string; label: string; onPress: () => void }) {
   return (

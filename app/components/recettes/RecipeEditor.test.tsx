@@ -172,9 +172,13 @@ describe("RecipeEditor", () => {
 
   it("steps the portions from none, within 1 to 20", () => {
     open(null);
+    expect(screen.getByLabelText("Portions non précisées")).toBeTruthy();
     fireEvent.press(screen.getByRole("button", { name: "Moins de portions" }));
-    expect(screen.getByLabelText("1 portions")).toBeTruthy();
+    expect(screen.getByLabelText("1 portion")).toBeTruthy();
+    fireEvent.press(screen.getByRole("button", { name: "Moins de portions" }));
+    expect(screen.getByLabelText("1 portion")).toBeTruthy();
     for (let i = 0; i < 25; i++) fireEvent.press(screen.getByRole("button", { name: "Plus de portions" }));
+    expect(screen.getByText("20")).toBeTruthy();
     expect(screen.getByLabelText("20 portions")).toBeTruthy();
   });
 });

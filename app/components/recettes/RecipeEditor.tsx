@@ -168,6 +168,10 @@ export const RecipeEditor = memo(function RecipeEditor({ visible, householdId, r
 
   const aisleLine = aisleFor === null ? undefined : draft.lines.find((line) => line.key === aisleFor);
   const quantityLine = quantityFor === null ? undefined : draft.lines.find((line) => line.key === quantityFor);
+  // While the quantity dialog fades out it keeps showing the line it was opened on.
+  const lastQuantityLine = useRef<DraftLine | undefined>(undefined);
+  if (quantityLine !== undefined) lastQuantityLine.current = quantityLine;
+  const shownQuantityLine = quantityLine ?? lastQuantityLine.current;
 
   return (
     <FullScreenSheet
@@ -212,9 +216,9 @@ export const RecipeEditor = memo(function RecipeEditor({ visible, householdId, r
       <AislePickerSheet visible={aisleLine !== undefined} value={aisleLine?.aisle} onPick={onAisle} onClose={closeAisle} />
       <QuantitySheet
         visible={quantityLine !== undefined}
-        name={quantityLine?.name ?? ""}
-        amount={quantityLine?.amount}
-        unit={quantityLine?.unit}
+        name={shownQuantityLine?.name ?? ""}
+        amount={shownQuantityLine?.amount}
+        unit={shownQuantityLine?.unit}
         onChange={onQuantity}
         onClose={closeQuantity}
       />
