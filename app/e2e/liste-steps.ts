@@ -3,7 +3,7 @@ import type { Locator, Page } from "playwright-core";
 
 import type { BackendClient, Stack } from "./harness";
 import { screenshot } from "./harness";
-import { shortfalls, type Shortfall } from "./recettes-reach";
+import { shortfalls, type Shortfall } from "./reach-and-contrast";
 
 export const WAIT = { timeout: 20_000 };
 // A Wednesday in Paris: the list's window runs from Monday 29 December to Sunday 11 January.
@@ -185,19 +185,13 @@ export async function failingCalls(
  * Screenshots of the page as it stands at 390 and at 320 points wide, and what a finger or an eye
  * would miss on each: controls under 44 × 44, texts under 12 points or under their contrast.
  */
-const TAB_LABELS = ["Semaine", "Liste", "Recettes", "Foyer"];
-
 export async function shotsAndReach(phone: Page, name: string): Promise<Shortfall[]> {
   const missed: Shortfall[] = [];
   for (const [width, height] of [[390, 844], [320, 640]] as const) {
     await phone.setViewportSize({ width, height });
     await phone.waitForTimeout(150);
     await screenshot(phone, `${name}-${width}`);
-    for (const shortfall of await shortfalls(phone)) {
-      // The tab bar's labels are the navigation shell's (10 points there), not this screen's.
-      if (shortfall.what === "size" && TAB_LABELS.includes(shortfall.label)) continue;
-      missed.push({ ...shortfall, label: `${width}: ${shortfall.label}` });
-    }
+    missed.push(...(await shortfalls(phone, `${name} at ${width}`)));
   }
   await phone.setViewportSize({ width: 390, height: 844 });
   return missed;

@@ -5,16 +5,14 @@ import { ActivityIndicator, Pressable, SectionList, StyleSheet, Text, View } fro
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import { api, useMutation, useQuery } from "../backend";
-import { Button } from "../components/ui";
-import { QuotaNotice } from "../components/ui";
 import { CustomMealSheet, type FreeDish } from "../components/liste/CustomMealSheet";
-import { IngredientAutocomplete } from "../components/ui/IngredientAutocomplete";
 import { ItemEditSheet } from "../components/liste/ItemEditSheet";
 import { ListRow } from "../components/liste/ListRow";
 import { MealAddSheet } from "../components/liste/MealAddSheet";
 import { PendingMealsStrip } from "../components/liste/PendingMealsStrip";
 import { RecipePickSheet } from "../components/liste/RecipePickSheet";
 import { SectionHeader } from "../components/liste/SectionHeader";
+import { Button, IngredientAutocomplete, QuotaNotice } from "../components/ui";
 import type { ResetTime } from "../lib/format-reset-date";
 import { useHouseholdId } from "../lib/household";
 import { articleToAdd } from "../lib/liste/add-article";

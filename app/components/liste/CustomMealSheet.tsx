@@ -1,7 +1,7 @@
 import type { CatalogueEntry } from "@ragoulette/core";
 import { aisleEmoji, aisleLabel, formatQuantity, guessAisle, guessUnit, LIMITS } from "@ragoulette/core";
 import { useEffect, useRef, useState } from "react";
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Switch, Text, TextInput, View } from "react-native";
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from "react-native";
 
 import { api, useAction, useMutation, useQuery } from "../../backend";
 import type { ResetTime } from "../../lib/format-reset-date";
@@ -17,10 +17,7 @@ import {
 } from "../../lib/liste/custom-meal";
 import { showAlert } from "../../lib/platform/alert";
 import { colors, fontSizes, fontWeights, radii, spacing } from "../../theme";
-import { Button } from "../ui";
-import { FullScreenSheet } from "../ui";
-import { AislePickerSheet } from "../ui/AislePickerSheet";
-import { IngredientAutocomplete } from "../ui/IngredientAutocomplete";
+import { AislePickerSheet, Button, FullScreenSheet, IngredientAutocomplete, ToggleSwitch } from "../ui";
 import { QuantityDialog } from "./QuantityDialog";
 
 /** A planned free dish: the planned meal's id and the dish's name. */
@@ -271,13 +268,7 @@ export function CustomMealSheet({ meal, householdId, onClose, onDone, onQuota }:
 
         <View style={styles.switchRow}>
           <Text style={styles.label}>Enregistrer dans mes recettes</Text>
-          <Switch
-            value={saveAsRecipe}
-            onValueChange={setSaveAsRecipe}
-            accessibilityLabel="Enregistrer dans mes recettes"
-            trackColor={{ true: colors.terracotta, false: colors.line }}
-            thumbColor={colors.surface}
-          />
+          <ToggleSwitch value={saveAsRecipe} onChange={setSaveAsRecipe} accessibilityLabel="Enregistrer dans mes recettes" />
         </View>
       </ScrollView>
 

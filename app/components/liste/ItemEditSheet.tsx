@@ -8,9 +8,8 @@ import { api, useMutation } from "../../backend";
 import { aisleKeys, followRemoval, offeredDishes, storeIds, toggleDish } from "../../lib/liste/item-edit";
 import { showAlert } from "../../lib/platform/alert";
 import { colors, fontSizes, fontWeights, radii, spacing } from "../../theme";
-import { BottomSheet } from "../ui";
+import { BottomSheet, QuantityInput } from "../ui";
 import { ChoiceChip } from "./ChoiceChip";
-import { QuantityInput } from "../ui/QuantityInput";
 import { NewEntryForm } from "./NewEntryForm";
 
 type Props = {

@@ -6,8 +6,7 @@ import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import { api, useMutation } from "../../backend";
 import { colors, fontSizes, fontWeights, radii, spacing } from "../../theme";
-import { Button } from "../ui";
-import { BottomSheet } from "../ui";
+import { BottomSheet, Button } from "../ui";
 import { CheckLine } from "./CheckLine";
 import { QuantityDialog } from "./QuantityDialog";
 

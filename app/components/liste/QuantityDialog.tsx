@@ -1,9 +1,7 @@
 import { StyleSheet, Text, View } from "react-native";
 
 import { colors, fontSizes, fontWeights, spacing } from "../../theme";
-import { Button } from "../ui";
-import { BottomSheet } from "../ui";
-import { QuantityInput } from "../ui/QuantityInput";
+import { BottomSheet, Button, QuantityInput } from "../ui";
 
 type Props = {
   /** The line being changed; none: closed. */
