@@ -1,24 +1,20 @@
-import type { CatalogueEntry } from "@ragoulette/core";
-import { aisleEmoji, aisleLabel, formatQuantity, guessAisle, guessUnit, LIMITS } from "@ragoulette/core";
-import { useEffect, useRef, useState } from "react";
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from "react-native";
+import type { Quantity } from "@ragoulette/core";
+import { useCallback, useLayoutEffect, useReducer, useRef, useState } from "react";
+import { Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
 
 import { api, useAction, useMutation, useQuery } from "../../backend";
 import type { ResetTime } from "../../lib/format-reset-date";
-import {
-  estimateSeconds,
-  keptLines,
-  NOTHING_DONE,
-  pourSteps,
-  recipeContent,
-  stepPortions,
-  type Line,
-  type PourProgress,
-} from "../../lib/liste/custom-meal";
+import { NOTHING_DONE, pourSteps, recipeContent, type PourProgress } from "../../lib/liste/custom-meal";
 import { showAlert } from "../../lib/platform/alert";
-import { colors, fontSizes, fontWeights, radii, spacing } from "../../theme";
-import { AislePickerSheet, Button, FullScreenSheet, IngredientAutocomplete, ToggleSwitch } from "../ui";
-import { QuantityDialog } from "./QuantityDialog";
+import { draftReducer, EMPTY_DRAFT, keptLines, proposedLines, type DraftLine } from "../../lib/recettes/draft";
+import { isQuotaError, SUGGEST_FAILED } from "../../lib/recettes/labels";
+import { colors, fontSizes, fontWeights, spacing } from "../../theme";
+import { AssistantButton } from "../recettes/AssistantButton";
+import { IngredientEntry } from "../recettes/IngredientEntry";
+import { IngredientLineRow } from "../recettes/IngredientLineRow";
+import { PortionsRow } from "../recettes/PortionsRow";
+import { QuantitySheet } from "../recettes/QuantitySheet";
+import { AislePickerSheet, Button, FullScreenSheet, ToggleSwitch } from "../ui";
 
 /** A planned free dish: the planned meal's id and the dish's name. */
 export type FreeDish = { _id: string; name: string };
@@ -31,109 +27,111 @@ type Props = {
   onQuota?: (resetAt: ResetTime | undefined) => void;
 };
 
-/** Gives a planned free dish its lines, by hand or from the assistant, pours them, and keeps the dish as a recipe. */
+/**
+ * Gives a planned free dish its lines, by hand or from the assistant, pours them into the list
+ * and keeps the dish as a recipe. Its ingredient part is the recipe editor's, piece for piece.
+ */
 export function CustomMealSheet({ meal, householdId, onClose, onDone, onQuota }: Props) {
-  const [portions, setPortions] = useState<number | undefined>(undefined);
-  const [lines, setLines] = useState<Line[]>([]);
-  const [entry, setEntry] = useState("");
-  const [proposing, setProposing] = useState(false);
-  const [aisleFor, setAisleFor] = useState<number | null>(null);
-  const [quantityFor, setQuantityFor] = useState<number | null>(null);
+  const [draft, dispatch] = useReducer(draftReducer, EMPTY_DRAFT);
+  const draftRef = useRef(draft);
+  draftRef.current = draft;
+  const [running, setRunning] = useState(false);
+  const runningRef = useRef(false);
   const [saveAsRecipe, setSaveAsRecipe] = useState(true);
   const [busy, setBusy] = useState(false);
+  const [aisleFor, setAisleFor] = useState<string | null>(null);
+  const [quantityFor, setQuantityFor] = useState<string | null>(null);
   // What earlier presses of this opening already did, so that a retry sends only the rest.
   const progress = useRef<PourProgress>(NOTHING_DONE);
-  // Bumped at each opening: a proposal that comes back after it is dropped.
-  const opening = useRef(0);
+
+  // Every opening starts empty, the switch on; a proposal asked before lands nowhere.
+  useLayoutEffect(() => {
+    dispatch(meal === null ? { type: "close" } : { type: "load", recipe: null });
+    progress.current = NOTHING_DONE;
+    setSaveAsRecipe(true);
+    runningRef.current = false;
+    setRunning(false);
+    setBusy(false);
+    setAisleFor(null);
+    setQuantityFor(null);
+  }, [meal]);
 
   const config = useQuery(api.ai.config, householdId ? { householdId } : "skip");
-  const propose = useAction(api.ai.ingredientsForDish);
+  const ingredientsForDish = useAction(api.ai.ingredientsForDish);
   const createRecipe = useMutation(api.recipes.create);
   const updateRecipe = useMutation(api.recipes.update);
   const setRecipe = useMutation(api.mealPlan.setRecipe);
   const addItems = useMutation(api.shopping.addItems);
   const setAdded = useMutation(api.mealPlan.setAdded);
 
-  useEffect(() => {
-    opening.current += 1;
-    progress.current = NOTHING_DONE;
-    setPortions(undefined);
-    setLines([]);
-    setEntry("");
-    setSaveAsRecipe(true);
-    setProposing(false);
-    setAisleFor(null);
-    setQuantityFor(null);
-    setBusy(false);
-  }, [meal]);
+  const onFewer = useCallback(() => dispatch({ type: "fewer" }), []);
+  const onMore = useCallback(() => dispatch({ type: "more" }), []);
+  const onAddLine = useCallback((line: Omit<DraftLine, "key">) => dispatch({ type: "add", line }), []);
+  const onRename = useCallback((key: string, name: string) => dispatch({ type: "rename", key, name }), []);
+  const onRemove = useCallback((key: string) => dispatch({ type: "remove", key }), []);
+  const closeAisle = useCallback(() => setAisleFor(null), []);
+  const closeQuantity = useCallback(() => setQuantityFor(null), []);
+  const onAisle = useCallback(
+    (aisle: string) => {
+      if (aisleFor !== null) dispatch({ type: "aisle", key: aisleFor, aisle });
+    },
+    [aisleFor],
+  );
+  const onQuantity = useCallback(
+    (quantity: Quantity) => {
+      if (quantityFor !== null) dispatch({ type: "quantity", key: quantityFor, quantity });
+    },
+    [quantityFor],
+  );
 
-  const appendLine = (name: string, aisle?: string, unit?: string) => {
-    const trimmed = name.trim();
-    if (trimmed === "") return;
-    const line: Line = { name: trimmed, aisle: aisle || guessAisle(trimmed) };
-    const guessed = unit || guessUnit(trimmed);
-    if (guessed !== undefined) line.unit = guessed;
-    setLines((current) => [...current, line]);
-    setEntry("");
-  };
-  const onPick = (entryPicked: CatalogueEntry) => appendLine(entryPicked.name, entryPicked.aisle, entryPicked.unit);
-  const onSubmitEntry = () => appendLine(entry);
-
-  const changeLine = (index: number, change: (line: Line) => Line) =>
-    setLines((current) => current.map((line, i) => (i === index ? change(line) : line)));
-
-  const onSuggest = async () => {
-    if (meal === null || !householdId || proposing) return;
-    if (config?.remaining === 0) {
-      onQuota?.(config.resetAt);
+  const remaining = config?.remaining;
+  const resetAt = config?.resetAt;
+  const onSuggest = useCallback(async () => {
+    // The dish's name is never empty here: the only guard is a proposal already running.
+    if (meal === null || !householdId || runningRef.current) return;
+    if (remaining === 0) {
+      onQuota?.(resetAt);
       return;
     }
-    const asked = opening.current;
-    setProposing(true);
+    const { session, portions } = draftRef.current;
+    const stillHere = () => draftRef.current.session === session;
+    runningRef.current = true;
+    setRunning(true);
     try {
-      const proposed = await propose({
-        dish: meal.name,
-        ...(portions !== undefined && { servings: portions }),
-        householdId,
-      });
-      if (asked !== opening.current) return;
-      setLines(
-        proposed.map((line) => {
-          const next: Line = { name: line.name, aisle: line.aisle };
-          if (line.amount !== undefined) next.amount = line.amount;
-          const unit = line.unit || guessUnit(line.name);
-          if (unit !== undefined) next.unit = unit;
-          return next;
-        }),
-      );
+      const lines = await ingredientsForDish({ householdId, dish: meal.name, ...(portions !== undefined && { servings: portions }) });
+      dispatch({ type: "replace", lines: proposedLines(lines), session });
     } catch (error) {
-      if (asked !== opening.current) return;
-      if (error instanceof Error && error.message.includes("QUOTA")) onQuota?.(config?.resetAt);
-      else showAlert("Oups", "L'aide n'a pas répondu. Tu peux ajouter les ingrédients à la main.");
+      if (!stillHere()) return;
+      if (isQuotaError(error)) onQuota?.(resetAt);
+      else showAlert(SUGGEST_FAILED.title, SUGGEST_FAILED.message);
     } finally {
-      if (asked === opening.current) setProposing(false);
+      if (stillHere()) {
+        runningRef.current = false;
+        setRunning(false);
+      }
     }
-  };
+  }, [meal, householdId, remaining, resetAt, onQuota, ingredientsForDish]);
 
   const onAdd = async () => {
     if (!householdId || meal === null || busy) return;
-    const kept = keptLines(lines);
+    const kept = keptLines(draftRef.current.lines);
+    const portions = draftRef.current.portions;
+    const recipe = { name: meal.name, ...(portions !== undefined && { servings: portions }), ingredients: kept };
+    const content = recipeContent(kept, portions);
     setBusy(true);
     try {
+      // One after the other, each awaited; a failure stops the rest and keeps what was done.
       for (const step of pourSteps(saveAsRecipe, kept, portions, progress.current)) {
-        const content = recipeContent(kept, portions);
-        const recipe = { name: meal.name, ...(portions !== undefined && { servings: portions }), ingredients: kept };
         switch (step.kind) {
           case "createRecipe": {
             const id = await createRecipe({ householdId, ...recipe });
             progress.current = { ...progress.current, recipe: { id, content } };
             break;
           }
-          case "updateRecipe": {
+          case "updateRecipe":
             await updateRecipe({ id: step.id, ...recipe });
             progress.current = { ...progress.current, recipe: { id: step.id, content } };
             break;
-          }
           case "linkMeal": {
             const recipeId = progress.current.recipe?.id;
             if (recipeId === undefined) break;
@@ -171,101 +169,38 @@ export function CustomMealSheet({ meal, householdId, onClose, onDone, onQuota }:
     }
   };
 
-  const showAssistant = config?.enabled !== false;
-  const remaining = config?.remaining;
-  const aisleLine = aisleFor === null ? undefined : lines[aisleFor];
-  const quantityLine = quantityFor === null ? null : (lines[quantityFor] ?? null);
+  const aisleLine = aisleFor === null ? undefined : draft.lines.find((line) => line.key === aisleFor);
+  const quantityLine = quantityFor === null ? undefined : draft.lines.find((line) => line.key === quantityFor);
+  // While the quantity dialog fades out it keeps showing the line it was opened on.
+  const lastQuantityLine = useRef<DraftLine | undefined>(undefined);
+  if (quantityLine !== undefined) lastQuantityLine.current = quantityLine;
+  const shownQuantityLine = quantityLine ?? lastQuantityLine.current;
 
   return (
     <FullScreenSheet visible={meal !== null} onClose={onClose} title={meal?.name ?? ""}>
       <ScrollView style={styles.fill} contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
         <Text style={styles.hint}>Ajoute les ingrédients de ce plat pour les verser dans ta liste.</Text>
-
-        <View style={styles.portions}>
-          <Text style={styles.label}>Portions</Text>
-          <View style={styles.stepper}>
-            <RoundButton label="−" accessibilityLabel="Moins de portions" onPress={() => setPortions((p) => stepPortions(p, -1))} />
-            <Text style={styles.portionValue}>{portions ?? "·"}</Text>
-            <RoundButton label="+" accessibilityLabel="Plus de portions" onPress={() => setPortions((p) => stepPortions(p, 1))} />
-          </View>
-        </View>
-
-        {showAssistant ? (
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Proposer les ingrédients"
-            accessibilityState={{ disabled: proposing, busy: proposing }}
-            disabled={proposing}
-            onPress={onSuggest}
-            style={({ pressed }) => [styles.assistant, pressed ? styles.pressed : null]}
-          >
-            {proposing ? (
-              <>
-                <ActivityIndicator color={colors.ink} />
-                <Text style={styles.assistantText}>Génération… environ {estimateSeconds(config?.avgMs)} s</Text>
-              </>
-            ) : (
-              <Text style={styles.assistantText}>
-                {remaining !== undefined ? `${remaining} ✨ Proposer les ingrédients` : "✨ Proposer les ingrédients"}
-              </Text>
-            )}
-          </Pressable>
-        ) : null}
-
+        <PortionsRow portions={draft.portions} onFewer={onFewer} onMore={onMore} />
+        {config?.enabled === false ? null : (
+          <AssistantButton remaining={remaining} avgMs={config?.avgMs} running={running} hasName onPress={onSuggest} />
+        )}
         <Text style={styles.heading} accessibilityRole="header">
           Ingrédients
         </Text>
-        <IngredientAutocomplete
-          value={entry}
-          onChangeText={setEntry}
-          onPick={onPick}
-          onSubmit={onSubmitEntry}
-          placeholder="Ajouter un ingrédient"
-        />
-        {lines.map((line, i) => {
-          const shown = line.name.trim() === "" ? "cet ingrédient" : line.name;
-          const quantity = formatQuantity(line);
-          return (
-            <View key={i} style={styles.line}>
-              <TextInput
-                value={line.name}
-                onChangeText={(name) => changeLine(i, (l) => ({ ...l, name }))}
-                placeholder="Ingrédient"
-                placeholderTextColor={colors.muted}
-                accessibilityLabel={`Ingrédient ${i + 1}`}
-                maxLength={LIMITS.name}
-                style={styles.lineName}
-              />
-              <Pressable
-                accessibilityRole="button"
-                accessibilityLabel={`Quantité de ${shown}`}
-                onPress={() => setQuantityFor(i)}
-                style={styles.chip}
-              >
-                <Text style={styles.chipText} numberOfLines={1}>
-                  {quantity === "" ? "Qté" : quantity}
-                </Text>
-              </Pressable>
-              <Pressable
-                accessibilityRole="button"
-                accessibilityLabel={`Rayon : ${aisleLabel(line.aisle)}`}
-                onPress={() => setAisleFor(i)}
-                style={[styles.chip, styles.square]}
-              >
-                <Text style={styles.chipText}>{aisleEmoji(line.aisle)}</Text>
-              </Pressable>
-              <Pressable
-                accessibilityRole="button"
-                accessibilityLabel={`Retirer ${shown}`}
-                onPress={() => setLines((current) => current.filter((_, j) => j !== i))}
-                style={styles.square}
-              >
-                <Text style={styles.remove}>✕</Text>
-              </Pressable>
-            </View>
-          );
-        })}
-
+        <IngredientEntry key={`entry-${draft.session}`} onAdd={onAddLine} />
+        <View style={styles.lines}>
+          {draft.lines.map((line, position) => (
+            <IngredientLineRow
+              key={line.key}
+              line={line}
+              position={position}
+              onRename={onRename}
+              onQuantity={setQuantityFor}
+              onAisle={setAisleFor}
+              onRemove={onRemove}
+            />
+          ))}
+        </View>
         <View style={styles.switchRow}>
           <Text style={styles.label}>Enregistrer dans mes recettes</Text>
           <ToggleSwitch value={saveAsRecipe} onChange={setSaveAsRecipe} accessibilityLabel="Enregistrer dans mes recettes" />
@@ -280,113 +215,35 @@ export function CustomMealSheet({ meal, householdId, onClose, onDone, onQuota }:
         </Pressable>
       </View>
 
-      <AislePickerSheet
-        visible={aisleLine !== undefined}
-        value={aisleLine?.aisle}
-        onPick={(key) => {
-          if (aisleFor !== null) changeLine(aisleFor, (l) => ({ ...l, aisle: key }));
-        }}
-        onClose={() => setAisleFor(null)}
-      />
-      <QuantityDialog
-        line={quantityLine}
-        okLabel="OK"
-        onClose={() => setQuantityFor(null)}
-        onChange={({ amount, unit }) => {
-          if (quantityFor === null) return;
-          changeLine(quantityFor, (l) => {
-            const next: Line = { name: l.name, aisle: l.aisle };
-            if (amount !== undefined) next.amount = amount;
-            if (unit !== undefined) next.unit = unit;
-            return next;
-          });
-        }}
+      <AislePickerSheet visible={aisleLine !== undefined} value={aisleLine?.aisle} onPick={onAisle} onClose={closeAisle} />
+      <QuantitySheet
+        visible={quantityLine !== undefined}
+        name={shownQuantityLine?.name ?? ""}
+        amount={shownQuantityLine?.amount}
+        unit={shownQuantityLine?.unit}
+        onChange={onQuantity}
+        onClose={closeQuantity}
+        confirmLabel="OK"
       />
     </FullScreenSheet>
   );
 }
 
-function RoundButton({ label, accessibilityLabel, onPress }: { label: string; accessibilityLabel: string; onPress: () => void }) {
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={accessibilityLabel}
-      onPress={onPress}
-      style={({ pressed }) => [styles.round, pressed ? styles.pressed : null]}
-    >
-      <Text style={styles.roundText}>{label}</Text>
-    </Pressable>
-  );
-}
-
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  body: { padding: spacing.lg, gap: spacing.md },
+  body: { padding: spacing.lg, gap: spacing.lg, paddingBottom: spacing.xxl },
   hint: { fontSize: fontSizes.body - 1, color: colors.muted, lineHeight: 21 },
-  label: { flex: 1, fontSize: fontSizes.body, color: colors.ink },
-  portions: { flexDirection: "row", alignItems: "center" },
-  stepper: { flexDirection: "row", alignItems: "center", gap: spacing.md },
-  round: {
-    width: 44,
-    height: 44,
-    borderRadius: 22,
-    borderWidth: 1,
-    borderColor: colors.line,
-    backgroundColor: colors.surface,
-    alignItems: "center",
-    justifyContent: "center",
-  },
-  roundText: { fontSize: 20, color: colors.ink, fontWeight: fontWeights.semibold },
-  portionValue: { minWidth: 24, textAlign: "center", fontSize: fontSizes.body, fontWeight: fontWeights.semibold, color: colors.ink },
-  assistant: {
-    flexDirection: "row",
-    alignItems: "center",
-    justifyContent: "center",
-    gap: spacing.sm,
-    minHeight: 48,
-    borderRadius: radii.lg,
-    backgroundColor: colors.butter,
-  },
-  assistantText: { fontSize: fontSizes.body, fontWeight: fontWeights.semibold, color: colors.ink },
-  pressed: { opacity: 0.7 },
   heading: { fontSize: fontSizes.body + 1, fontWeight: fontWeights.bold, color: colors.ink, marginTop: spacing.sm },
-  line: { flexDirection: "row", alignItems: "center", gap: spacing.xs },
-  lineName: {
-    flex: 1,
-    minWidth: 0,
-    height: 44,
-    paddingVertical: 0,
-    borderWidth: 1,
-    borderColor: colors.line,
-    borderRadius: radii.sm,
-    paddingHorizontal: spacing.sm,
-    fontSize: fontSizes.body,
-    color: colors.ink,
-    backgroundColor: colors.surface,
-  },
-  chip: {
-    minHeight: 44,
-    minWidth: 44,
-    maxWidth: 96,
-    paddingHorizontal: spacing.sm,
-    borderRadius: radii.sm,
-    borderWidth: 1,
-    borderColor: colors.line,
-    backgroundColor: colors.surface,
-    alignItems: "center",
-    justifyContent: "center",
-  },
-  square: { width: 44, height: 44, alignItems: "center", justifyContent: "center", paddingHorizontal: 0 },
-  chipText: { fontSize: fontSizes.small + 1, color: colors.ink },
-  remove: { fontSize: fontSizes.body, color: colors.muted },
-  switchRow: { flexDirection: "row", alignItems: "center", minHeight: 48, marginTop: spacing.sm },
+  lines: { gap: spacing.sm },
+  label: { flex: 1, fontSize: fontSizes.body, color: colors.ink },
+  switchRow: { flexDirection: "row", alignItems: "center", minHeight: 48 },
   footer: {
     paddingHorizontal: spacing.lg,
     paddingTop: spacing.sm,
+    paddingBottom: 10,
     backgroundColor: colors.cream,
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: colors.line,
-    paddingBottom: 10,
     gap: spacing.xs,
   },
   link: { minHeight: 44, alignItems: "center", justifyContent: "center" },

@@ -1,14 +1,14 @@
 import type { PendingMeal, RecipeIngredient } from "@ragoulette/core";
 import { formatQuantity } from "@ragoulette/core";
-import { useEffect, useState } from "react";
+import { useEffect, useRef, useState } from "react";
 import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import { api, useMutation } from "../../backend";
 import { colors, fontSizes, fontWeights, radii, spacing } from "../../theme";
+import { QuantitySheet } from "../recettes/QuantitySheet";
 import { BottomSheet, Button } from "../ui";
 import { CheckLine } from "./CheckLine";
-import { QuantityDialog } from "./QuantityDialog";
 
 type Props = {
   meal: PendingMeal | null;
@@ -80,6 +80,10 @@ export function MealAddSheet({ meal, householdId, onClose, onDone }: Props) {
 
   const maxHeight = height * 0.85 - SHEET_CHROME - insets.bottom - spacing.lg;
   const line = editing === null ? null : (rows[editing] ?? null);
+  // While the quantity dialog fades out it keeps showing the row it was opened on.
+  const lastLine = useRef<Row | null>(null);
+  if (line !== null) lastLine.current = line;
+  const shown = line ?? lastLine.current;
 
   return (
     <BottomSheet visible={meal !== null} onClose={onClose} accessibilityLabel={meal?.name}>
@@ -126,9 +130,11 @@ export function MealAddSheet({ meal, householdId, onClose, onDone }: Props) {
           </Pressable>
         </View>
       ) : null}
-      <QuantityDialog
-        line={line}
-        okLabel="Valider la quantité"
+      <QuantitySheet
+        visible={line !== null}
+        name={shown?.name ?? ""}
+        amount={shown?.amount}
+        unit={shown?.unit}
         onClose={() => setEditing(null)}
         onChange={({ amount, unit }) =>
           setRows((current) =>

@@ -1,22 +1,13 @@
 import { describe, expect, it } from "vitest";
 
-import { estimateSeconds, keptLines, NOTHING_DONE, pourSteps, recipeContent, stepPortions } from "./custom-meal";
+import type { RecipeIngredient } from "@ragoulette/core";
 
-const lines = keptLines([
-  { name: "  Pâtes ", amount: 500, unit: "g", aisle: "epicerie" },
-  { name: "   ", aisle: "autre" },
+import { NOTHING_DONE, pourSteps, recipeContent } from "./custom-meal";
+
+const lines: RecipeIngredient[] = [
+  { name: "Pâtes", amount: 500, unit: "g", aisle: "epicerie" },
   { name: "Basilic", aisle: "fruits-legumes" },
-]);
-
-describe("keptLines", () => {
-  it("trims names, drops blank lines and leaves absent fields absent", () => {
-    expect(lines).toEqual([
-      { name: "Pâtes", amount: 500, unit: "g", aisle: "epicerie" },
-      { name: "Basilic", aisle: "fruits-legumes" },
-    ]);
-    expect(Object.keys(lines[1] ?? {})).toEqual(["name", "aisle"]);
-  });
-});
+];
 
 describe("pourSteps", () => {
   const made = { recipe: { id: "r1", content: recipeContent(lines, 4) }, linked: false };
@@ -36,24 +27,3 @@ describe("pourSteps", () => {
   });
 });
 
-describe("the assistant's estimate and the portions", () => {
-  it.each([
-    [undefined, 4],
-    [1200, 2],
-    [2499, 2],
-    [2500, 3],
-    [61_000, 61],
-  ])("avgMs %s shows %s s", (avgMs, seconds) => {
-    expect(estimateSeconds(avgMs)).toBe(seconds);
-  });
-
-  it.each([
-    { from: undefined, step: -1 as const, to: 1 },
-    { from: undefined, step: 1 as const, to: 2 },
-    { from: 1, step: -1 as const, to: 1 },
-    { from: 20, step: 1 as const, to: 20 },
-    { from: 4, step: 1 as const, to: 5 },
-  ])("$from then $step gives $to", ({ from, step, to }) => {
-    expect(stepPortions(from, step)).toBe(to);
-  });
-});

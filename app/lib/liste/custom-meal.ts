@@ -3,20 +3,6 @@
 // so the sheet keeps what has already been done and only the rest is sent.
 import type { RecipeIngredient } from "@ragoulette/core";
 
-export type Line = { name: string; amount?: number; unit?: string; aisle: string };
-
-/** Names trimmed, lines without a name dropped; every other field sent as it is. */
-export function keptLines(lines: readonly Line[]): RecipeIngredient[] {
-  return lines.flatMap((line) => {
-    const name = line.name.trim();
-    if (name === "") return [];
-    const kept: RecipeIngredient = { name, aisle: line.aisle };
-    if (line.amount !== undefined) kept.amount = line.amount;
-    if (line.unit !== undefined) kept.unit = line.unit;
-    return [kept];
-  });
-}
-
 /** What an earlier press of this opening already did. */
 export type PourProgress = {
   /** The recipe made, and the lines and portions it was made or last updated with. */
@@ -52,13 +38,3 @@ export function pourSteps(saveAsRecipe: boolean, lines: readonly RecipeIngredien
   return steps;
 }
 
-/** The seconds shown while the assistant works: the average rounded, 4 s when unknown, never under 2. */
-export function estimateSeconds(avgMs: number | undefined): number {
-  return Math.max(2, Math.floor((avgMs ?? 4000) / 1000 + 0.5));
-}
-
-/** Portions: "−" from none gives 1, "+" from none gives 2; always within 1 to 20. */
-export function stepPortions(portions: number | undefined, step: -1 | 1): number {
-  if (portions === undefined) return step === -1 ? 1 : 2;
-  return Math.min(20, Math.max(1, portions + step));
-}
