@@ -32,7 +32,8 @@ export function liveStandIn() {
   const connection: BackendConnection = {
     client: () => client,
     onChange: () => () => undefined,
-    whenConnected: async () => client,
+    state: () => "open",
+    whenCreated: async () => client,
     connect: () => undefined,
     close: () => undefined,
   };
