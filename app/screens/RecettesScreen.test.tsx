@@ -1,18 +1,22 @@
 import { act, fireEvent, render, screen, waitFor } from "@testing-library/react-native";
 import { Alert } from "react-native";
 
-import { liveStandIn, providers } from "../components/recettes/test/live-stand-in";
+import { providers, standInBackend } from "../test/stand-in-backend";
 import { successNotice } from "../lib/platform/haptics";
 import { RecettesScreen } from "./RecettesScreen";
 
 jest.mock("../lib/platform/haptics", () => ({ successNotice: jest.fn(), selectionTick: jest.fn() }));
 
+const CURRENT_FOYER = {
+  "ragoulette.foyers": JSON.stringify([{ id: "hh_1", name: "Chez nous" }]),
+  "ragoulette.currentFoyer": "hh_1",
+};
 const SOUPE = { _id: "r1", name: "Soupe", servings: 0, ingredients: [{ name: "Poireau", aisle: "fruits-legumes" }] };
 
 function open() {
-  const backend = liveStandIn();
+  const backend = standInBackend();
   const alert = jest.spyOn(Alert, "alert").mockImplementation(() => undefined);
-  render(<RecettesScreen />, { wrapper: providers(backend.connection) });
+  render(<RecettesScreen />, { wrapper: providers(backend.connection, CURRENT_FOYER) });
   return { ...backend, alert };
 }
 

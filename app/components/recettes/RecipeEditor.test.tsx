@@ -3,8 +3,8 @@ import { act, fireEvent, render, screen, waitFor } from "@testing-library/react-
 import { Alert } from "react-native";
 
 import { RecipeEditor } from "./RecipeEditor";
-import type { Call } from "./test/live-stand-in";
-import { backendOnly, liveStandIn } from "./test/live-stand-in";
+import type { Call } from "../../test/stand-in-backend";
+import { backendOnly, standInBackend } from "../../test/stand-in-backend";
 
 const GRATIN: Recipe = {
   _id: "r1",
@@ -15,7 +15,7 @@ const GRATIN: Recipe = {
 
 /** `config` null: the assistant's settings have not been delivered yet. */
 function open(recipe: Recipe | null = null, config: object | null = { enabled: true, remaining: 5, avgMs: 2500 }) {
-  const backend = liveStandIn();
+  const backend = standInBackend();
   const onClose = jest.fn();
   const onQuota = jest.fn();
   const alert = jest.spyOn(Alert, "alert").mockImplementation(() => undefined);
