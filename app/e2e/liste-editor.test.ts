@@ -61,6 +61,17 @@ describe("the item editor", () => {
     const [a, b] = await Promise.all([openPhone(stack, home.lea), openPhone(stack, home.tom)]);
     await article(a, "Lait").waitFor(WAIT);
 
+    // A long press on the row opens the editor too; closing by the back action sends nothing.
+    await longPress(a, article(a, "Tomate"));
+    const first = sheet(a);
+    await first.getByRole("heading", { name: "Tomate", exact: true }).waitFor(WAIT);
+    await first.getByRole("textbox", { name: "Quantité" }).fill("5");
+    await a.keyboard.press("Escape");
+    await first.waitFor({ state: "detached", ...WAIT });
+    // …and the long press ticks nothing.
+    expect((await c.query("shopping.list", { householdId })).find((item) => item.name === "Tomate")).toMatchObject({ checked: false });
+    expect((await c.query("shopping.list", { householdId })).find((item) => item.name === "Tomate")?.amount).toBeUndefined();
+
     const editor = await openEditor(a, "Couches");
     expect(await isSelected(editor, "Autre")).toBe(true);
     expect(await isSelected(editor, "Aucun magasin")).toBe(true);
