@@ -63,7 +63,13 @@ export function serveConnection(ws: WebSocket, remoteAddress: string, host: Conn
   };
 
   const hello = async (deviceId: string, token: string | undefined, run: string, ack: number | undefined) => {
-    const admission = await admitDevice(engine.store, deviceId, token, host.now());
+    const admission = await admitDevice(engine.store, deviceId, token, host.now(), { address: remoteAddress, limits: engine.services.creationLimits });
+    if (!admission.ok && admission.rateLimited !== undefined) {
+      // Not a refusal of the device: the client comes back after its back-off.
+      frameError({ kind: "rate_limited", message: admission.rateLimited });
+      ws.close(1013, "try again later");
+      return false;
+    }
     if (!admission.ok) {
       refuse("This device id is known and its token is missing or wrong");
       return false;

@@ -57,6 +57,10 @@ export class Engine {
     this.live = new LiveQueries(store, options.services, options.now, options.onError);
   }
 
+  get services(): Services {
+    return this.options.services;
+  }
+
   /** Function names of the contract that have no handler. */
   missingHandlers(): FunctionName[] {
     return (Object.keys(FUNCTIONS) as FunctionName[]).filter((name) => !this.handlers.has(name));
@@ -127,6 +131,7 @@ export class Engine {
     const touched = new Set<string>();
     const written: { value: Written } = { value: new Set() };
     let replayed = false;
+    let answerAfter = 0;
     const now = this.options.now();
     let json: string;
     try {
@@ -149,6 +154,7 @@ export class Engine {
           now,
           services: this.options.services,
           touch: (id) => touched.add(id),
+          slowAnswer: (ms) => (answerAfter = Math.max(answerAfter, ms)),
         };
         const run = handler.handler as (args: unknown, ctx: MutationCtx<string | null>) => Promise<unknown>;
         const result = JSON.stringify((await run(args, ctx)) ?? null);
@@ -169,6 +175,7 @@ export class Engine {
     }
     caller.appliedUpTo = Math.max(caller.appliedUpTo, seq);
     if (!replayed) await this.changed(touched, written.value);
+    if (answerAfter > 0 && !replayed) await new Promise((resolve) => setTimeout(resolve, answerAfter));
     return { ok: true, json, replayed };
   }
 

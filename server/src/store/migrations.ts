@@ -7,6 +7,7 @@ import { repasSql } from "./schema/meal-plan";
 import { coursesSql } from "./schema/shopping";
 import { retoursSql } from "./schema/feedback";
 import { iaSql } from "./schema/ai";
+import { limitesSql } from "./schema/limits";
 import type { Store } from "./types";
 
 export type Migration = { readonly id: string; readonly sql: readonly string[] };
@@ -19,6 +20,7 @@ export const MIGRATIONS: readonly Migration[] = [
   { id: "004-courses", sql: coursesSql },
   { id: "005-ia", sql: iaSql },
   { id: "006-retours", sql: retoursSql },
+  { id: "008-limites", sql: limitesSql },
 ];
 
 // Any fixed number: instances starting together take turns on PostgreSQL.

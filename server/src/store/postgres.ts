@@ -14,6 +14,8 @@ export type PostgresOptions = {
   poolSize?: number;
 };
 
+/** The first half of every advisory lock key taken by `Tx.lock` (the migrations use a key of their own). */
+const LOCK_SPACE = 7_270_413;
 const IDENTIFIER = /^[a-z_][a-z0-9_]{0,40}$/;
 // A NOTIFY payload must stay under 8000 bytes.
 const MAX_PAYLOAD = 7000;
@@ -107,6 +109,10 @@ export async function openPostgresStore({ databaseUrl, schema, createSchema = fa
         // Looked at when the transaction ends.
         sent.catch(() => undefined);
         queued.push(sent);
+      },
+      async lock(key: string) {
+        // Two keys that hash alike only wait for each other a little longer.
+        await send("SELECT pg_advisory_xact_lock(?, hashtext(?)) AS locked", [LOCK_SPACE, key]);
       },
     };
   };

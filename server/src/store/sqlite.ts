@@ -70,6 +70,8 @@ export async function openSqliteStore({ dataDir, fileName = "ragoulette.sqlite",
     queue(sql: string, params: readonly SqlValue[] = []) {
       prepare(sql).run(params);
     },
+    // One transaction at a time already.
+    async lock() {},
   };
 
   const queue: Job[] = [];

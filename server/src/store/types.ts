@@ -21,6 +21,11 @@ export interface Tx {
    * at once and checks it with the COMMIT, in the same round trip. If it fails, the transaction fails.
    */
   queue(sql: string, params?: readonly SqlValue[]): void;
+  /**
+   * Holds `key` until the transaction ends: transactions that lock the same key run one after
+   * the other, so that a count and the insert it allows stay together (SQLite's always do).
+   */
+  lock(key: string): Promise<void>;
 }
 
 /** Households changed by another instance (PostgreSQL), or "all" after the listener reconnected. */
