@@ -42,8 +42,8 @@ export const DEFAULT_JOIN_LIMITS: JoinLimits = {
   perAddress: 20,
   perNetwork: 60,
   overall: 300,
-  perAddressUnderAttack: 3,
-  perNetworkUnderAttack: 10,
+  perAddressUnderAttack: 2,
+  perNetworkUnderAttack: 6,
   delayMs: 250,
   maxDelayMs: 3000,
 };
