@@ -11,6 +11,7 @@ import { serveConnection } from "./engine/connection";
 import { Engine } from "./engine/engine";
 import type { Handler } from "./functions/define";
 import { HANDLERS } from "./functions";
+import { clientAddress } from "./functions/network";
 import { defaultServices } from "./functions/services";
 import type { Services } from "./functions/services";
 import { MAX_FRAME_BYTES } from "./protocol";
@@ -32,6 +33,8 @@ export type ServerOptions = {
   webRoot?: string;
   /** Web origins allowed to open the WebSocket, besides the server's own; unset: any. */
   allowedOrigins?: readonly string[];
+  /** Reverse proxies whose X-Forwarded-For names the phone; unset: the socket's peer is the phone. */
+  trustedProxies?: readonly string[];
   services?: Partial<Services>;
   handlers?: readonly Handler[];
   now?: () => number;
@@ -144,7 +147,8 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     wss.handleUpgrade(req, socket, head, (ws) => {
       alive.set(ws, true);
       ws.on("pong", () => alive.set(ws, true));
-      serveConnection(ws, req.socket.remoteAddress ?? "unknown", { engine, draining: () => draining, now, track });
+      const address = clientAddress(req.socket.remoteAddress ?? "unknown", req.headers["x-forwarded-for"], options.trustedProxies ?? []);
+      serveConnection(ws, address, { engine, draining: () => draining, now, track });
     });
   });
 

@@ -1,7 +1,7 @@
 // Which network an address counts in, for the join and creation limits.
 import { expect, it } from "vitest";
 
-import { canonicalAddress, networkOf } from "../src/functions/network";
+import { canonicalAddress, clientAddress, networkOf } from "../src/functions/network";
 
 it.each([
   { address: "203.0.113.7", canonical: "203.0.113.7", network: "203.0.113.0/24" },
@@ -15,4 +15,16 @@ it.each([
 ])("$address is $canonical in $network", ({ address, canonical, network }) => {
   expect(canonicalAddress(address)).toBe(canonical);
   expect(networkOf(address)).toBe(network);
+});
+
+it.each([
+  { name: "a phone seen directly", peer: "203.0.113.7", header: "198.51.100.1", address: "203.0.113.7" },
+  { name: "a phone behind the trusted proxy", peer: "10.0.0.2", header: "198.51.100.1", address: "198.51.100.1" },
+  { name: "a forged start of the header", peer: "10.0.0.2", header: "1.2.3.4, 198.51.100.1", address: "198.51.100.1" },
+  { name: "two trusted proxies", peer: "10.0.0.2", header: "198.51.100.1, 10.0.0.3", address: "198.51.100.1" },
+  { name: "the header in two lines", peer: "::ffff:10.0.0.2", header: ["198.51.100.1", "10.0.0.3"], address: "198.51.100.1" },
+  { name: "a proxy that sends none", peer: "10.0.0.2", header: undefined, address: "10.0.0.2" },
+  { name: "garbage in the header", peer: "10.0.0.2", header: "nonsense", address: "10.0.0.2" },
+])("takes the address of $name", ({ peer, header, address }) => {
+  expect(clientAddress(peer, header, ["10.0.0.2", "10.0.0.3"])).toBe(address);
 });

@@ -42,3 +42,22 @@ export function networkOf(address: string): string {
   const kept = [groups[0]!, groups[1]!, groups[2]!, groups[3]! & 0xff00];
   return `${kept.map((group) => group.toString(16)).join(":")}::/56`;
 }
+
+/**
+ * The phone's address: the socket's peer, or, when the peer is a trusted proxy, the last address
+ * of X-Forwarded-For that is not one (a phone can write what it likes at the header's start).
+ */
+export function clientAddress(peer: string, forwardedFor: string | string[] | undefined, trusted: readonly string[]): string {
+  const known = new Set(trusted.map(canonicalAddress));
+  if (!known.has(canonicalAddress(peer)) || forwardedFor === undefined) return peer;
+  const hops = (Array.isArray(forwardedFor) ? forwardedFor.join(",") : forwardedFor)
+    .split(",")
+    .map((hop) => hop.trim())
+    .filter((hop) => hop !== "");
+  for (let i = hops.length - 1; i >= 0; i--) {
+    const hop = hops[i]!;
+    if (!isIPv4(hop) && !isIPv6(hop)) return peer;
+    if (!known.has(canonicalAddress(hop))) return hop;
+  }
+  return peer;
+}
