@@ -8,8 +8,8 @@
 import type { ListItem } from "@ragoulette/core";
 import { expect, it } from "vitest";
 
-import { createClient } from "../src/client/node";
-import type { Client } from "../src/client/node";
+import { createClient } from "@ragoulette/client/node";
+import type { Client } from "@ragoulette/client/node";
 import { forEachStore, until, watch } from "./harness";
 import type { Watch } from "./harness";
 import { startProxy } from "./proxy";

@@ -10,8 +10,8 @@ import { FUNCTION_NAMES } from "@ragoulette/core";
 import { expect, it } from "vitest";
 import WebSocket from "ws";
 
-import { createClient } from "../src/client/node";
-import { MAX_FRAME_BYTES } from "../src/protocol";
+import { createClient } from "@ragoulette/client/node";
+import { MAX_FRAME_BYTES } from "@ragoulette/core/frames";
 import { forEachStore, watch } from "./harness";
 import { seeded, startServerProcess, storeFor } from "./server-process";
 

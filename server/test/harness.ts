@@ -21,8 +21,8 @@ import type { ArgsOf, FunctionName, FunctionRef, ResultOf } from "@ragoulette/co
 import { afterEach, describe } from "vitest";
 import WebSocket from "ws";
 
-import type { Client, ClientOptions, WebSocketConstructor } from "../src/client";
-import { createClient } from "../src/client/node";
+import type { Client, ClientOptions, WebSocketConstructor } from "@ragoulette/client";
+import { createClient } from "@ragoulette/client/node";
 import { startServer } from "../src/server";
 import type { RunningServer, ServerOptions } from "../src/server";
 import { openPostgresStore } from "../src/store/postgres";

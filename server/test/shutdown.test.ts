@@ -2,7 +2,7 @@
 // it exits, and none is applied without an answer.
 import { expect, it } from "vitest";
 
-import { createClient } from "../src/client/node";
+import { createClient } from "@ragoulette/client/node";
 import { forEachStore } from "./harness";
 import { startServerProcess, storeFor } from "./server-process";
 
