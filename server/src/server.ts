@@ -97,9 +97,9 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     await engine.settled();
   };
 
-  const stopListening = await store.listen((change) => {
+  const stopListening = await store.listen((change, tables) => {
     if (change === "all") void engine.live.refreshAll();
-    else for (const id of change) void engine.live.refresh(id);
+    else for (const id of change) void engine.live.refresh(id, tables === "all" ? "all" : new Set(tables));
   });
 
   const health = async (res: ServerResponse) => {

@@ -67,6 +67,13 @@ describe("postgres, several instances on one database", () => {
     );
     await converged(stores[0]!, phones);
     expect((await stored(stores[0]!, householdId)).length).toBe(phones.length * 5);
+    // A change an instance announces names the tables it wrote: a member joining through the last
+    // instance reaches the household of a phone of the first.
+    const onFirst = watch(phones[0]!.client, "households.get", { householdId });
+    await onFirst.until((h) => h?.members.length === phones.length + 1);
+    const late = servers[count - 1]!.newClient();
+    await late.mutation("households.join", { code, memberName: "Tard", deviceId: late.deviceId });
+    await onFirst.until((h) => h?.members.length === phones.length + 2);
   });
 
   it("brings a few hundred phones back, with jittered back-off, after one instance restarts, and converges them", { timeout: 60_000 }, async () => {

@@ -14,7 +14,7 @@ import { isUniqueViolation } from "../store/types";
 import { checkCallAccess } from "./access";
 import { describeIssues, toWireError } from "./errors";
 import { LiveQueries } from "./live";
-import { trackingTx } from "./tables";
+import { mergeWritten, trackingTx } from "./tables";
 import type { Written } from "./tables";
 
 export type Caller = {
@@ -43,6 +43,7 @@ export class Engine {
   private readonly handlers = new Map<FunctionName, Handler>();
   private readonly inflight = new Map<string, Promise<Outcome>>();
   private readonly toAnnounce = new Set<string>();
+  private announceWritten: Written = new Set();
   private announcing = false;
 
   constructor(
@@ -96,6 +97,7 @@ export class Engine {
     const ids = [...householdIds];
     if (ids.length === 0) return;
     for (const id of ids) this.toAnnounce.add(id);
+    this.announceWritten = mergeWritten(this.announceWritten, written);
     this.flushAnnouncements();
     await Promise.all(ids.map((id) => this.live.refresh(id, written)));
   }
@@ -106,9 +108,11 @@ export class Engine {
     this.announcing = true;
     setImmediate(() => {
       const ids = [...this.toAnnounce];
+      const written = this.announceWritten;
       this.toAnnounce.clear();
+      this.announceWritten = new Set();
       this.store
-        .announce(ids)
+        .announce(ids, written === "all" ? "all" : [...written])
         .catch((error: unknown) => this.options.onError(error))
         .finally(() => {
           this.announcing = false;

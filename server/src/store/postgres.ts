@@ -4,7 +4,7 @@ import { randomBytes } from "node:crypto";
 
 import pg from "pg";
 
-import type { RemoteChange, Row, SqlValue, Store, Tx } from "./types";
+import type { RemoteChange, RemoteTables, Row, SqlValue, Store, Tx } from "./types";
 
 export type PostgresOptions = {
   databaseUrl: string;
@@ -164,7 +164,7 @@ export async function openPostgresStore({ databaseUrl, schema, createSchema = fa
   const listeners = new Set<pg.Client>();
   let closed = false;
 
-  async function listen(onChange: (change: RemoteChange) => void): Promise<() => Promise<void>> {
+  async function listen(onChange: (change: RemoteChange, tables: RemoteTables) => void): Promise<() => Promise<void>> {
     let current: pg.Client | null = null;
     let stopped = false;
     let retry: NodeJS.Timeout | null = null;
@@ -189,9 +189,16 @@ export async function openPostgresStore({ databaseUrl, schema, createSchema = fa
       client.on("end", lost);
       client.on("notification", (message) => {
         if (message.channel !== channel || message.payload === undefined) return;
-        const [from, ids] = message.payload.split("|", 2);
-        if (from === instance || ids === undefined) return;
-        onChange(ids.split(",").filter((id) => id !== ""));
+        // "instance|tables|ids"; an older instance sends "instance|ids", without the tables.
+        const parts = message.payload.split("|");
+        const from = parts[0];
+        const ids = parts[parts.length - 1];
+        if (from === instance || ids === undefined || parts.length < 2) return;
+        const tables: RemoteTables = parts.length === 3 && parts[1] !== "*" ? parts[1]!.split(",").filter((table) => table !== "") : "all";
+        onChange(
+          ids.split(",").filter((id) => id !== ""),
+          tables,
+        );
       });
       try {
         await client.connect();
@@ -202,7 +209,7 @@ export async function openPostgresStore({ databaseUrl, schema, createSchema = fa
         return;
       }
       // Whatever was announced while we were not listening is unknown: refresh everything.
-      if (!firstConnect) onChange("all");
+      if (!firstConnect) onChange("all", "all");
       firstConnect = false;
     };
 
@@ -225,14 +232,15 @@ export async function openPostgresStore({ databaseUrl, schema, createSchema = fa
     dialect: "postgres",
     transaction: (fn) => within("BEGIN", fn, false),
     read: (fn) => within("BEGIN ISOLATION LEVEL REPEATABLE READ READ ONLY", fn, true),
-    async announce(householdIds) {
+    async announce(householdIds, tables = "all") {
+      const written = tables === "all" ? "*" : tables.join(",");
       let batch: string[] = [];
-      let size = 0;
+      let size = written.length;
       const send = async () => {
         if (batch.length === 0) return;
-        await pool.query("SELECT pg_notify($1, $2)", [channel, `${instance}|${batch.join(",")}`]);
+        await pool.query("SELECT pg_notify($1, $2)", [channel, `${instance}|${written}|${batch.join(",")}`]);
         batch = [];
-        size = 0;
+        size = written.length;
       };
       for (const id of householdIds) {
         if (size + id.length + 1 > MAX_PAYLOAD) await send();
