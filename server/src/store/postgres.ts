@@ -28,6 +28,19 @@ const types = {
   },
 };
 
+/**
+ * What this connection writes until the current callbacks are done leaves in one packet: BEGIN
+ * with the first statement, the queued writes with the COMMIT. Each write is otherwise a system
+ * call of its own, and those were most of the server's time under load. Only delays writes, so
+ * nothing else changes; a driver without the socket at hand just writes as before.
+ */
+function coalesce(client: pg.PoolClient): void {
+  const stream = (client as unknown as { connection?: { stream?: { cork?: () => void; uncork?: () => void } } }).connection?.stream;
+  if (typeof stream?.cork !== "function" || typeof stream.uncork !== "function") return;
+  stream.cork();
+  process.nextTick(() => stream.uncork!());
+}
+
 /** `?` placeholders as $1, $2…, leaving quoted texts and names alone. */
 export function toDollarParams(sql: string): string {
   let out = "";
@@ -105,6 +118,7 @@ export async function openPostgresStore({ databaseUrl, schema, createSchema = fa
         return { changes: (await send(sql, params)).rowCount ?? 0 };
       },
       queue(sql: string, params: readonly SqlValue[] = []) {
+        coalesce(client);
         const sent = send(sql, params);
         // Looked at when the transaction ends.
         sent.catch(() => undefined);
@@ -119,6 +133,7 @@ export async function openPostgresStore({ databaseUrl, schema, createSchema = fa
 
   async function within<T>(begin: string, fn: (tx: Tx) => Promise<T>, readOnly: boolean): Promise<T> {
     const client = await pool.connect();
+    coalesce(client);
     const began = client.query(begin);
     began.catch(() => undefined);
     const queued: Promise<unknown>[] = [];
