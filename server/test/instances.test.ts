@@ -10,7 +10,7 @@ import type { TestClient, TestServer, Watch } from "./harness";
 import { openPostgresInstances, startTestServer, watch } from "./harness";
 import { startProxy } from "./proxy";
 
-const MANY = { creationLimits: { ...DEFAULT_CREATION_LIMITS, devicesPerAddress: 10_000, householdsPerAddress: 10_000 } };
+const MANY = { creationLimits: { ...DEFAULT_CREATION_LIMITS, devicesPerAddress: 10_000, householdsPerAddress: 10_000, connectionsPerAddress: 10_000 } };
 
 type Phone = { client: TestClient; householdId: string; list: Watch<ListItem[]>; behindProxy?: boolean };
 

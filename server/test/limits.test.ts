@@ -138,6 +138,27 @@ forEachStore((kind) => {
       });
     });
 
+    it("holds only so many sockets open at once from one address", async () => {
+      const server = await startTestServer(kind, { services: { creationLimits: { ...DEFAULT_CREATION_LIMITS, connectionsPerAddress: 3 } } });
+      const connect = (address: string) =>
+        new Promise<WebSocket | number>((resolve) => {
+          const ws = new WebSocket(server.wsUrl, { localAddress: address });
+          ws.once("open", () => resolve(ws));
+          ws.once("unexpected-response", (_, response) => resolve(response.statusCode ?? 0));
+        });
+      const held = [await connect("127.0.1.1"), await connect("127.0.1.1"), await connect("127.0.1.1")];
+      expect(held.every((ws) => typeof ws !== "number")).toBe(true);
+      expect(await connect("127.0.1.1")).toBe(503);
+      const elsewhere = await connect("127.0.2.1");
+      expect(typeof elsewhere).not.toBe("number");
+      (held[0] as WebSocket).close();
+      await until(() => (held[0] as WebSocket).readyState === WebSocket.CLOSED);
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      const again = await connect("127.0.1.1");
+      expect(typeof again).not.toBe("number");
+      for (const ws of [...held, elsewhere, again]) if (typeof ws !== "number") ws.close();
+    });
+
     it("bounds the households a device and an address create, and the feedback a device sends", async () => {
       const creationLimits: CreationLimits = { ...MANY_DEVICES, householdsPerDevice: 2, householdsPerAddress: 3, feedbackPerDevice: 2 };
       let clock = 1_700_000_000_000;

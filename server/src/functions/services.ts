@@ -32,6 +32,8 @@ export type CreationLimits = {
   householdsPerDevice: number;
   householdsPerAddress: number;
   feedbackPerDevice: number;
+  /** WebSockets open at once from one address (not per window). */
+  connectionsPerAddress: number;
 };
 
 const HOUR = 3600 * 1000;
@@ -54,6 +56,7 @@ export const DEFAULT_CREATION_LIMITS: CreationLimits = {
   householdsPerDevice: 10,
   householdsPerAddress: 30,
   feedbackPerDevice: 30,
+  connectionsPerAddress: 256,
 };
 
 export interface Services {
