@@ -62,6 +62,8 @@ function ownDevice(argument: string, caller: string): void {
 }
 
 async function addMember(tx: Tx, householdId: string, deviceId: string, name: string): Promise<void> {
+  // Joins of one household take turns, so that the count below holds (always the last lock taken).
+  await tx.lock(`members ${householdId}`);
   const already = await tx.get("SELECT id FROM members WHERE household_id = ? AND device_id = ?", [householdId, deviceId]);
   if (already !== undefined) return;
   const members = compte(await tx.get<{ n: number }>("SELECT COUNT(*) AS n FROM members WHERE household_id = ?", [householdId]));
