@@ -3,7 +3,7 @@ import { StatusBar } from "expo-status-bar";
 import { StyleSheet } from "react-native";
 import { GestureHandlerRootView } from "react-native-gesture-handler";
 
-import { BackendIdentity, BackendProvider } from "../backend";
+import { BackendIdentity, BackendProvider, RefusedDevice } from "../backend";
 import { HouseholdProvider } from "../lib/household";
 import { AlertHost } from "../lib/platform/alert";
 import { colors } from "../theme";
@@ -21,6 +21,7 @@ export default function RootLayout() {
             <Stack.Screen name="(tabs)" />
             <Stack.Screen name="onboarding" />
           </Stack>
+          <RefusedDevice />
           <AlertHost />
         </HouseholdProvider>
       </BackendProvider>

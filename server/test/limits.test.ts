@@ -102,7 +102,7 @@ forEachStore((kind) => {
       const { inviteCode } = await newHousehold(server, { members: 1 });
       for (let i = 0; i < 10; i++) expect(await tryJoin(deviceFrom(server, "127.0.1.1"), wrongCode(inviteCode))).toBe("wrong");
       const devices = Array.from({ length: 60 }, () => deviceFrom(server, "127.0.1.1"));
-      await until(() => devices.every((device) => device.token !== undefined));
+      await until(() => devices.every((device) => device.state === "open"));
       const outcomes = await Promise.all(devices.map((device) => tryJoin(device, wrongCode(inviteCode))));
       expect(outcomes.filter((outcome) => outcome === "wrong")).toHaveLength(20);
       expect(outcomes.filter((outcome) => outcome === "rate_limited")).toHaveLength(40);
@@ -115,9 +115,9 @@ forEachStore((kind) => {
     it("admits a bounded number of new devices per address, and known devices always", async () => {
       const server = await startTestServer(kind, { services: { creationLimits: { ...DEFAULT_CREATION_LIMITS, devicesPerAddress: 3 } } });
       const first = deviceFrom(server, "127.0.1.1");
-      await until(() => first.token !== undefined);
+      await until(() => first.state === "open");
       const more = [deviceFrom(server, "127.0.1.1"), deviceFrom(server, "127.0.1.1")];
-      await until(() => more.every((device) => device.token !== undefined));
+      await until(() => more.every((device) => device.state === "open"));
       const ws = new WebSocket(server.wsUrl, { localAddress: "127.0.1.1" });
       const frames: { t: string; error?: { kind: string } }[] = [];
       let closed = 0;
@@ -130,7 +130,7 @@ forEachStore((kind) => {
       expect(closed).toBe(1013);
       // The device was not stored: it gets in from elsewhere, and a known device from the address still does.
       const elsewhere = server.newClient("dev_one_too_many", { WebSocket: fromAddress("127.0.2.1") });
-      await until(() => elsewhere.token !== undefined);
+      await until(() => elsewhere.state === "open");
       first.close();
       const back = server.newClient(first.deviceId, { token: first.token, WebSocket: fromAddress("127.0.1.1") });
       await expect(back.mutation("households.create", { name: "F", memberName: "M", deviceId: first.deviceId })).resolves.toMatchObject({
@@ -250,7 +250,8 @@ forEachStore((kind) => {
 
     it("takes no more members than a household can hold", async () => {
       const server = await startTestServer(kind, { services: { creationLimits: MANY_DEVICES } });
-      const { inviteCode } = await newHousehold(server, { members: LIMITS.members });
+      const { inviteCode } = await newHousehold(server, { members: 1 });
+      for (let i = 1; i < LIMITS.members; i++) expect(await tryJoin(server.newClient(), inviteCode)).toBe("joined");
       const late = server.newClient();
       await expect(late.mutation("households.join", { code: inviteCode, memberName: "X", deviceId: late.deviceId })).rejects.toMatchObject({
         kind: "failed",

@@ -12,3 +12,5 @@ export { SectionHeading } from "./SectionHeading";
 export { ToggleSwitch } from "./ToggleSwitch";
 export { SettingRow } from "./SettingRow";
 export { LoadFailed } from "./LoadFailed";
+export { RefusedDeviceNotice } from "./RefusedDeviceNotice";
+export { TextLink } from "./TextLink";

@@ -4,7 +4,7 @@ import type { CustomAisle, Household, Member, Store as StoreRecord } from "@rago
 
 import { CODE_ALPHABET, CODE_LENGTH, newId, newInviteCode } from "../ids";
 import type { Tx } from "../store/types";
-import { compte, exigerPlace, exigerRythme } from "./capacity";
+import { countOf, requireRoom, requireRate } from "./capacity";
 import { CallError, defineHandler } from "./define";
 import { canonicalAddress, networkOf } from "./network";
 import { nextSeq } from "./new-row";
@@ -66,8 +66,8 @@ async function addMember(tx: Tx, householdId: string, deviceId: string, name: st
   await tx.lock(`members ${householdId}`);
   const already = await tx.get("SELECT id FROM members WHERE household_id = ? AND device_id = ?", [householdId, deviceId]);
   if (already !== undefined) return;
-  const members = compte(await tx.get<{ n: number }>("SELECT COUNT(*) AS n FROM members WHERE household_id = ?", [householdId]));
-  exigerPlace(members, 1, LIMITS.members, "members in a household");
+  const members = countOf(await tx.get<{ n: number }>("SELECT COUNT(*) AS n FROM members WHERE household_id = ?", [householdId]));
+  requireRoom(members, 1, LIMITS.members, "members in a household");
   await tx.run(
     "INSERT INTO members (id, household_id, device_id, name, seq) VALUES (?, ?, ?, ?, ?) ON CONFLICT (household_id, device_id) DO NOTHING",
     [newId(), householdId, deviceId, name, await nextSeq(tx, "members", householdId)],
@@ -84,7 +84,7 @@ export function normaliseCode(code: string): string | null {
 
 /** Counts rows, at most `cap` of them (a flood is not counted to its end). */
 async function countUpTo(tx: Tx, where: string, params: (string | number)[], cap: number): Promise<number> {
-  return compte(await tx.get<{ n: number }>(`SELECT COUNT(*) AS n FROM (SELECT 1 AS one FROM join_failures WHERE ${where} LIMIT ?) capped`, [...params, cap]));
+  return countOf(await tx.get<{ n: number }>(`SELECT COUNT(*) AS n FROM (SELECT 1 AS one FROM join_failures WHERE ${where} LIMIT ?) capped`, [...params, cap]));
 }
 
 type JoinCheck = { address: string; network: string; addressFailures: number; underAttack: boolean };
@@ -109,7 +109,7 @@ async function checkJoinLimits(tx: Tx, limits: JoinLimits, deviceId: string, rem
     ["address", await countUpTo(tx, "address = ? AND at > ?", [address, since], limits.perAddress), underAttack ? limits.perAddressUnderAttack : limits.perAddress],
     ["network", await countUpTo(tx, "network = ? AND at > ?", [network, since], limits.perNetwork), underAttack ? limits.perNetworkUnderAttack : limits.perNetwork],
   ];
-  for (const [what, failures, limit] of checks) exigerRythme(failures, limit, `wrong invitation codes from this ${what}`, limits.windowMs);
+  for (const [what, failures, limit] of checks) requireRate(failures, limit, `wrong invitation codes from this ${what}`, limits.windowMs);
   return { address, network, addressFailures: checks[1]![1], underAttack };
 }
 
@@ -120,9 +120,9 @@ async function checkCreationLimits(tx: Tx, limits: CreationLimits, deviceId: str
   await tx.lock(`create address ${address}`);
   const since = now - limits.windowMs;
   const count = async (column: string, value: string) =>
-    compte(await tx.get<{ n: number }>(`SELECT COUNT(*) AS n FROM households WHERE ${column} = ? AND created_at > ?`, [value, since]));
-  exigerRythme(await count("created_by", deviceId), limits.householdsPerDevice, "households created by this device", limits.windowMs);
-  exigerRythme(await count("created_from", address), limits.householdsPerAddress, "households created from this address", limits.windowMs);
+    countOf(await tx.get<{ n: number }>(`SELECT COUNT(*) AS n FROM households WHERE ${column} = ? AND created_at > ?`, [value, since]));
+  requireRate(await count("created_by", deviceId), limits.householdsPerDevice, "households created by this device", limits.windowMs);
+  requireRate(await count("created_from", address), limits.householdsPerAddress, "households created from this address", limits.windowMs);
   return address;
 }
 
@@ -234,8 +234,8 @@ export const householdHandlers = [
   defineHandler("households.addAisle", {
     access: { householdArg: "householdId" },
     async handler(args, { tx, householdId }) {
-      const aisles = compte(await tx.get<{ n: number }>("SELECT COUNT(*) AS n FROM custom_aisles WHERE household_id = ?", [householdId]));
-      exigerPlace(aisles, 1, LIMITS.aisles, "own aisles in a household");
+      const aisles = countOf(await tx.get<{ n: number }>("SELECT COUNT(*) AS n FROM custom_aisles WHERE household_id = ?", [householdId]));
+      requireRoom(aisles, 1, LIMITS.aisles, "own aisles in a household");
       // Custom keys carry a prefix no built-in key has.
       const key = `perso-${newId()}`;
       await tx.run("INSERT INTO custom_aisles (household_id, aisle_key, label, emoji, seq) VALUES (?, ?, ?, ?, ?)", [
@@ -263,8 +263,8 @@ export const householdHandlers = [
   defineHandler("households.addStore", {
     access: { householdArg: "householdId" },
     async handler(args, { tx, householdId }) {
-      const stores = compte(await tx.get<{ n: number }>("SELECT COUNT(*) AS n FROM stores WHERE household_id = ?", [householdId]));
-      exigerPlace(stores, 1, LIMITS.stores, "stores in a household");
+      const stores = countOf(await tx.get<{ n: number }>("SELECT COUNT(*) AS n FROM stores WHERE household_id = ?", [householdId]));
+      requireRoom(stores, 1, LIMITS.stores, "stores in a household");
       const id = newId();
       await tx.run("INSERT INTO stores (id, household_id, name, emoji, seq) VALUES (?, ?, ?, ?, ?)", [
         id,

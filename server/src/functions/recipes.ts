@@ -3,11 +3,11 @@ import { LIMITS } from "@ragoulette/core";
 import type { Recipe, RecipeIngredient } from "@ragoulette/core";
 
 import type { Tx } from "../store/types";
-import { compte, exigerPlace } from "./capacity";
+import { countOf, requireRoom } from "./capacity";
 import { defineHandler } from "./define";
 import { newId } from "../ids";
 import { nextSeq } from "./new-row";
-import { rangerLignes, rayonsDuFoyer } from "./same-household";
+import { rangerLignes, householdAisles } from "./same-household";
 
 type RecipeRow = { id: string; name: string; servings: number | null; ingredients: string };
 
@@ -23,30 +23,30 @@ export function recipeFromRow(row: RecipeRow): Recipe {
 }
 
 /** The household's recipe with this id, as it now stands. */
-export async function lireRecette(tx: Tx, householdId: string, id: string): Promise<Recipe | undefined> {
+export async function readRecipe(tx: Tx, householdId: string, id: string): Promise<Recipe | undefined> {
   const row = await tx.get<RecipeRow>(`SELECT ${RECIPE_COLUMNS} FROM recipes WHERE id = ? AND household_id = ?`, [id, householdId]);
   return row === undefined ? undefined : recipeFromRow(row);
 }
 
 /** The household's recipes by id, for the meals that show them. */
-export async function recettesParId(tx: Tx, householdId: string): Promise<Map<string, Recipe>> {
+export async function recipesById(tx: Tx, householdId: string): Promise<Map<string, Recipe>> {
   const rows = await tx.all<RecipeRow>(`SELECT ${RECIPE_COLUMNS} FROM recipes WHERE household_id = ?`, [householdId]);
   return new Map(rows.map((row) => [row.id, recipeFromRow(row)]));
 }
 
 async function lignesRangees(tx: Tx, householdId: string, lignes: readonly RecipeIngredient[]): Promise<string> {
-  return JSON.stringify(rangerLignes(lignes, await rayonsDuFoyer(tx, householdId)));
+  return JSON.stringify(rangerLignes(lignes, await householdAisles(tx, householdId)));
 }
 
 /** Refuses a recipe that would take the household past its recipes or their lines' size (`replacing`: the one it updates). */
-async function exigerPlaceRecette(tx: Tx, householdId: string, text: string, replacing?: string): Promise<void> {
+async function requireRecipeRoom(tx: Tx, householdId: string, text: string, replacing?: string): Promise<void> {
   const row = await tx.get<{ n: number; size: number | null; own: number | null }>(
     "SELECT COUNT(*) AS n, SUM(LENGTH(ingredients)) AS size, SUM(CASE WHEN id = ? THEN LENGTH(ingredients) ELSE 0 END) AS own FROM recipes WHERE household_id = ?",
     [replacing ?? "", householdId],
   );
-  if (replacing === undefined) exigerPlace(compte(row), 1, LIMITS.recipes, "recipes in a household");
+  if (replacing === undefined) requireRoom(countOf(row), 1, LIMITS.recipes, "recipes in a household");
   const others = Number(row?.size ?? 0) - Number(row?.own ?? 0);
-  exigerPlace(others, text.length, LIMITS.recipeText, "characters of ingredient lines over a household's recipes");
+  requireRoom(others, text.length, LIMITS.recipeText, "characters of ingredient lines over a household's recipes");
 }
 
 export const recipeHandlers = [
@@ -67,7 +67,7 @@ export const recipeHandlers = [
     async handler({ householdId, name, servings, ingredients }, { tx }) {
       const id = newId();
       const text = await lignesRangees(tx, householdId, ingredients);
-      await exigerPlaceRecette(tx, householdId, text);
+      await requireRecipeRoom(tx, householdId, text);
       await tx.run("INSERT INTO recipes (id, household_id, name, servings, ingredients, seq) VALUES (?, ?, ?, ?, ?, ?)", [
         id,
         householdId,
@@ -84,7 +84,7 @@ export const recipeHandlers = [
     access: { record: "recipes", idArg: "id" },
     async handler({ id, name, servings, ingredients }, { tx, householdId }) {
       const text = await lignesRangees(tx, householdId, ingredients);
-      await exigerPlaceRecette(tx, householdId, text, id);
+      await requireRecipeRoom(tx, householdId, text, id);
       await tx.run("UPDATE recipes SET name = ?, servings = ?, ingredients = ? WHERE id = ?", [name, servings ?? null, text, id]);
       return null;
     },

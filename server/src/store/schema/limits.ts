@@ -1,6 +1,6 @@
 // What the limits on strangers count: the network of each wrong join, and where each device
 // and household was created from.
-export const limitesSql = [
+export const limitsSql = [
   `ALTER TABLE join_failures ADD COLUMN network TEXT NOT NULL DEFAULT ''`,
   `CREATE INDEX join_failures_network ON join_failures (network, at)`,
   `ALTER TABLE devices ADD COLUMN address TEXT NOT NULL DEFAULT ''`,
