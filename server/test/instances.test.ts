@@ -76,6 +76,20 @@ describe("postgres, several instances on one database", () => {
     await onFirst.until((h) => h?.members.length === phones.length + 2);
   });
 
+  it("still hears an instance of the version before, whose announcements name no tables", async () => {
+    const { schema, stores } = await openPostgresInstances(2);
+    const server = await startTestServer("postgres", { store: stores[0], services: MANY });
+    const owner = server.newClient();
+    const { householdId } = await owner.mutation("households.create", { name: "Avant", memberName: "Un", deviceId: owner.deviceId });
+    const seen = watch(owner, "households.get", { householdId });
+    await seen.until((h) => h?.name === "Avant");
+    await stores[1]!.transaction(async (tx) => {
+      await tx.run("UPDATE households SET name = ? WHERE id = ?", ["Après", householdId]);
+      await tx.all("SELECT pg_notify(?, ?)", [`ragoulette_${schema}`, `older|${householdId}`]);
+    });
+    await seen.until((h) => h?.name === "Après");
+  });
+
   it("brings a few hundred phones back, with jittered back-off, after one instance restarts, and converges them", { timeout: 60_000 }, async () => {
     const { stores } = await openPostgresInstances(3);
     const steady = await startTestServer("postgres", { store: stores[0], services: MANY });

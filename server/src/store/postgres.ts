@@ -204,12 +204,10 @@ export async function openPostgresStore({ databaseUrl, schema, createSchema = fa
       client.on("end", lost);
       client.on("notification", (message) => {
         if (message.channel !== channel || message.payload === undefined) return;
-        // "instance|tables|ids"; an older instance sends "instance|ids", without the tables.
-        const parts = message.payload.split("|");
-        const from = parts[0];
-        const ids = parts[parts.length - 1];
-        if (from === instance || ids === undefined || parts.length < 2) return;
-        const tables: RemoteTables = parts.length === 3 && parts[1] !== "*" ? parts[1]!.split(",").filter((table) => table !== "") : "all";
+        // "instance|ids|tables": an older instance reads the first two parts and sends only those.
+        const [from, ids, written] = message.payload.split("|", 3);
+        if (from === instance || ids === undefined) return;
+        const tables: RemoteTables = written === undefined || written === "*" ? "all" : written.split(",").filter((table) => table !== "");
         onChange(
           ids.split(",").filter((id) => id !== ""),
           tables,
@@ -253,7 +251,7 @@ export async function openPostgresStore({ databaseUrl, schema, createSchema = fa
       let size = written.length;
       const send = async () => {
         if (batch.length === 0) return;
-        await pool.query("SELECT pg_notify($1, $2)", [channel, `${instance}|${written}|${batch.join(",")}`]);
+        await pool.query("SELECT pg_notify($1, $2)", [channel, `${instance}|${batch.join(",")}|${written}`]);
         batch = [];
         size = written.length;
       };
