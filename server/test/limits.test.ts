@@ -159,6 +159,35 @@ forEachStore((kind) => {
       for (const ws of [...held, elsewhere, again]) if (typeof ws !== "number") ws.close();
     });
 
+    it("keeps only the last answers of a run that never acknowledges them, and still answers a resent call from its record", async () => {
+      const server = await startTestServer(kind, { services: { creationLimits: { ...DEFAULT_CREATION_LIMITS, answersPerRun: 50 } } });
+      const ws = new WebSocket(server.wsUrl);
+      const replies = new Map<number, unknown>();
+      ws.on("message", (data) => {
+        const frame = JSON.parse(data.toString()) as { t: string; seq?: number; value?: unknown };
+        if (frame.t === "reply" && frame.seq !== undefined) replies.set(frame.seq, frame.value);
+      });
+      await new Promise((resolve) => ws.once("open", resolve));
+      const call = (seq: number, fn: string, args: unknown) => ws.send(JSON.stringify({ t: "call", seq, fn, args }));
+      ws.send(JSON.stringify({ t: "hello", deviceId: "dev_never_acks", run: "r1" }));
+      call(1, "households.create", { name: "F", memberName: "M", deviceId: "dev_never_acks" });
+      await until(() => replies.has(1));
+      const { householdId } = replies.get(1) as { householdId: string };
+      for (let seq = 2; seq <= 201; seq++) call(seq, "shopping.add", { householdId, name: `Article ${seq}`, aisle: "epicerie" });
+      await until(() => replies.size === 201);
+      const kept = await server.store.read((tx) => tx.get<{ n: number }>("SELECT COUNT(*) AS n FROM call_results WHERE device_id = ?", ["dev_never_acks"]));
+      expect(Number(kept?.n)).toBeGreaterThanOrEqual(50);
+      expect(Number(kept?.n)).toBeLessThan(50 + 32);
+      const answered = replies.get(201);
+      replies.delete(201);
+      call(201, "shopping.add", { householdId, name: "Article 201", aisle: "epicerie" });
+      await until(() => replies.has(201));
+      expect(replies.get(201)).toEqual(answered);
+      const items = await server.store.read((tx) => tx.get<{ n: number }>("SELECT COUNT(*) AS n FROM list_items WHERE household_id = ?", [householdId]));
+      expect(Number(items?.n)).toBe(200);
+      ws.close();
+    });
+
     it("bounds the households a device and an address create, and the feedback a device sends", async () => {
       const creationLimits: CreationLimits = { ...MANY_DEVICES, householdsPerDevice: 2, householdsPerAddress: 3, feedbackPerDevice: 2 };
       let clock = 1_700_000_000_000;

@@ -23,6 +23,8 @@ export type Caller = {
   remoteAddress: string;
   /** Every call number above this one is new to the store (as far as this connection knows). */
   appliedUpTo: number;
+  /** Answers recorded on this connection, to trim them now and then. */
+  recorded?: number;
 };
 
 export type Outcome = { ok: true; json: string; replayed: boolean } | { ok: false; error: WireError };
@@ -36,6 +38,11 @@ export type EngineOptions = {
 type Lookup<H extends Handler> = { ok: true; handler: H; args: unknown } | { ok: false; error: WireError };
 
 const RECORD_SQL = "SELECT result FROM call_results WHERE device_id = ? AND run_id = ? AND seq = ?";
+// A run that never acknowledges its answers keeps only its last ones (the limit is far above what
+// a client can have waiting, so a resent call still finds its answer).
+const TRIM_RECORDS_SQL =
+  "DELETE FROM call_results WHERE device_id = ? AND run_id = ? AND seq < (SELECT seq FROM call_results WHERE device_id = ? AND run_id = ? ORDER BY seq DESC LIMIT 1 OFFSET ?)";
+const TRIM_EVERY = 32;
 const INSERT_RECORD_SQL = "INSERT INTO call_results (device_id, run_id, seq, result, created_at) VALUES (?, ?, ?, ?, ?)";
 
 function isOfKind<K extends Handler["kind"]>(handler: Handler, kinds: readonly K[]): handler is Extract<Handler, { kind: K }> {
@@ -164,6 +171,9 @@ export class Engine {
         raw.queue(INSERT_RECORD_SQL, [caller.deviceId, caller.runId, seq, result, now]);
         if (prune !== null) {
           raw.queue("DELETE FROM call_results WHERE device_id = ? AND run_id = ? AND seq < ?", [caller.deviceId, caller.runId, prune]);
+        } else if ((caller.recorded = (caller.recorded ?? 0) + 1) % TRIM_EVERY === 0) {
+          const kept = this.options.services.creationLimits.answersPerRun;
+          raw.queue(TRIM_RECORDS_SQL, [caller.deviceId, caller.runId, caller.deviceId, caller.runId, kept - 1]);
         }
         return result;
       });

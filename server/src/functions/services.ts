@@ -34,6 +34,8 @@ export type CreationLimits = {
   feedbackPerDevice: number;
   /** WebSockets open at once from one address (not per window). */
   connectionsPerAddress: number;
+  /** Answers kept for one client run that never acknowledges them (not per window). */
+  answersPerRun: number;
 };
 
 const HOUR = 3600 * 1000;
@@ -57,6 +59,7 @@ export const DEFAULT_CREATION_LIMITS: CreationLimits = {
   householdsPerAddress: 30,
   feedbackPerDevice: 30,
   connectionsPerAddress: 256,
+  answersPerRun: 10_000,
 };
 
 export interface Services {
