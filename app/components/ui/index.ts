@@ -14,3 +14,7 @@ export { SettingRow } from "./SettingRow";
 export { LoadFailed } from "./LoadFailed";
 export { RefusedDeviceNotice } from "./RefusedDeviceNotice";
 export { TextLink } from "./TextLink";
+export { IngredientAutocomplete } from "./IngredientAutocomplete";
+export { QuantityInput } from "./QuantityInput";
+export { AislePickerSheet } from "./AislePickerSheet";
+export { Chip } from "./Chip";
