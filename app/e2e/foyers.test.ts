@@ -207,7 +207,8 @@ describe("the household screen on two phones", () => {
 
   it("hands the two-line invitation with the install link to the share sheet", async () => {
     await press(second, "Partager");
-    const link = (process.env.EXPO_PUBLIC_INSTALL_LINK ?? "").trim();
+    // Without a link in the build, the page's own address is where to install the app.
+    const link = (process.env.EXPO_PUBLIC_INSTALL_LINK ?? "").trim() || `${stack.url}/`;
     await expect
       .poll(() => second.evaluate(() => (window as unknown as { __shared: string[] }).__shared))
       .toEqual([`Rejoins notre foyer sur Ragoulette avec le code ${code}.\nÀ installer ici : ${link}`]);
