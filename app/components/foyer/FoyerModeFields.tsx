@@ -1,3 +1,4 @@
+import { LIMITS } from "@ragoulette/core";
 import { StyleSheet, View } from "react-native";
 
 import type { HouseholdMode } from "../../lib/foyer/household-request";
@@ -30,6 +31,7 @@ export function FoyerModeFields(props: Props) {
             placeholder={props.householdNamePlaceholder}
             accessibilityLabel="Nom du foyer"
             autoCapitalize="sentences"
+            maxLength={LIMITS.name}
           />
         </FormField>
       ) : (

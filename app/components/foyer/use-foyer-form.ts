@@ -1,9 +1,9 @@
 import { useRef, useState } from "react";
 
 import { api, useMutation } from "../../backend";
+import { householdErrorMessage } from "../../lib/foyer/household-errors";
 import {
   ERREUR_CODE_INTROUVABLE,
-  ERREUR_GENERIQUE,
   householdRequest,
   type HouseholdFormPlace,
   type HouseholdMode,
@@ -62,8 +62,8 @@ export function useFoyerForm({ place, memberName, beforeSend, onSuccess }: Optio
         }
         await addFoyer(joined.householdId, joined.name);
       }
-    } catch {
-      fail(ERREUR_GENERIQUE);
+    } catch (error) {
+      fail(householdErrorMessage(error, mode));
       return;
     }
     // Busy stays on after a success: the form is about to go away.

@@ -1,3 +1,4 @@
+import { LIMITS } from "@ragoulette/core";
 import { KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
 
 import { colors, fontSizes, fontWeights, spacing } from "../../theme";
@@ -43,6 +44,7 @@ export function HouseholdStep({ form, onBack }: Props) {
             accessibilityLabel="Ton prénom"
             autoCapitalize="words"
             autoComplete="given-name"
+            maxLength={LIMITS.name}
           />
         </FormField>
         <ErrorLine error={form.error} />
