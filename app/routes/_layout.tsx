@@ -5,6 +5,7 @@ import { GestureHandlerRootView } from "react-native-gesture-handler";
 
 import { BackendIdentity, BackendProvider } from "../backend";
 import { HouseholdProvider } from "../lib/household";
+import { FoyerNamesSync } from "../lib/household/FoyerNamesSync";
 import { AlertHost } from "../lib/platform/alert";
 import { colors } from "../theme";
 
@@ -16,6 +17,7 @@ export default function RootLayout() {
       <BackendProvider>
         <HouseholdProvider>
           <BackendIdentity />
+          <FoyerNamesSync />
           <StatusBar style="dark" />
           <Stack screenOptions={{ headerShown: false, contentStyle: { backgroundColor: colors.cream } }}>
             <Stack.Screen name="(tabs)" />
