@@ -6,6 +6,7 @@ import { formatResetDate, readResetTime } from "../lib/format-reset-date";
 import { colors, fontSizes, fontWeights, spacing } from "../theme";
 import { Button } from "./Button";
 import { Logo } from "./illustrations";
+import { TapShield, useTapGuardOnChange } from "./ui/TapShield";
 
 type Props = {
   visible: boolean;
@@ -25,6 +26,7 @@ export function quotaMessage(quotaReset: ResetTime | null | undefined): string {
 /** The full-screen notice that the assistant's weekly quota is used up. */
 export function QuotaNotice({ visible, quotaReset, onClose }: Props) {
   const insets = useSafeAreaInsets();
+  useTapGuardOnChange(visible);
   return (
     <Modal visible={visible} animationType="slide" onRequestClose={onClose} presentationStyle="fullScreen">
       <View style={[styles.screen, { paddingTop: insets.top }]}>
@@ -38,6 +40,7 @@ export function QuotaNotice({ visible, quotaReset, onClose }: Props) {
         <View style={[styles.foot, { paddingBottom: insets.bottom + spacing.sm }]}>
           <Button title="J'ai compris" onPress={onClose} />
         </View>
+        <TapShield />
       </View>
     </Modal>
   );

@@ -5,6 +5,7 @@ import { KeyboardAvoidingView, Modal, Platform, Pressable, StyleSheet, Text, Vie
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import { colors, fontSizes, fontWeights, radii, spacing } from "../theme";
+import { TapShield, useTapGuardOnChange } from "./ui/TapShield";
 
 type BottomSheetProps = {
   visible: boolean;
@@ -15,6 +16,7 @@ type BottomSheetProps = {
 
 export function BottomSheet({ visible, onClose, children, accessibilityLabel }: BottomSheetProps) {
   const insets = useSafeAreaInsets();
+  useTapGuardOnChange(visible);
   return (
     <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose} statusBarTranslucent>
       <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === "ios" ? "padding" : undefined}>
@@ -34,6 +36,7 @@ export function BottomSheet({ visible, onClose, children, accessibilityLabel }: 
             <View style={styles.grabBar} />
             {children}
           </View>
+          <TapShield />
         </View>
       </KeyboardAvoidingView>
     </Modal>
@@ -63,6 +66,7 @@ export function FullScreenSheet({
   children,
 }: FullScreenSheetProps) {
   const insets = useSafeAreaInsets();
+  useTapGuardOnChange(visible);
   return (
     <Modal visible={visible} animationType="slide" onRequestClose={onClose} presentationStyle="fullScreen">
       <KeyboardAvoidingView style={[styles.fill, styles.screen]} behavior={Platform.OS === "ios" ? "padding" : undefined}>
@@ -78,6 +82,7 @@ export function FullScreenSheet({
           )}
         </View>
         <View style={[styles.fill, { paddingBottom: insets.bottom }]}>{children}</View>
+        <TapShield />
       </KeyboardAvoidingView>
     </Modal>
   );

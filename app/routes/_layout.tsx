@@ -7,6 +7,7 @@ import { BackendIdentity, BackendProvider } from "../backend";
 import { HouseholdProvider } from "../lib/household";
 import { FoyerNamesSync } from "../lib/household/FoyerNamesSync";
 import { AlertHost } from "../lib/platform/alert";
+import { RootTapShield } from "../components/ui/RootTapShield";
 import { colors } from "../theme";
 
 export const unstable_settings = { initialRouteName: "(tabs)" };
@@ -24,6 +25,7 @@ export default function RootLayout() {
             <Stack.Screen name="onboarding" />
           </Stack>
           <AlertHost />
+          <RootTapShield />
         </HouseholdProvider>
       </BackendProvider>
     </GestureHandlerRootView>

@@ -7,6 +7,7 @@ import { Button } from "../Button";
 import { ErrorLine } from "./ErrorLine";
 import { FoyerModeFields } from "./FoyerModeFields";
 import { useFoyerForm } from "./use-foyer-form";
+import { TapShield, useTapGuardOnChange } from "../ui/TapShield";
 
 type Props = { visible: boolean; onClose: () => void };
 
@@ -27,6 +28,7 @@ export function AddFoyerSheet({ visible, onClose }: Props) {
 
   // The header puts the title on the left and "Fermer" on the right, unlike the shared
   // full-screen sheet's centred header, hence a Modal of its own.
+  useTapGuardOnChange(visible);
   return (
     <Modal visible={visible} animationType="slide" presentationStyle="fullScreen" onRequestClose={close}>
       {/* The main button stays above the keyboard while a field is being typed in. */}
@@ -58,6 +60,7 @@ export function AddFoyerSheet({ visible, onClose }: Props) {
         <View style={[styles.foot, { paddingBottom: insets.bottom + 10 }]}>
           <Button title={title} onPress={() => void form.submit()} disabled={form.busy} />
         </View>
+        <TapShield />
       </KeyboardAvoidingView>
     </Modal>
   );
