@@ -15,7 +15,7 @@ const BUILT_MARK = join(DIST, "index.html");
 const BUILD_ENV_FILE = join(DIST, ".build-env.json");
 
 // Everything the web bundle is made of: the app, core, and the backend client.
-const SOURCES = [APP, join(ROOT, "core", "src"), join(ROOT, "server", "src", "client")];
+const SOURCES = [APP, join(ROOT, "core", "src"), join(ROOT, "client", "src")];
 const SKIPPED = new Set(["node_modules", "dist", ".expo", "e2e", "android", "ios", "coverage"]);
 
 function newestSourceTime(dir) {

@@ -39,6 +39,7 @@ start_postgres() {
 step "typecheck" npm run --silent typecheck
 step "lint" npx eslint . --max-warnings 0
 step "core" npx vitest run --root core --reporter=default --reporter=json --outputFile="$results/core.json"
+step "client" npx vitest run --root client --reporter=default --reporter=json --outputFile="$results/client.json"
 step "postgres" start_postgres
 step "server (SQLite and PostgreSQL)" npx vitest run --root server --reporter=default --reporter=json --outputFile="$results/server.json"
 step "app unit" npx vitest run --config app/vitest.config.ts --reporter=default --reporter=json --outputFile="$results/app-unit.json"

@@ -16,6 +16,6 @@ export function BackendProvider({ children, connection }: Props) {
 
 export function useBackendConnection(): BackendConnection {
   const connection = useContext(BackendContext);
-  if (connection === null) throw new Error("Les appels au serveur doivent être faits dans BackendProvider");
+  if (connection === null) throw new Error("Backend calls must be made inside BackendProvider");
   return connection;
 }

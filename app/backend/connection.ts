@@ -1,7 +1,7 @@
 // The run's one backend client. It is created once the household store knows the
 // device id (no screen queries before that), and never re-created.
-import type { Client } from "@ragoulette/server/client";
-import { createClient } from "@ragoulette/server/client";
+import type { Client } from "@ragoulette/client";
+import { createClient } from "@ragoulette/client";
 
 export type BackendClient = Client;
 

@@ -1,32 +1,33 @@
-// The hooks against a real backend on a temporary SQLite store, through the real client.
+// The hooks against a real backend (its own process) on a temporary SQLite store, through the real client.
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 
 import { api } from "@ragoulette/core";
-import type { Client } from "@ragoulette/server/client";
-import { createClient } from "@ragoulette/server/client/node";
-import type { RunningServer } from "@ragoulette/server/server";
-import { startServer } from "@ragoulette/server/server";
+import type { Client } from "@ragoulette/client";
+import { createClient } from "@ragoulette/client/node";
 import { act, createElement } from "react";
 import type { ReactTestRenderer } from "react-test-renderer";
 import TestRenderer from "react-test-renderer";
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 
+import type { BackendProcess } from "../e2e/backend-process";
+import { startBackend } from "../e2e/backend-process";
 import { BackendProvider } from "./BackendProvider";
 import type { BackendConnection, Identity } from "./connection";
 import { createBackendConnection } from "./connection";
-import { useMutation, useQuery } from "./hooks";
+import type { QueryState } from "./hooks";
+import { useMutation, useQuery, useQueryState } from "./hooks";
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
-let server: RunningServer;
+let server: BackendProcess;
 let dataDir: string;
 const cleanups: (() => void)[] = [];
 
 beforeAll(async () => {
   dataDir = mkdtempSync(join(tmpdir(), "ragoulette-hooks-"));
-  server = await startServer({ port: 0, host: "127.0.0.1", dataDir });
+  server = await startBackend({ dataDir });
 });
 afterEach(() => {
   for (const cleanup of cleanups.splice(0)) cleanup();
@@ -154,6 +155,53 @@ describe("useQuery", () => {
     probe.rerender({ householdId });
     expect(subscribe).toHaveBeenCalledTimes(1);
     expect(probe.latest()).toMatchObject({ name: "Chez nous" });
+  });
+});
+
+describe("useQueryState", () => {
+  function renderQueryState(connection: BackendConnection, args: { householdId: string }) {
+    let latest: QueryState<unknown> | undefined;
+    function Probe() {
+      latest = useQueryState(api.households.get, args);
+      return null;
+    }
+    act(() => {
+      const renderer = TestRenderer.create(createElement(BackendProvider, { connection, children: createElement(Probe) }));
+      cleanups.push(() => act(() => renderer.unmount()));
+    });
+    return () => latest;
+  }
+
+  it("reports a refused query with no retry, since asking again cannot help", async () => {
+    const { connection } = appConnection();
+    connectAs(connection, newDevice());
+    const state = renderQueryState(connection, { householdId: 42 as unknown as string });
+    await waitUntil(() => expect(state()?.error?.kind).toBe("invalid_args"));
+    expect(state()?.value).toBeUndefined();
+    expect(state()?.retry).toBeNull();
+  });
+
+  it("reports a query the backend turned away for now, and a retry brings the result once it can", async () => {
+    const deviceId = newDevice();
+    const { householdId, token } = await createHousehold(deviceId, "Chez nous");
+    const { connection } = appConnection();
+    connectAs(connection, deviceId, token);
+    const client = connection.client();
+    if (client === null) throw new Error("no client after connect");
+    // The connection's live queries are at their limit: one more is turned away.
+    const held = Array.from({ length: 100 }, () => client.subscribe(api.households.get, { householdId }, () => undefined));
+    // A query of its own, turned away too, shows that the server has taken all hundred.
+    await expect(client.query(api.households.get, { householdId })).rejects.toMatchObject({ kind: "rate_limited" });
+    const state = renderQueryState(connection, { householdId });
+    await waitUntil(() => expect(state()?.error?.kind).toBe("rate_limited"));
+    expect(state()?.value).toBeUndefined();
+
+    held.slice(0, 10).forEach((stop) => stop());
+    act(() => state()?.retry?.());
+    await waitUntil(() => expect(state()?.value).toMatchObject({ name: "Chez nous" }));
+    expect(state()?.error).toBeNull();
+    expect(state()?.retry).toBeNull();
+    held.slice(10).forEach((stop) => stop());
   });
 });
 

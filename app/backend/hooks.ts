@@ -4,6 +4,7 @@ import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from "
 
 import { useBackendConnection } from "./BackendProvider";
 import type { BackendClient } from "./connection";
+import { mayPass } from "./query-failure";
 
 type NameOfKind<K> = { [N in FunctionName]: KindOf<N> extends K ? N : never }[FunctionName];
 type Ref<N extends FunctionName> = { readonly name: N };
@@ -13,27 +14,63 @@ function useClient(): BackendClient | null {
   return useSyncExternalStore(connection.onChange, connection.client, () => null);
 }
 
+/** Why a live query failed, as the client reports it. */
+export type QueryError = Parameters<NonNullable<Parameters<BackendClient["subscribe"]>[3]>>[0];
+
+/** What a live query stands at: its last result, or why it failed and whether asking again may help. */
+export type QueryState<T> = {
+  /** undefined until the first result for these arguments (and while skipped). */
+  value: T | undefined;
+  /** The failure since the last result, if any. */
+  error: QueryError | null;
+  /** Asks again; only where the failure may pass (the backend busy, shutting down or failing inside). */
+  retry: (() => void) | null;
+};
+
 /**
- * A live query: undefined until its first result for these arguments, then every
- * new result as the backend sends it. "skip" subscribes to nothing.
+ * A live query with its failure: the value follows every result the backend sends; a failure is kept
+ * until the next result. "skip" subscribes to nothing.
  */
-export function useQuery<N extends NameOfKind<"query">>(ref: Ref<N>, args: ArgsOf<N> | "skip"): ResultOf<N> | undefined {
+export function useQueryState<N extends NameOfKind<"query">>(ref: Ref<N>, args: ArgsOf<N> | "skip"): QueryState<ResultOf<N>> {
   const client = useClient();
   // Arguments are compared by value, so that a fresh object literal per render does not resubscribe.
   const key = args === "skip" ? null : `${ref.name}:${JSON.stringify(args)}`;
   const argsRef = useRef(args);
   argsRef.current = args;
   const [answer, setAnswer] = useState<{ key: string; value: ResultOf<N> } | null>(null);
+  const [failure, setFailure] = useState<{ key: string; error: QueryError } | null>(null);
+  // Each retry subscribes anew.
+  const [attempt, setAttempt] = useState(0);
 
   useEffect(() => {
     if (client === null || key === null) return;
     const current = argsRef.current;
     if (current === "skip") return;
-    return client.subscribe(ref.name, current, (value: ResultOf<N>) => setAnswer({ key, value }));
-  }, [client, key, ref.name]);
+    return client.subscribe(
+      ref.name,
+      current,
+      (value: ResultOf<N>) => {
+        setAnswer({ key, value });
+        setFailure(null);
+      },
+      (error) => setFailure({ key, error }),
+    );
+  }, [client, key, ref.name, attempt]);
 
-  // An answer for other arguments is never shown as this one's.
-  return answer !== null && answer.key === key ? answer.value : undefined;
+  const retry = useCallback(() => {
+    setFailure(null);
+    setAttempt((n) => n + 1);
+  }, []);
+
+  // An answer or a failure for other arguments is never shown as this one's.
+  const value = answer !== null && answer.key === key ? answer.value : undefined;
+  const error = failure !== null && failure.key === key ? failure.error : null;
+  return { value, error, retry: error !== null && mayPass(error.kind) ? retry : null };
+}
+
+/** A live query's value alone: undefined until its first result, then every new result. */
+export function useQuery<N extends NameOfKind<"query">>(ref: Ref<N>, args: ArgsOf<N> | "skip"): ResultOf<N> | undefined {
+  return useQueryState(ref, args).value;
 }
 
 function useCall<N extends FunctionName>(ref: Ref<N>, kind: "mutation" | "action"): (args: ArgsOf<N>) => Promise<ResultOf<N>> {

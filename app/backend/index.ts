@@ -2,4 +2,6 @@
 export { api } from "@ragoulette/core";
 export { BackendProvider, useBackendConnection } from "./BackendProvider";
 export { BackendIdentity } from "./BackendIdentity";
-export { useQuery, useMutation, useAction } from "./hooks";
+export { useQuery, useQueryState, useMutation, useAction } from "./hooks";
+export type { QueryState } from "./hooks";
+export { sendAndForget } from "./send-and-forget";

@@ -1,10 +1,9 @@
 // Feedback from the household screen, read back from the backend's store the way its
 // feedback command prints it.
-import { printFeedback } from "@ragoulette/server/feedback-lines";
-import { openStore } from "@ragoulette/server/store/open";
 import type { Locator, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 
+import { printedFeedback } from "./backend-process";
 import { answerAlert, field, onboard, openFoyerTab, press, sheet, switchOn } from "./foyer-steps";
 import type { Stack } from "./harness";
 import { phoneStorage, screenshot, startStack } from "./harness";
@@ -15,13 +14,7 @@ let deviceId = "";
 let householdId = "";
 
 async function storedFeedback(): Promise<Record<string, unknown>[]> {
-  const store = await openStore({ dataDir: stack.dataDir });
-  const lines: Record<string, unknown>[] = [];
-  try {
-    await printFeedback(store, (line) => lines.push(JSON.parse(line) as Record<string, unknown>));
-  } finally {
-    await store.close();
-  }
+  const lines = await printedFeedback(stack.dataDir);
   // The record's own id and time are the backend's.
   return lines.map(({ id: _id, at: _at, ...fields }) => fields);
 }

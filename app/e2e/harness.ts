@@ -1,4 +1,4 @@
-// The browser harness for journeys: a real backend on a temporary SQLite store, serving
+// The browser harness for journeys: a real backend (its own process) on a temporary SQLite store, serving
 // the exported web app (app/dist) and the WebSocket on one loopback port, and "phones"
 // that are Chromium contexts (390×844, fr-FR, Europe/Paris) on the machine's Chromium.
 //
@@ -20,10 +20,11 @@ import { tmpdir } from "node:os";
 import { delimiter, join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 
-import { createClient } from "@ragoulette/server/client/node";
-import { startServer } from "@ragoulette/server/server";
+import { createClient } from "@ragoulette/client/node";
 import type { Browser, BrowserContext, Page } from "playwright-core";
 import { chromium } from "playwright-core";
+
+import { startBackend } from "./backend-process";
 
 const APP_DIR = fileURLToPath(new URL("..", import.meta.url));
 // WEB_DIST lets several runs each test their own export side by side.
@@ -94,8 +95,8 @@ export async function startStack(): Promise<Stack> {
   }
   const executablePath = findChromium();
   const dataDir = mkdtempSync(join(tmpdir(), "ragoulette-e2e-"));
-  const server = await startServer({ port: 0, host: "127.0.0.1", dataDir, webRoot: DIST_DIR });
-  const url = server.url.replace(/\/+$/, "");
+  const server = await startBackend({ dataDir, webRoot: DIST_DIR });
+  const url = server.url;
   let browser: Browser | undefined;
   const contexts: BrowserContext[] = [];
   const clients: BackendClient[] = [];

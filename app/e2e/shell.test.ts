@@ -154,9 +154,9 @@ describe("the tab bar", () => {
     ] as const) {
       await phone.getByRole("tab", { name }).click();
       await expect.poll(() => phone.evaluate(() => location.pathname)).toBe(path);
-      await expect.poll(() => labelColour(name)).toBe("rgb(224, 122, 95)");
+      await expect.poll(() => labelColour(name)).toBe("rgb(179, 79, 52)");
     }
-    expect(await labelColour("Liste")).not.toBe("rgb(224, 122, 95)");
+    expect(await labelColour("Liste")).not.toBe("rgb(179, 79, 52)");
   });
 });
 

@@ -3,25 +3,20 @@ import { useEffect, useState } from "react";
 import { ScrollView, StyleSheet, Text, View } from "react-native";
 import { SafeAreaView } from "react-native-safe-area-context";
 
-import { api, useMutation, useQuery } from "../backend";
-import { Button } from "../components/Button";
+import { api, sendAndForget, useMutation, useQueryState } from "../backend";
+import { Button, Card, Hint, LoadFailed, SectionHeading, SettingRow, TextField } from "../components/ui";
 import { AddFoyerSheet } from "../components/foyer/AddFoyerSheet";
-import { Card } from "../components/foyer/Card";
 import { FeedbackCard } from "../components/foyer/FeedbackCard";
 import { FeedbackSheet } from "../components/foyer/FeedbackSheet";
 import { FoyerList } from "../components/foyer/FoyerList";
-import { Hint } from "../components/foyer/Hint";
 import { InvitationCard } from "../components/foyer/InvitationCard";
 import { MemberList } from "../components/foyer/MemberList";
-import { SectionHeading } from "../components/foyer/SectionHeading";
-import { SettingRow } from "../components/foyer/SettingRow";
-import { TextField } from "../components/foyer/TextField";
 import { Logo } from "../components/illustrations";
 import { MERCI, type FeedbackKind } from "../lib/foyer/feedback";
 import { aiSwitchOn, slotSwitchOn, slotsAfterSwitch, type OptionalSlot } from "../lib/foyer/household-switches";
 import { COPIE_TITRE, copiedMessage, invitationMessage } from "../lib/foyer/invitation";
 import { findMyMember, membersHeading } from "../lib/foyer/members";
-import { firstNameToCommit, householdNameToCommit } from "../lib/foyer/name-commits";
+import { firstNameToCommit, foyerNameToCommit } from "../lib/foyer/name-commits";
 import { versionLabel } from "../lib/foyer/version-label";
 import { useHousehold } from "../lib/household";
 import { showAlert } from "../lib/platform/alert";
@@ -32,12 +27,11 @@ import { knownAppVersion } from "../lib/platform/version";
 import { installLink } from "../lib/settings";
 import { colors, fontSizes, fontWeights, spacing } from "../theme";
 
-const ignore = () => undefined;
-
 /** The Foyer tab: feedback, this phone's households, the current one's settings, members and invitation. */
 export function FoyerScreen() {
   const { householdId, deviceId, foyers, memberName, switchFoyer, renameFoyerLocal, clearHousehold, setMemberName } = useHousehold();
-  const household = useQuery(api.households.get, householdId ? { householdId } : "skip");
+  const query = useQueryState(api.households.get, householdId ? { householdId } : "skip");
+  const household = query.value;
   const rename = useMutation(api.households.rename);
   const renameMember = useMutation(api.households.renameMember);
   const setSlots = useMutation(api.households.setSlots);
@@ -77,6 +71,14 @@ export function FoyerScreen() {
     </>
   );
 
+  if (householdId && household === undefined && query.error !== null) {
+    return (
+      <View style={[styles.screen, styles.centred]}>
+        <LoadFailed onRetry={query.retry} />
+        {sheets}
+      </View>
+    );
+  }
   if (!householdId || household === undefined) return <View style={styles.screen}>{sheets}</View>;
   if (household === null) {
     return (
@@ -90,21 +92,24 @@ export function FoyerScreen() {
   const code = household.inviteCode;
 
   function commitName() {
-    const name = householdNameToCommit(nameField, storedName);
+    const name = foyerNameToCommit(nameField, storedName);
     if (name === null) return;
-    rename({ householdId: id, name }).catch(ignore);
-    void renameFoyerLocal(id, name);
+    // The phone's entry takes the name only once the backend has taken it.
+    sendAndForget(
+      rename({ householdId: id, name }).then(() => renameFoyerLocal(id, name)),
+      "households.rename",
+    );
   }
 
   function commitFirstName() {
     const change = firstNameToCommit(firstNameField, members, deviceId);
     if (change === null) return;
-    renameMember({ memberId: change.memberId, name: change.name }).catch(ignore);
+    sendAndForget(renameMember({ memberId: change.memberId, name: change.name }), "households.renameMember");
     void setMemberName(change.name);
   }
 
   function switchSlot(slot: OptionalSlot, value: boolean) {
-    setSlots({ householdId: id, ...slotsAfterSwitch(household ?? {}, slot, value) }).catch(ignore);
+    sendAndForget(setSlots({ householdId: id, ...slotsAfterSwitch(household ?? {}, slot, value) }), "households.setSlots");
   }
 
   async function copy() {
@@ -172,7 +177,7 @@ export function FoyerScreen() {
             label="Proposer les ingrédients"
             description="Le bouton ✨ et son quota de 100 par semaine."
             value={aiSwitchOn(household)}
-            onChange={(enabled) => setAiEnabled({ householdId: id, enabled }).catch(ignore)}
+            onChange={(enabled) => sendAndForget(setAiEnabled({ householdId: id, enabled }), "households.setAiEnabled")}
           />
         </Card>
         <Hint text="Coupé, le bouton ✨ disparaît partout. Tu ajoutes les ingrédients toi-même." />

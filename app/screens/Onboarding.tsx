@@ -3,31 +3,31 @@ import { useState } from "react";
 import { StyleSheet } from "react-native";
 import { SafeAreaView } from "react-native-safe-area-context";
 
-import { HouseholdStep } from "../components/onboarding/HouseholdStep";
+import { FoyerStep } from "../components/onboarding/FoyerStep";
 import { IntroSlides } from "../components/onboarding/IntroSlides";
-import { useHouseholdStep } from "../components/onboarding/use-household-step";
-import { LAST_PAGE } from "../lib/foyer/intro-pager";
+import { useFoyerStep } from "../components/onboarding/use-foyer-step";
+import { LAST_PAGE } from "../lib/onboarding/intro-pager";
 import { colors } from "../theme";
 
 /** First start, and whenever the phone has no current household: five slides, then create or join. */
 export function Onboarding() {
   const router = useRouter();
   const [page, setPage] = useState(0);
-  const [householdStep, setHouseholdStep] = useState(false);
-  const form = useHouseholdStep(() => router.replace("/"));
+  const [foyerStep, setFoyerStep] = useState(false);
+  const form = useFoyerStep(() => router.replace("/"));
 
   return (
     <SafeAreaView style={styles.screen} edges={["top", "bottom"]}>
-      {householdStep ? (
-        <HouseholdStep
+      {foyerStep ? (
+        <FoyerStep
           form={form}
           onBack={() => {
             setPage(LAST_PAGE);
-            setHouseholdStep(false);
+            setFoyerStep(false);
           }}
         />
       ) : (
-        <IntroSlides page={page} onPageChange={setPage} onDone={() => setHouseholdStep(true)} />
+        <IntroSlides page={page} onPageChange={setPage} onDone={() => setFoyerStep(true)} />
       )}
     </SafeAreaView>
   );

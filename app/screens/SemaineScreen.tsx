@@ -5,11 +5,12 @@ import { useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { ScrollView, StyleSheet, Text, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
-import { api, useMutation, useQuery } from "../backend";
+import { api, sendAndForget, useMutation, useQueryState } from "../backend";
 import { AddMealModal } from "../components/semaine/AddMealModal";
 import { DaySection } from "../components/semaine/DaySection";
 import { FootBar } from "../components/semaine/FootBar";
 import { WeekNavigator } from "../components/semaine/WeekNavigator";
+import { LoadFailed } from "../components/ui";
 import { useHouseholdId } from "../lib/household";
 import { groupMealsByCell, keepUnchangedCells, sameShownMeal, type MealsByCell } from "../lib/semaine/cells";
 import { countToAdd } from "../lib/semaine/count-to-add";
@@ -35,9 +36,16 @@ export function SemaineScreen() {
   const label = useMemo(() => weekLabel(monday), [monday]);
   const { start, end } = weekRange(days);
 
-  const household = useQuery(api.households.get, householdId ? { householdId } : "skip");
-  const meals = useQuery(api.mealPlan.listRange, householdId ? { householdId, start, end } : "skip");
-  const recipes = useQuery(api.recipes.list, householdId ? { householdId } : "skip");
+  const householdQuery = useQueryState(api.households.get, householdId ? { householdId } : "skip");
+  const mealsQuery = useQueryState(api.mealPlan.listRange, householdId ? { householdId, start, end } : "skip");
+  const recipesQuery = useQueryState(api.recipes.list, householdId ? { householdId } : "skip");
+  const household = householdQuery.value;
+  const meals = mealsQuery.value;
+  const recipes = recipesQuery.value;
+  // A failed query leaves its part of the week as it looks before the first answer; one line offers to ask again.
+  const failed = [householdQuery, mealsQuery, recipesQuery].filter((query) => query.error !== null);
+  const retries = failed.flatMap((query) => (query.retry !== null ? [query.retry] : []));
+  const retry = retries.length > 0 ? () => retries.forEach((again) => again()) : null;
 
   const showBreakfast = household?.showBreakfast;
   const showSnack = household?.showSnack;
@@ -58,7 +66,7 @@ export function SemaineScreen() {
   const onRemove = useCallback(
     (id: string) => {
       // No confirmation, no wait: the live query drops the meal, or keeps it if the call failed.
-      removeMeal({ id }).catch(() => undefined);
+      sendAndForget(removeMeal({ id }), "mealPlan.removeMeal");
     },
     [removeMeal],
   );
@@ -77,6 +85,7 @@ export function SemaineScreen() {
         <WeekNavigator label={label} onPrevious={onPrevious} onNext={onNext} />
       </View>
       <ScrollView style={styles.scroll} contentContainerStyle={styles.days} showsVerticalScrollIndicator={false}>
+        {failed.length > 0 ? <LoadFailed onRetry={retry} /> : null}
         {sections.map((section) => (
           <DaySection
             key={section.date}
@@ -100,8 +109,6 @@ export function SemaineScreen() {
     </View>
   );
 }
-
-export default SemaineScreen;
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.cream },

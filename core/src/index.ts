@@ -1,4 +1,3 @@
-export * from "./palette";
 export * from "./aisles";
 export * from "./slots";
 export * from "./calendar";

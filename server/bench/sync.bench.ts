@@ -21,8 +21,8 @@ import WebSocket from "ws";
 
 import type { ListItem } from "@ragoulette/core";
 
-import { createClient } from "../src/client/node";
-import type { Client } from "../src/client/node";
+import { createClient } from "@ragoulette/client/node";
+import type { Client } from "@ragoulette/client/node";
 
 const HOUSEHOLDS = Number(process.env.BENCH_HOUSEHOLDS ?? 200);
 const PHONES = 5;

@@ -3,6 +3,7 @@ import { createServer } from "node:http";
 import type { IncomingMessage, ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
 
+import { MAX_FRAME_BYTES } from "@ragoulette/core/frames";
 import { WebSocketServer } from "ws";
 import type WebSocket from "ws";
 
@@ -13,7 +14,6 @@ import type { Handler } from "./functions/define";
 import { HANDLERS } from "./functions";
 import { defaultServices } from "./functions/services";
 import type { Services } from "./functions/services";
-import { MAX_FRAME_BYTES } from "./protocol";
 import { migrate } from "./store/migrations";
 import { openStore } from "./store/open";
 import type { Store } from "./store/types";

@@ -20,8 +20,8 @@ import { join } from "node:path";
 import type { ArgsOf, FunctionName, FunctionRef, ResultOf } from "@ragoulette/core";
 import { afterEach, describe } from "vitest";
 
-import type { Client, ClientOptions } from "../src/client";
-import { createClient } from "../src/client/node";
+import type { Client, ClientOptions } from "@ragoulette/client";
+import { createClient } from "@ragoulette/client/node";
 import { startServer } from "../src/server";
 import type { RunningServer, ServerOptions } from "../src/server";
 import { openPostgresStore } from "../src/store/postgres";

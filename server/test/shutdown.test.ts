@@ -8,7 +8,7 @@ import { fileURLToPath } from "node:url";
 
 import { expect, it } from "vitest";
 
-import { createClient } from "../src/client/node";
+import { createClient } from "@ragoulette/client/node";
 import { openSqliteStore } from "../src/store/sqlite";
 import type { Store } from "../src/store/types";
 import type { StoreKind } from "./harness";

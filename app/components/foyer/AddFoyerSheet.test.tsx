@@ -4,7 +4,7 @@ import { Pressable, Text } from "react-native";
 
 import { useHousehold } from "../../lib/household";
 import { AddFoyerSheet } from "./AddFoyerSheet";
-import { providers, standInBackend } from "./test/stand-in-backend";
+import { providers, standInBackend } from "../../test/stand-in-backend";
 
 /** The sheet with an opener, as the household screen holds it, and the store's list shown. */
 function Owner() {

@@ -2,7 +2,7 @@ import { StyleSheet, Text, View } from "react-native";
 
 import type { FeedbackKind } from "../../lib/foyer/feedback";
 import { colors, fontSizes, fontWeights, radii, spacing, withOpacity } from "../../theme";
-import { Button } from "../Button";
+import { Button } from "../ui";
 
 /** The beta testers' corner: opens the feedback sheet for one kind or the other. */
 export function FeedbackCard({ onOpen }: { onOpen: (kind: FeedbackKind) => void }) {

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, waitFor } from "@testing-library/react-
 import { Alert } from "react-native";
 
 import { FeedbackSheet } from "./FeedbackSheet";
-import { providers, standInBackend } from "./test/stand-in-backend";
+import { providers, standInBackend } from "../../test/stand-in-backend";
 
 function open(kind: "avis" | "amelioration") {
   const backend = standInBackend();

@@ -7,11 +7,8 @@ import { showAlert } from "../../lib/platform/alert";
 import { successNotice } from "../../lib/platform/haptics";
 import { knownAppVersion } from "../../lib/platform/version";
 import { colors, fontSizes, fontWeights, spacing } from "../../theme";
-import { Button } from "../Button";
-import { FullScreenSheet } from "../Sheet";
+import { Button, FullScreenSheet, TextField, ToggleSwitch } from "../ui";
 import { StarRating } from "./StarRating";
-import { TextField } from "./TextField";
-import { ToggleSwitch } from "./ToggleSwitch";
 
 type Props = {
   kind: FeedbackKind | null;

@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from "react-native";
 
 import { colors, fontSizes, fontWeights, radii, spacing } from "../../theme";
-import { Button } from "../Button";
+import { Button } from "../ui";
 
 type Props = { code: string; onCopy: () => void; onShare: () => void };
 

@@ -2,7 +2,7 @@ import { StyleSheet, Text, View } from "react-native";
 
 import { memberRows, type MemberFields } from "../../lib/foyer/members";
 import { colors, fontSizes, spacing } from "../../theme";
-import { Card } from "./Card";
+import { Card } from "../ui";
 
 type Props = { members: readonly MemberFields[]; deviceId: string | null };
 

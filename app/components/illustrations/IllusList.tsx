@@ -1,6 +1,6 @@
 import Svg, { Circle, Path, Rect } from "react-native-svg";
 
-import { colors } from "../../theme";
+import { colors, drawingColors } from "../../theme";
 import { Halo } from "./Halo";
 
 const LINES = [
@@ -34,10 +34,10 @@ export function IllusList({ size = 200 }: { size?: number }) {
         ) : null,
         <Rect key={`bar-${y}`} x={82} y={y - 4} width={long ? 50 : 30} height={8} rx={4} fill={colors.line} />,
       ])}
-      <Path d="M132 126 L142 110 M164 126 L154 110" stroke={colors.terracotta} strokeWidth={4} strokeLinecap="round" fill="none" />
-      <Path d="M124 126 H172 L165 156 Q164 162 158 162 H138 Q132 162 131 156 Z" fill={colors.terracotta} />
-      <Rect x={121} y={122} width={54} height={9} rx={4.5} fill={colors.terracottaDark} />
-      <Path d="M142 138 V152 M154 138 V152" stroke={colors.terracottaDark} strokeWidth={3} strokeLinecap="round" />
+      <Path d="M132 126 L142 110 M164 126 L154 110" stroke={drawingColors.terracotta} strokeWidth={4} strokeLinecap="round" fill="none" />
+      <Path d="M124 126 H172 L165 156 Q164 162 158 162 H138 Q132 162 131 156 Z" fill={drawingColors.terracotta} />
+      <Rect x={121} y={122} width={54} height={9} rx={4.5} fill={drawingColors.terracottaDark} />
+      <Path d="M142 138 V152 M154 138 V152" stroke={drawingColors.terracottaDark} strokeWidth={3} strokeLinecap="round" />
     </Svg>
   );
 }

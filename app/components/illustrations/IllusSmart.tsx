@@ -1,6 +1,6 @@
 import Svg, { Circle, Path, Rect } from "react-native-svg";
 
-import { colors, withOpacity } from "../../theme";
+import { colors, withOpacity, drawingColors } from "../../theme";
 import { Halo } from "./Halo";
 import { sparklePath } from "./shapes";
 
@@ -12,8 +12,8 @@ export function IllusSmart({ size = 200 }: { size?: number }) {
       <Rect x={56} y={66} width={78} height={10} rx={5} fill={colors.line} />
       <Rect x={56} y={86} width={58} height={10} rx={5} fill={colors.line} />
       <Rect x={56} y={106} width={42} height={10} rx={5} fill={colors.butter} />
-      <Path d="M152 146 L170 164" stroke={colors.terracotta} strokeWidth={10} strokeLinecap="round" />
-      <Circle cx={138} cy={132} r={22} fill={withOpacity(colors.surface, 0.6)} stroke={colors.terracotta} strokeWidth={7} />
+      <Path d="M152 146 L170 164" stroke={drawingColors.terracotta} strokeWidth={10} strokeLinecap="round" />
+      <Circle cx={138} cy={132} r={22} fill={withOpacity(colors.surface, 0.6)} stroke={drawingColors.terracotta} strokeWidth={7} />
       <Path d={sparklePath(138, 132, 11)} fill={colors.butter} />
     </Svg>
   );

@@ -1,6 +1,6 @@
 import Svg, { Path, Rect } from "react-native-svg";
 
-import { colors } from "../../theme";
+import { colors, drawingColors } from "../../theme";
 import { Halo } from "./Halo";
 
 const COLUMNS = [57, 80, 103, 126];
@@ -11,7 +11,7 @@ export function IllusWeek({ size = 200 }: { size?: number }) {
     <Svg width={size} height={size} viewBox="0 0 200 200">
       <Halo color={colors.sage} />
       <Rect x={45} y={50} width={110} height={100} rx={12} fill={colors.surface} />
-      <Path d="M45 74 V62 Q45 50 57 50 H143 Q155 50 155 62 V74 Z" fill={colors.terracotta} />
+      <Path d="M45 74 V62 Q45 50 57 50 H143 Q155 50 155 62 V74 Z" fill={drawingColors.terracotta} />
       <Rect x={68} y={42} width={8} height={18} rx={4} fill={colors.ink} />
       <Rect x={124} y={42} width={8} height={18} rx={4} fill={colors.ink} />
       {ROWS.map((y, row) =>

@@ -1,9 +1,9 @@
 import { useCallback, useRef } from "react";
 import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from "react-native";
 
-import { LAST_PAGE, nextButtonTitle, pageAtRest } from "../../lib/foyer/intro-pager";
+import { LAST_PAGE, nextButtonTitle, pageAtRest } from "../../lib/onboarding/intro-pager";
 import { colors, fontSizes, fontWeights, spacing } from "../../theme";
-import { Button } from "../Button";
+import { Button } from "../ui";
 import { PageDots } from "./PageDots";
 import { usePagerRest } from "./pager-rest";
 import { SLIDES } from "./slides";

@@ -4,11 +4,10 @@ import { useCallback, useMemo, useState } from "react";
 import { ScrollView, StyleSheet, Text, TextInput, View, useWindowDimensions } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
-import { api, useMutation } from "../../backend";
+import { api, sendAndForget, useMutation } from "../../backend";
 import { freeDishArgs, recipeMealArgs } from "../../lib/semaine/add-meal";
 import { colors, fontSizes, fontWeights, radii, spacing } from "../../theme";
-import { Button } from "../Button";
-import { BottomSheet } from "../Sheet";
+import { BottomSheet, Button } from "../ui";
 import { RecipeRow } from "./RecipeRow";
 
 type Props = {
@@ -43,7 +42,7 @@ export function AddMealModal({ visible, householdId, date, slot, title, recipes,
     const args = freeDishArgs(target, text);
     if (!args) return;
     // Not awaited: the meal comes back through the week's live query, a failure shows nothing.
-    addMeal(args).catch(() => undefined);
+    sendAndForget(addMeal(args), "mealPlan.addMeal");
     close();
   }, [addMeal, close, target, text]);
 
@@ -51,7 +50,7 @@ export function AddMealModal({ visible, householdId, date, slot, title, recipes,
     (recipeId: string) => {
       const args = recipeMealArgs(target, recipeId);
       if (!args) return;
-      addMeal(args).catch(() => undefined);
+      sendAndForget(addMeal(args), "mealPlan.addMeal");
       close();
     },
     [addMeal, close, target],

@@ -2,7 +2,7 @@ import { StyleSheet, View } from "react-native";
 
 import { FOOT_BAR_LABEL, footBarTitle } from "../../lib/semaine/labels";
 import { colors, spacing } from "../../theme";
-import { Button } from "../Button";
+import { Button } from "../ui";
 
 type Props = {
   countToAdd: number;

@@ -45,5 +45,5 @@ const styles = StyleSheet.create({
   },
   name: { flex: 1, fontSize: fontSizes.small + 1, color: colors.ink, fontWeight: fontWeights.medium },
   remove: { paddingHorizontal: spacing.xs, paddingVertical: 2 },
-  cross: { fontSize: fontSizes.small - 1, color: colors.muted },
+  cross: { fontSize: fontSizes.tiny, color: colors.muted },
 });

@@ -48,7 +48,7 @@ const styles = StyleSheet.create({
     padding: spacing.sm + 2,
   },
   label: {
-    fontSize: fontSizes.small - 2,
+    fontSize: fontSizes.tiny,
     letterSpacing: 0.6,
     color: colors.muted,
     fontWeight: fontWeights.semibold,

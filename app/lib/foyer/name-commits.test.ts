@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
-import { firstNameToCommit, householdNameToCommit } from "./name-commits";
+import { firstNameToCommit, foyerNameToCommit } from "./name-commits";
 
-describe("householdNameToCommit", () => {
+describe("foyerNameToCommit", () => {
   it.each<[string, string | undefined, string | null]>([
     ["  Chez nous  ", "Ma maison", "Chez nous"],
     ["Ma maison", "Ma maison", null],
@@ -10,7 +10,7 @@ describe("householdNameToCommit", () => {
     ["   ", "Ma maison", null],
     ["Chez nous", undefined, "Chez nous"],
   ])("%j over %j → %j", (typed, stored, sent) => {
-    expect(householdNameToCommit(typed, stored)).toBe(sent);
+    expect(foyerNameToCommit(typed, stored)).toBe(sent);
   });
 });
 

@@ -1,7 +1,7 @@
 import { findMyMember, type MemberFields } from "./members";
 
 /** The household name to send when the field is left, or null when nothing changes. */
-export function householdNameToCommit(fieldText: string, storedName: string | undefined): string | null {
+export function foyerNameToCommit(fieldText: string, storedName: string | undefined): string | null {
   const name = fieldText.trim();
   if (!name || name === storedName) return null;
   return name;

@@ -3,8 +3,8 @@ import type { ReactNode } from "react";
 
 import { createHouseholdStorage } from "./household-storage";
 import { HouseholdProvider, useHousehold, useHouseholdId } from "./HouseholdProvider";
-import { createRecordingStore } from "./recording-store";
-import type { StoreCall } from "./recording-store";
+import { createRecordingStore } from "../../test/recording-store";
+import type { StoreCall } from "../../test/recording-store";
 
 const A = { id: "hh_a", name: "A" };
 const B = { id: "hh_b", name: "B" };
@@ -44,7 +44,7 @@ describe("HouseholdProvider", () => {
     { hook: (): unknown => useHouseholdId(), name: "useHouseholdId" },
   ])("$name outside the provider fails with a clear error", ({ hook }) => {
     jest.spyOn(console, "error").mockImplementation(() => undefined);
-    expect(() => renderHook(hook)).toThrow("useHousehold doit être utilisé dans HouseholdProvider");
+    expect(() => renderHook(hook)).toThrow("useHousehold must be called inside HouseholdProvider");
   });
 
   describe("operations", () => {

@@ -29,7 +29,7 @@ const NOT_READY: Data = { ready: false, deviceId: null, foyers: [], householdId:
 
 const HouseholdContext = createContext<HouseholdState | null>(null);
 
-const OUTSIDE_PROVIDER = "useHousehold doit être utilisé dans HouseholdProvider";
+const OUTSIDE_PROVIDER = "useHousehold must be called inside HouseholdProvider";
 
 type Props = { children: ReactNode; storage?: HouseholdStorage };
 

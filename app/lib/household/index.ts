@@ -5,5 +5,4 @@ export { getItem, setItem, removeItem, ensureDeviceId, deviceStorage } from "./s
 export { createHouseholdStorage } from "./household-storage";
 export type { HouseholdStorage } from "./household-storage";
 export { STORAGE_KEYS } from "./keys";
-export { createMemoryStore } from "./key-value";
 export type { KeyValueStore } from "./key-value";

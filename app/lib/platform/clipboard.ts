@@ -3,5 +3,5 @@ import * as Clipboard from "expo-clipboard";
 
 export async function copyText(text: string): Promise<void> {
   const copied = await Clipboard.setStringAsync(text);
-  if (!copied) throw new Error("Impossible de copier le texte dans le presse-papier.");
+  if (!copied) throw new Error("The text could not be copied to the clipboard");
 }

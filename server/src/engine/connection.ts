@@ -3,8 +3,9 @@
 // Calls of one connection are applied in the order they came; answers go out as they are ready.
 import type WebSocket from "ws";
 
-import { clientFrame } from "../protocol";
-import type { ServerFrame, WireError } from "../protocol";
+import { clientFrame, serverFrames } from "@ragoulette/core/frames";
+import type { WireError } from "@ragoulette/core/frames";
+
 import { describeIssues } from "./errors";
 import type { Caller, Engine, Outcome } from "./engine";
 import type { SubscriptionHandle } from "./live";
@@ -40,7 +41,7 @@ export function serveConnection(ws: WebSocket, remoteAddress: string, host: Conn
   let waitingCalls = 0;
   let prunedBelow = 1;
 
-  const sendRaw = (frame: string) => {
+  const send = (frame: string) => {
     if (closed || ws.readyState !== ws.OPEN) return;
     if (ws.bufferedAmount > MAX_BUFFERED) {
       ws.terminate();
@@ -48,13 +49,12 @@ export function serveConnection(ws: WebSocket, remoteAddress: string, host: Conn
     }
     ws.send(frame);
   };
-  const send = (frame: ServerFrame) => sendRaw(JSON.stringify(frame));
-  const frameError = (error: WireError) => send({ t: "error", error });
+  const frameError = (error: WireError) => send(serverFrames.error(error));
   const subscriber = {
     get deviceId() {
       return caller?.deviceId ?? "";
     },
-    sendRaw,
+    send,
   };
 
   const refuse = (message: string) => {
@@ -69,7 +69,7 @@ export function serveConnection(ws: WebSocket, remoteAddress: string, host: Conn
       return false;
     }
     caller = { deviceId, runId: run, remoteAddress, appliedUpTo: await engine.lastApplied(deviceId, run) };
-    send(admission.newToken === undefined ? { t: "welcome" } : { t: "welcome", token: admission.newToken });
+    send(serverFrames.welcome(admission.newToken));
     if (ack !== undefined && ack > 1) {
       prunedBelow = ack;
       engine.forgetAnswered(caller, ack).catch(() => undefined);
@@ -88,12 +88,12 @@ export function serveConnection(ws: WebSocket, remoteAddress: string, host: Conn
   const subscribe = (id: number, fn: string, args: unknown) => {
     unsubscribe(id);
     if (subscriptions.size >= MAX_SUBSCRIPTIONS) {
-      send({ t: "sub_error", id, error: { kind: "rate_limited", message: `At most ${MAX_SUBSCRIPTIONS} live queries per connection` } });
+      send(serverFrames.subError(id, { kind: "rate_limited", message: `At most ${MAX_SUBSCRIPTIONS} live queries per connection` }));
       return;
     }
     const found = engine.lookup(fn, args, ["query"]);
     if (!found.ok) {
-      send({ t: "sub_error", id, error: found.error });
+      send(serverFrames.subError(id, found.error));
       return;
     }
     const entry: Entry = { closed: false, first: Promise.resolve() };
@@ -105,14 +105,13 @@ export function serveConnection(ws: WebSocket, remoteAddress: string, host: Conn
       },
       () => {
         if (subscriptions.get(id) === entry) subscriptions.delete(id);
-        send({ t: "sub_error", id, error: { kind: "internal", message: "Internal error" } });
+        send(serverFrames.subError(id, { kind: "internal", message: "Internal error" }));
       },
     );
   };
 
   const reply = (seq: number, outcome: Outcome) => {
-    if (outcome.ok) sendRaw(`{"t":"reply","seq":${seq},"ok":true,"value":${outcome.json}}`);
-    else send({ t: "reply", seq, ok: false, error: outcome.error });
+    send(outcome.ok ? serverFrames.reply(seq, outcome.json) : serverFrames.replyError(seq, outcome.error));
   };
 
   const call = (seq: number, fn: string, args: unknown, ack: number | undefined) => {
@@ -158,8 +157,8 @@ export function serveConnection(ws: WebSocket, remoteAddress: string, host: Conn
       // A malformed call or subscription still gets its own answer when it can be told apart.
       const error: WireError = { kind: "bad_frame", message: `Bad frame: ${describeIssues(parsed.error)}` };
       const loose = (typeof raw === "object" && raw !== null ? raw : {}) as Record<string, unknown>;
-      if (loose.t === "call" && Number.isSafeInteger(loose.seq) && caller !== null) send({ t: "reply", seq: loose.seq as number, ok: false, error });
-      else if (loose.t === "sub" && Number.isSafeInteger(loose.id) && caller !== null) send({ t: "sub_error", id: loose.id as number, error });
+      if (loose.t === "call" && Number.isSafeInteger(loose.seq) && caller !== null) send(serverFrames.replyError(loose.seq as number, error));
+      else if (loose.t === "sub" && Number.isSafeInteger(loose.id) && caller !== null) send(serverFrames.subError(loose.id as number, error));
       else frameError(error);
       return;
     }

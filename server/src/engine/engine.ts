@@ -5,10 +5,10 @@
 // call's answer goes out.
 import { FUNCTIONS, isFunctionName } from "@ragoulette/core";
 import type { FunctionName } from "@ragoulette/core";
+import type { WireError } from "@ragoulette/core/frames";
 
 import type { ActionCtx, Handler, MutationCtx } from "../functions/define";
 import type { Services } from "../functions/services";
-import type { WireError } from "../protocol";
 import type { Store, Tx } from "../store/types";
 import { isUniqueViolation } from "../store/types";
 import { checkCallAccess } from "./access";
@@ -55,11 +55,6 @@ export class Engine {
       this.handlers.set(handler.name, handler);
     }
     this.live = new LiveQueries(store, options.services, options.now, options.onError);
-  }
-
-  /** Function names of the contract that have no handler. */
-  missingHandlers(): FunctionName[] {
-    return (Object.keys(FUNCTIONS) as FunctionName[]).filter((name) => !this.handlers.has(name));
   }
 
   /** The handler and validated arguments of a frame's function, for the kinds wanted. */

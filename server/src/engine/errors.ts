@@ -1,8 +1,8 @@
 // Errors as callers see them: a kind and one message. Bad arguments name the field.
+import type { WireError } from "@ragoulette/core/frames";
 import type { z } from "zod";
 
 import { CallError } from "../functions/define";
-import type { WireError } from "../protocol";
 
 export function describeIssues(error: z.ZodError): string {
   return error.issues

@@ -5,6 +5,8 @@
 //
 // The work of one household runs one job at a time, so results go out in the order of the
 // states they were read from; refresh requests that arrive while one is waiting share it.
+import { serverFrames } from "@ragoulette/core/frames";
+
 import type { Handler, QueryCtx } from "../functions/define";
 import type { Services } from "../functions/services";
 import type { Store, Tx } from "../store/types";
@@ -15,7 +17,7 @@ import type { Written } from "./tables";
 export type Subscriber = {
   readonly deviceId: string;
   /** Sends one frame, already serialised. */
-  sendRaw(frame: string): void;
+  send(frame: string): void;
 };
 
 type Group = {
@@ -71,7 +73,7 @@ export class LiveQueries {
         : await this.store.read((tx) => resolveHousehold(tx, access, args));
     if (typeof resolved !== "string") {
       // Nothing to follow: a record that does not exist never comes to exist under the same id.
-      subscriber.sendRaw(resultFrame(id, absentJson));
+      subscriber.send(serverFrames.result(id, absentJson));
       return { close: () => undefined };
     }
     const state = this.stateOf(resolved);
@@ -117,10 +119,6 @@ export class LiveQueries {
 
   refreshAll(): Promise<void> {
     return Promise.all([...this.households.keys()].map((id) => this.refresh(id))).then(() => undefined);
-  }
-
-  get householdCount(): number {
-    return this.households.size;
   }
 
   private stateOf(householdId: string): HouseholdState {
@@ -197,15 +195,11 @@ export class LiveQueries {
     const json = member ? group.json : group.absentJson;
     if (json === undefined || json === subscription.lastJson) return;
     subscription.lastJson = json;
-    subscriber.sendRaw(resultFrame(subscription.id, json));
+    subscriber.send(serverFrames.result(subscription.id, json));
   }
 }
 
 async function readMembers(tx: Tx, householdId: string): Promise<ReadonlySet<string>> {
   const rows = await tx.all<{ device_id: string }>("SELECT device_id FROM members WHERE household_id = ?", [householdId]);
   return new Set(rows.map((row) => row.device_id));
-}
-
-function resultFrame(id: number, json: string): string {
-  return `{"t":"result","id":${id},"value":${json}}`;
 }

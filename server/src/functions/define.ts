@@ -3,8 +3,8 @@
 // check, so that a non-member learns nothing.
 import { FUNCTIONS } from "@ragoulette/core";
 import type { FunctionName, KindOf, ParsedArgsOf, ResultOf } from "@ragoulette/core";
+import type { ErrorKind } from "@ragoulette/core/frames";
 
-import type { ErrorKind } from "../protocol";
 import type { Tx } from "../store/types";
 import type { Services } from "./services";
 

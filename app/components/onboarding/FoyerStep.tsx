@@ -1,27 +1,25 @@
 import { LIMITS } from "@ragoulette/core";
-import { KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
+import { KeyboardAvoidingView, Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
 
+import { keyboardAvoidingBehavior } from "../../lib/platform/keyboard";
 import { colors, fontSizes, fontWeights, spacing } from "../../theme";
-import { ErrorLine } from "../foyer/ErrorLine";
-import { FormField } from "../foyer/FormField";
-import { FoyerModeFields } from "../foyer/FoyerModeFields";
-import { TextField } from "../foyer/TextField";
-import { MainButton } from "./MainButton";
-import type { HouseholdStepForm } from "./use-household-step";
+import { Button, ErrorLine, FormField, TextField } from "../ui";
+import { FoyerModeFields } from "../foyer-form/FoyerModeFields";
+import type { FoyerStepForm } from "./use-foyer-step";
 
 type Props = {
   /** Held by the onboarding, so that it outlives a trip back to the slides. */
-  form: HouseholdStepForm;
+  form: FoyerStepForm;
   /** "Revenir": back to the last slide. */
   onBack: () => void;
 };
 
 /** Create a household or join one, and give a first name. */
-export function HouseholdStep({ form, onBack }: Props) {
+export function FoyerStep({ form, onBack }: Props) {
   const create = form.mode === "create";
 
   return (
-    <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === "ios" ? "padding" : undefined}>
+    <KeyboardAvoidingView style={styles.fill} behavior={keyboardAvoidingBehavior}>
       <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
         <Text style={styles.title} accessibilityRole="header">
           On installe ton foyer
@@ -30,9 +28,9 @@ export function HouseholdStep({ form, onBack }: Props) {
         <FoyerModeFields
           mode={form.mode}
           onModeChange={form.setMode}
-          householdName={form.householdName}
-          onHouseholdNameChange={form.setHouseholdName}
-          householdNamePlaceholder="Ma maison"
+          foyerName={form.foyerName}
+          onFoyerNameChange={form.setFoyerName}
+          foyerNamePlaceholder="Ma maison"
           code={form.code}
           onCodeChange={form.setCode}
         />
@@ -50,7 +48,7 @@ export function HouseholdStep({ form, onBack }: Props) {
         <ErrorLine error={form.error} />
       </ScrollView>
       <View style={styles.foot}>
-        <MainButton
+        <Button
           title={create ? "Créer mon foyer" : "Rejoindre"}
           accessibilityLabel={create ? "Créer mon foyer" : "Rejoindre le foyer"}
           busy={form.busy}

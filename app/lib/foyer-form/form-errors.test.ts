@@ -1,9 +1,9 @@
 import { describe, expect, it } from "vitest";
 
-import { householdErrorMessage, inHowLong, waitInSeconds } from "./household-errors";
+import { foyerFormError, inHowLong, waitInSeconds } from "./form-errors";
 import { ERREUR_GENERIQUE } from "./household-request";
 
-describe("householdErrorMessage", () => {
+describe("foyerFormError", () => {
   it.each<[string, unknown, "create" | "join", string]>([
     [
       "join limit with its wait",
@@ -24,7 +24,7 @@ describe("householdErrorMessage", () => {
     ["a plain error", new Error("storage full"), "create", ERREUR_GENERIQUE],
     ["not an error at all", "boom", "join", ERREUR_GENERIQUE],
   ])("%s", (_case, error, mode, line) => {
-    expect(householdErrorMessage(error, mode)).toBe(line);
+    expect(foyerFormError(error, mode)).toBe(line);
   });
 });
 

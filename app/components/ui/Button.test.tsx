@@ -1,28 +1,28 @@
 import { fireEvent, render, screen } from "@testing-library/react-native";
-import { StyleSheet } from "react-native";
+import { ActivityIndicator, StyleSheet } from "react-native";
 
-import { colors } from "../theme";
+import { colors } from "../../theme";
 import type { ButtonVariant } from "./Button";
 import { Button } from "./Button";
 
 type Look = { background: string; text: string; border: string };
 
-// idle and pressed looks, written out from the product's table rather than from the code.
+// idle and pressed looks, written out by hand rather than read from the code (shades as deepened for contrast).
 const LOOKS: { variant: ButtonVariant; idle: Look; pressed: Look }[] = [
   {
     variant: "primary",
-    idle: { background: "#E07A5F", text: "#FFFFFF", border: "transparent" },
-    pressed: { background: "#C9674F", text: "#FFFFFF", border: "transparent" },
+    idle: { background: "#B34F34", text: "#FFFFFF", border: "transparent" },
+    pressed: { background: "#973F28", text: "#FFFFFF", border: "transparent" },
   },
   {
     variant: "secondary",
     idle: { background: "#FFFFFF", text: "#3D352E", border: "#EADFD2" },
-    pressed: { background: "#E07A5F", text: "#FFFFFF", border: "transparent" },
+    pressed: { background: "#B34F34", text: "#FFFFFF", border: "transparent" },
   },
   {
     variant: "soft",
-    idle: { background: "#F7E7DF", text: "#B85C44", border: "transparent" },
-    pressed: { background: "#E07A5F", text: "#FFFFFF", border: "transparent" },
+    idle: { background: "#F7E7DF", text: "#93402B", border: "transparent" },
+    pressed: { background: "#B34F34", text: "#FFFFFF", border: "transparent" },
   },
   {
     variant: "dark",
@@ -31,8 +31,8 @@ const LOOKS: { variant: ButtonVariant; idle: Look; pressed: Look }[] = [
   },
   {
     variant: "ghost",
-    idle: { background: "transparent", text: "#E07A5F", border: "transparent" },
-    pressed: { background: "#E07A5F", text: "#FFFFFF", border: "transparent" },
+    idle: { background: "transparent", text: "#B34F34", border: "transparent" },
+    pressed: { background: "#B34F34", text: "#FFFFFF", border: "transparent" },
   },
 ];
 
@@ -89,5 +89,19 @@ describe("Button", () => {
     render(<Button title="OK" full={full} />);
     const style = StyleSheet.flatten(screen.getByRole("button").props.style);
     expect(style.alignSelf === "stretch").toBe(stretched);
+  });
+});
+
+describe("Button while busy", () => {
+  it("shows a spinner, takes no taps, keeps its label for screen readers and its full opacity", () => {
+    const onPress = jest.fn();
+    render(<Button title="Créer mon foyer" busy onPress={onPress} />);
+    const button = screen.getByRole("button", { name: "Créer mon foyer" });
+    fireEvent.press(button);
+    expect(onPress).not.toHaveBeenCalled();
+    expect(button).toBeDisabled();
+    expect(button).toBeBusy();
+    expect(screen.UNSAFE_getByType(ActivityIndicator)).toBeTruthy();
+    expect(StyleSheet.flatten(button.props.style).opacity).toBeUndefined();
   });
 });

@@ -1,14 +1,14 @@
 import { Pressable, StyleSheet, Text, View } from "react-native";
 
-import type { HouseholdMode } from "../../lib/foyer/household-request";
+import type { FoyerMode } from "../../lib/foyer-form/household-request";
 import { colors, fontSizes, fontWeights, radii, spacing } from "../../theme";
 
-const PARTS: { mode: HouseholdMode; title: string; accessibilityLabel: string }[] = [
+const PARTS: { mode: FoyerMode; title: string; accessibilityLabel: string }[] = [
   { mode: "create", title: "Créer", accessibilityLabel: "Créer un foyer" },
   { mode: "join", title: "Rejoindre", accessibilityLabel: "Rejoindre un foyer" },
 ];
 
-type Props = { mode: HouseholdMode; onChange: (mode: HouseholdMode) => void };
+type Props = { mode: FoyerMode; onChange: (mode: FoyerMode) => void };
 
 /** The two-part choice between creating a household and joining one. */
 export function ModeChoice({ mode, onChange }: Props) {

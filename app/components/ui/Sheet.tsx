@@ -1,11 +1,12 @@
 // The one sheet primitive: a bottom panel over a dimmed backdrop, or a full-screen
-// modal with a header bar. Every sheet of the app composes one of the two.
+// modal with a header bar. Every sheet and notice of the app composes one of the two.
 import type { ReactNode } from "react";
-import { KeyboardAvoidingView, Modal, Platform, Pressable, StyleSheet, Text, View } from "react-native";
+import { KeyboardAvoidingView, Modal, Pressable, StyleSheet, Text, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
-import { colors, fontSizes, fontWeights, radii, spacing } from "../theme";
-import { TapShield, useTapGuardOnChange } from "./ui/TapShield";
+import { keyboardAvoidingBehavior } from "../../lib/platform/keyboard";
+import { MIN_TOUCH, colors, fontSizes, fontWeights, radii, spacing } from "../../theme";
+import { TapShield, useTapGuardOnChange } from "./TapShield";
 
 type BottomSheetProps = {
   visible: boolean;
@@ -19,7 +20,7 @@ export function BottomSheet({ visible, onClose, children, accessibilityLabel }: 
   useTapGuardOnChange(visible);
   return (
     <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose} statusBarTranslucent>
-      <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === "ios" ? "padding" : undefined}>
+      <KeyboardAvoidingView style={styles.fill} behavior={keyboardAvoidingBehavior}>
         <View style={styles.fill}>
           <Pressable
             style={[StyleSheet.absoluteFill, styles.backdrop]}
@@ -46,12 +47,22 @@ export function BottomSheet({ visible, onClose, children, accessibilityLabel }: 
 type FullScreenSheetProps = {
   visible: boolean;
   onClose: () => void;
-  title: string;
-  /** The left action, which closes; "Fermer" unless told otherwise (e.g. "Annuler"). */
+  /** The header bar's title; without one the sheet has no header bar (a notice). */
+  title?: string;
+  /**
+   * "centred": close or cancel on the left, the title in the middle, the action on the right.
+   * "leading": a large title on the left and the close action on the right, no other action.
+   */
+  layout?: "centred" | "leading";
+  /** The close action; "Fermer" unless told otherwise (e.g. "Annuler"). */
   leftLabel?: string;
   rightLabel?: string;
   onRight?: () => void;
   rightDisabled?: boolean;
+  /** Pinned under the content, above the keyboard and the bottom safe area. */
+  footer?: ReactNode;
+  /** A thin line between the content and the footer. */
+  footerBorder?: boolean;
   children: ReactNode;
 };
 
@@ -59,29 +70,48 @@ export function FullScreenSheet({
   visible,
   onClose,
   title,
+  layout = "centred",
   leftLabel = "Fermer",
   rightLabel,
   onRight,
   rightDisabled = false,
+  footer,
+  footerBorder = false,
   children,
 }: FullScreenSheetProps) {
   const insets = useSafeAreaInsets();
   useTapGuardOnChange(visible);
   return (
     <Modal visible={visible} animationType="slide" onRequestClose={onClose} presentationStyle="fullScreen">
-      <KeyboardAvoidingView style={[styles.fill, styles.screen]} behavior={Platform.OS === "ios" ? "padding" : undefined}>
-        <View style={[styles.header, { paddingTop: insets.top + spacing.sm }]}>
-          <HeaderAction label={leftLabel} onPress={onClose} align="left" />
-          <Text style={styles.headerTitle} accessibilityRole="header" numberOfLines={1}>
-            {title}
-          </Text>
-          {rightLabel !== undefined ? (
-            <HeaderAction label={rightLabel} onPress={onRight} disabled={rightDisabled} align="right" strong />
-          ) : (
-            <View style={styles.headerSide} />
-          )}
-        </View>
-        <View style={[styles.fill, { paddingBottom: insets.bottom }]}>{children}</View>
+      <KeyboardAvoidingView style={[styles.fill, styles.screen]} behavior={keyboardAvoidingBehavior} accessibilityViewIsModal>
+        {title === undefined ? (
+          <View style={{ paddingTop: insets.top }} />
+        ) : layout === "leading" ? (
+          <View style={[styles.leadingHeader, { paddingTop: insets.top + spacing.lg }]}>
+            <Text style={styles.leadingTitle} accessibilityRole="header">
+              {title}
+            </Text>
+            <HeaderAction label={leftLabel} onPress={onClose} align="right" />
+          </View>
+        ) : (
+          <View style={[styles.header, { paddingTop: insets.top + spacing.sm }]}>
+            <HeaderAction label={leftLabel} onPress={onClose} align="left" />
+            <Text style={styles.headerTitle} accessibilityRole="header" numberOfLines={1}>
+              {title}
+            </Text>
+            {rightLabel !== undefined ? (
+              <HeaderAction label={rightLabel} onPress={onRight} disabled={rightDisabled} align="right" strong />
+            ) : (
+              <View style={styles.headerSide} />
+            )}
+          </View>
+        )}
+        <View style={[styles.fill, footer === undefined ? { paddingBottom: insets.bottom } : null]}>{children}</View>
+        {footer !== undefined ? (
+          <View style={[styles.footer, footerBorder ? styles.footerBorder : null, { paddingBottom: insets.bottom + spacing.sm }]}>
+            {footer}
+          </View>
+        ) : null}
         <TapShield />
       </KeyboardAvoidingView>
     </Modal>
@@ -104,13 +134,15 @@ function HeaderAction({ label, onPress, align, disabled = false, strong = false 
       accessibilityRole="button"
       accessibilityLabel={label}
       accessibilityState={{ disabled }}
-      hitSlop={12}
-      style={[styles.headerSide, align === "right" ? styles.alignRight : null, disabled ? styles.disabled : null]}
+      style={[styles.headerSide, styles.headerTouch, align === "right" ? styles.alignRight : null, disabled ? styles.disabled : null]}
     >
       <Text style={[styles.headerAction, strong ? styles.headerActionStrong : null]}>{label}</Text>
     </Pressable>
   );
 }
+
+// The header actions are drawn as text but take a full touch area; the negative margin keeps the bar's height.
+const TOUCH_OVERHANG = (MIN_TOUCH - fontSizes.body * 1.25) / 2;
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
@@ -141,10 +173,21 @@ const styles = StyleSheet.create({
     borderBottomColor: colors.line,
     backgroundColor: colors.cream,
   },
+  leadingHeader: {
+    flexDirection: "row",
+    alignItems: "center",
+    justifyContent: "space-between",
+    paddingHorizontal: spacing.xl,
+    paddingBottom: spacing.lg,
+  },
+  leadingTitle: { fontSize: fontSizes.title, fontWeight: fontWeights.bold, color: colors.ink },
   headerSide: { minWidth: 80 },
+  headerTouch: { minHeight: MIN_TOUCH, justifyContent: "center", marginVertical: -TOUCH_OVERHANG },
   alignRight: { alignItems: "flex-end" },
   headerTitle: { flex: 1, textAlign: "center", fontSize: fontSizes.body + 1, fontWeight: fontWeights.semibold, color: colors.ink },
   headerAction: { fontSize: fontSizes.body, color: colors.muted },
   headerActionStrong: { color: colors.terracotta, fontWeight: fontWeights.semibold },
   disabled: { opacity: 0.4 },
+  footer: { paddingHorizontal: spacing.xl, paddingTop: spacing.md, backgroundColor: colors.cream },
+  footerBorder: { borderTopWidth: 1, borderTopColor: colors.line },
 });

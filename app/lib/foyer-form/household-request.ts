@@ -1,10 +1,10 @@
 import { normaliseInviteCode } from "@ragoulette/core";
 
 /** Which part of the household form the user is filling. */
-export type HouseholdMode = "create" | "join";
+export type FoyerMode = "create" | "join";
 
 /** Where the household form stands: its own onboarding step, or the sheet of the household tab. */
-export type HouseholdFormPlace = "onboarding" | "sheet";
+export type FoyerFormPlace = "onboarding" | "sheet";
 
 export const ERREUR_CODE_INTROUVABLE = "Code introuvable. Vérifie les 6 caractères.";
 export const ERREUR_GENERIQUE = "Une erreur est survenue. Réessaie.";
@@ -17,10 +17,10 @@ export function normaliseCode(text: string): string {
   return text.toUpperCase().slice(0, CODE_MAX_LENGTH);
 }
 
-export type HouseholdFormInput = {
-  place: HouseholdFormPlace;
-  mode: HouseholdMode;
-  householdName: string;
+export type FoyerFormInput = {
+  place: FoyerFormPlace;
+  mode: FoyerMode;
+  foyerName: string;
   code: string;
   /** Onboarding: the first-name field. Sheet: the member name kept on the phone. */
   memberName: string;
@@ -30,13 +30,13 @@ export type HouseholdRequest =
   | { kind: "create"; name: string; memberName: string }
   | { kind: "join"; code: string; memberName: string };
 
-const DEFAULT_HOUSEHOLD_NAME: Record<HouseholdFormPlace, string> = {
+const DEFAULT_HOUSEHOLD_NAME: Record<FoyerFormPlace, string> = {
   onboarding: "Ma maison",
   sheet: "Mon foyer",
 };
 
 /** A guest who joins from the onboarding without a first name shows as "Invité" to the others. */
-const DEFAULT_MEMBER_NAME: Record<HouseholdFormPlace, Record<HouseholdMode, string>> = {
+const DEFAULT_MEMBER_NAME: Record<FoyerFormPlace, Record<FoyerMode, string>> = {
   onboarding: { create: "Moi", join: "Invité" },
   sheet: { create: "Moi", join: "Moi" },
 };
@@ -50,8 +50,8 @@ export function storedFirstName(firstName: string): string {
  * The backend call a submission makes. The code keeps its letters and digits (a pasted final
  * full stop, a space typed inside go); its length and letters are the backend's to judge.
  */
-export function householdRequest(input: HouseholdFormInput): HouseholdRequest {
+export function householdRequest(input: FoyerFormInput): HouseholdRequest {
   const memberName = input.memberName.trim() || DEFAULT_MEMBER_NAME[input.place][input.mode];
   if (input.mode === "join") return { kind: "join", code: normaliseInviteCode(input.code), memberName };
-  return { kind: "create", name: input.householdName.trim() || DEFAULT_HOUSEHOLD_NAME[input.place], memberName };
+  return { kind: "create", name: input.foyerName.trim() || DEFAULT_HOUSEHOLD_NAME[input.place], memberName };
 }

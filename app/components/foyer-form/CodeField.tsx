@@ -1,8 +1,8 @@
 import { StyleSheet } from "react-native";
 
-import { CODE_MAX_LENGTH, normaliseCode } from "../../lib/foyer/household-request";
+import { CODE_MAX_LENGTH, normaliseCode } from "../../lib/foyer-form/household-request";
 import { fontSizes, fontWeights } from "../../theme";
-import { TextField } from "./TextField";
+import { TextField } from "../ui";
 
 type Props = { code: string; onChange: (code: string) => void };
 

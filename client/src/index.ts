@@ -3,7 +3,9 @@
 // constructor where the platform has none (see ./node).
 import type { ArgsOf, FunctionName, FunctionRef, KindOf, ResultOf } from "@ragoulette/core";
 
-import type { ClientFrame, ErrorKind, ServerFrame, WireError } from "../protocol";
+import { readServerFrame } from "@ragoulette/core/frames";
+import type { ClientFrame, ErrorKind, ServerFrame, WireError } from "@ragoulette/core/frames";
+
 import { reconnectDelay } from "./backoff";
 import type { Backoff } from "./backoff";
 import { socketUrl } from "./socket-url";
@@ -204,13 +206,8 @@ export function createClient(options: ClientOptions): Client {
     };
     ws.onmessage = (event) => {
       if (socket !== ws) return;
-      let frame: ServerFrame;
-      try {
-        frame = JSON.parse(typeof event.data === "string" ? event.data : String(event.data)) as ServerFrame;
-      } catch {
-        return;
-      }
-      onFrame(frame);
+      const frame = readServerFrame(typeof event.data === "string" ? event.data : String(event.data));
+      if (frame !== null) onFrame(frame);
     };
     ws.onerror = () => undefined;
     ws.onclose = () => {

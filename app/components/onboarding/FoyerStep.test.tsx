@@ -1,16 +1,16 @@
 import { act, fireEvent, render, screen, waitFor } from "@testing-library/react-native";
 
-import { providers, standInBackend } from "../foyer/test/stand-in-backend";
-import { HouseholdStep } from "./HouseholdStep";
-import { useHouseholdStep } from "./use-household-step";
+import { providers, standInBackend } from "../../test/stand-in-backend";
+import { FoyerStep } from "./FoyerStep";
+import { useFoyerStep } from "./use-foyer-step";
 
 /** The step as the onboarding holds it. */
 function Step({ onDone }: { onDone: () => void }) {
-  const form = useHouseholdStep(onDone);
-  return <HouseholdStep form={form} onBack={() => undefined} />;
+  const form = useFoyerStep(onDone);
+  return <FoyerStep form={form} onBack={() => undefined} />;
 }
 
-describe("HouseholdStep", () => {
+describe("FoyerStep", () => {
   it("starts one creation however often the main button is tapped while it runs, and stays busy after success", async () => {
     const { calls, connection } = standInBackend();
     const onDone = jest.fn();

@@ -1,8 +1,8 @@
 // The client's addresses and reconnection waits.
 import { describe, expect, it } from "vitest";
 
-import { reconnectDelay } from "../src/client/backoff";
-import { socketUrl } from "../src/client/socket-url";
+import { reconnectDelay } from "../src/backoff";
+import { socketUrl } from "../src/socket-url";
 
 describe("socketUrl", () => {
   it.each([

@@ -2,9 +2,10 @@
 // what a real backend cannot be made to do on cue (a call that stays pending, or fails).
 import type { ReactNode } from "react";
 
-import { BackendProvider } from "../../../backend";
-import type { BackendClient, BackendConnection } from "../../../backend/connection";
-import { HouseholdProvider, createHouseholdStorage, createMemoryStore } from "../../../lib/household";
+import { BackendProvider } from "../backend";
+import type { BackendClient, BackendConnection } from "../backend/connection";
+import { HouseholdProvider, createHouseholdStorage } from "../lib/household";
+import { createMemoryStore } from "./memory-store";
 
 export type Call = { name: string; args: unknown; resolve: (value: unknown) => void; reject: (error: Error) => void };
 

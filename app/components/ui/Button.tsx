@@ -1,7 +1,7 @@
 import type { PressableProps, StyleProp, ViewStyle } from "react-native";
-import { Pressable, StyleSheet, Text, View } from "react-native";
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from "react-native";
 
-import { colors, fontSizes, fontWeights, radii, spacing } from "../theme";
+import { MIN_TOUCH, colors, fontSizes, fontWeights, radii, spacing } from "../../theme";
 
 export type ButtonVariant = "primary" | "secondary" | "soft" | "dark" | "ghost";
 
@@ -30,6 +30,8 @@ type Props = {
   /** A short text, usually an emoji, shown before the title. */
   icon?: string;
   disabled?: boolean;
+  /** Work under way: a spinner in place of the content, no taps; the label stays for screen readers. */
+  busy?: boolean;
   accessibilityLabel?: string;
   /** true: takes the whole width of its container. */
   full?: boolean;
@@ -42,22 +44,24 @@ export function Button({
   variant = "primary",
   icon,
   disabled = false,
+  busy = false,
   accessibilityLabel,
   full = true,
   style,
   ...rest
 }: Props) {
   const look = BUTTON_VARIANTS[variant];
+  const inert = disabled || busy;
   return (
     <Pressable
       {...rest}
-      onPress={disabled ? undefined : onPress}
-      disabled={disabled}
+      onPress={inert ? undefined : onPress}
+      disabled={inert}
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel ?? title}
-      accessibilityState={{ disabled }}
+      accessibilityState={{ disabled: inert, busy }}
       style={({ pressed }) => {
-        const down = pressed && !disabled;
+        const down = pressed && !inert;
         return [
           styles.base,
           full ? styles.full : null,
@@ -72,12 +76,16 @@ export function Button({
       }}
     >
       {({ pressed }) => {
-        const color = pressed && !disabled ? look.pressedText : look.text;
+        const color = pressed && !inert ? look.pressedText : look.text;
         return (
-          <View style={styles.content}>
-            {icon !== undefined ? <Text style={[styles.title, { color }]}>{icon}</Text> : null}
-            <Text style={[styles.title, { color }]}>{title}</Text>
-          </View>
+          <>
+            {/* Hidden rather than removed while busy, so the button keeps its size. */}
+            <View style={[styles.content, busy ? styles.hidden : null]}>
+              {icon !== undefined ? <Text style={[styles.title, { color }]}>{icon}</Text> : null}
+              <Text style={[styles.title, { color }]}>{title}</Text>
+            </View>
+            {busy ? <ActivityIndicator color={look.text} style={StyleSheet.absoluteFill} /> : null}
+          </>
         );
       }}
     </Pressable>
@@ -86,6 +94,7 @@ export function Button({
 
 const styles = StyleSheet.create({
   base: {
+    minHeight: MIN_TOUCH,
     borderRadius: radii.lg,
     borderWidth: 1,
     paddingVertical: spacing.md + 2,
@@ -95,6 +104,7 @@ const styles = StyleSheet.create({
   },
   full: { alignSelf: "stretch" },
   disabled: { opacity: 0.5 },
+  hidden: { opacity: 0 },
   content: { flexDirection: "row", alignItems: "center", justifyContent: "center", gap: spacing.sm },
   title: { fontSize: fontSizes.body, fontWeight: fontWeights.semibold, textAlign: "center" },
 });

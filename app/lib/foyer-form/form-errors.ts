@@ -1,6 +1,6 @@
 // What the household form says when a create or a join fails. Each failure a member can do
 // something about gets its own line; the rest keep the generic one.
-import { ERREUR_GENERIQUE, type HouseholdMode } from "./household-request";
+import { ERREUR_GENERIQUE, type FoyerMode } from "./household-request";
 
 /** A failure as the backend client reports it: a kind and the backend's message. */
 export type BackendFailure = { readonly kind?: unknown; readonly message?: unknown };
@@ -21,7 +21,7 @@ export function inHowLong(seconds: number): string {
 }
 
 /** The error line for a failed create or join. */
-export function householdErrorMessage(error: unknown, mode: HouseholdMode): string {
+export function foyerFormError(error: unknown, mode: FoyerMode): string {
   const { kind, message } = readFailure(error);
   switch (kind) {
     case "rate_limited": {

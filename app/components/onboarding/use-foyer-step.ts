@@ -1,14 +1,14 @@
 import { useState } from "react";
 
-import { storedFirstName } from "../../lib/foyer/household-request";
+import { storedFirstName } from "../../lib/foyer-form/household-request";
 import { useHousehold } from "../../lib/household";
-import { useFoyerForm } from "../foyer/use-foyer-form";
+import { useFoyerForm } from "../foyer-form/use-foyer-form";
 
 /**
  * The household step's fields, busy flag and error. The onboarding holds them, not the step,
  * so that "Revenir" to the slides and back keeps what was typed.
  */
-export function useHouseholdStep(onDone: () => void) {
+export function useFoyerStep(onDone: () => void) {
   const { setMemberName } = useHousehold();
   const [firstName, setFirstName] = useState("");
   const form = useFoyerForm({
@@ -21,4 +21,4 @@ export function useHouseholdStep(onDone: () => void) {
   return { ...form, firstName, setFirstName };
 }
 
-export type HouseholdStepForm = ReturnType<typeof useHouseholdStep>;
+export type FoyerStepForm = ReturnType<typeof useFoyerStep>;

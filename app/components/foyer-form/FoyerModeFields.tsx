@@ -1,19 +1,18 @@
 import { LIMITS } from "@ragoulette/core";
 import { StyleSheet, View } from "react-native";
 
-import type { HouseholdMode } from "../../lib/foyer/household-request";
+import type { FoyerMode } from "../../lib/foyer-form/household-request";
 import { spacing } from "../../theme";
 import { CodeField } from "./CodeField";
-import { FormField } from "./FormField";
+import { FormField, TextField } from "../ui";
 import { ModeChoice } from "./ModeChoice";
-import { TextField } from "./TextField";
 
 type Props = {
-  mode: HouseholdMode;
-  onModeChange: (mode: HouseholdMode) => void;
-  householdName: string;
-  onHouseholdNameChange: (name: string) => void;
-  householdNamePlaceholder: string;
+  mode: FoyerMode;
+  onModeChange: (mode: FoyerMode) => void;
+  foyerName: string;
+  onFoyerNameChange: (name: string) => void;
+  foyerNamePlaceholder: string;
   code: string;
   onCodeChange: (code: string) => void;
 };
@@ -26,9 +25,9 @@ export function FoyerModeFields(props: Props) {
       {props.mode === "create" ? (
         <FormField label="Nom du foyer">
           <TextField
-            value={props.householdName}
-            onChangeText={props.onHouseholdNameChange}
-            placeholder={props.householdNamePlaceholder}
+            value={props.foyerName}
+            onChangeText={props.onFoyerNameChange}
+            placeholder={props.foyerNamePlaceholder}
             accessibilityLabel="Nom du foyer"
             autoCapitalize="sentences"
             maxLength={LIMITS.name}

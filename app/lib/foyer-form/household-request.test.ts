@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { householdRequest, normaliseCode, storedFirstName, type HouseholdFormInput } from "./household-request";
+import { householdRequest, normaliseCode, storedFirstName, type FoyerFormInput } from "./household-request";
 
 describe("normaliseCode", () => {
   it.each([
@@ -14,20 +14,20 @@ describe("normaliseCode", () => {
 });
 
 describe("householdRequest", () => {
-  const blank: HouseholdFormInput = { place: "onboarding", mode: "create", householdName: "", code: "", memberName: "" };
-  it.each<[string, Partial<HouseholdFormInput>, ReturnType<typeof householdRequest>]>([
+  const blank: FoyerFormInput = { place: "onboarding", mode: "create", foyerName: "", code: "", memberName: "" };
+  it.each<[string, Partial<FoyerFormInput>, ReturnType<typeof householdRequest>]>([
     ["onboarding, create, empty fields", {}, { kind: "create", name: "Ma maison", memberName: "Moi" }],
-    ["onboarding, create, spaces only", { householdName: "   ", memberName: "  " }, { kind: "create", name: "Ma maison", memberName: "Moi" }],
-    ["onboarding, create, trimmed", { householdName: "  Chez nous ", memberName: " Léa " }, { kind: "create", name: "Chez nous", memberName: "Léa" }],
+    ["onboarding, create, spaces only", { foyerName: "   ", memberName: "  " }, { kind: "create", name: "Ma maison", memberName: "Moi" }],
+    ["onboarding, create, trimmed", { foyerName: "  Chez nous ", memberName: " Léa " }, { kind: "create", name: "Chez nous", memberName: "Léa" }],
     ["onboarding, join, empty first name", { mode: "join", code: "K7M2QP" }, { kind: "join", code: "K7M2QP", memberName: "Invité" }],
     ["onboarding, join, empty code is sent", { mode: "join", memberName: "Léa" }, { kind: "join", code: "", memberName: "Léa" }],
     ["onboarding, join, code trimmed", { mode: "join", code: " AB1 " }, { kind: "join", code: "AB1", memberName: "Invité" }],
     ["onboarding, join, pasted with its full stop", { mode: "join", code: "3ENBT3." }, { kind: "join", code: "3ENBT3", memberName: "Invité" }],
     ["sheet, join, typed with a space inside", { place: "sheet", mode: "join", code: "3EN BT3" }, { kind: "join", code: "3ENBT3", memberName: "Moi" }],
     ["sheet, create, empty fields", { place: "sheet" }, { kind: "create", name: "Mon foyer", memberName: "Moi" }],
-    ["sheet, create, stored name", { place: "sheet", householdName: "Chez les parents", memberName: "Léa" }, { kind: "create", name: "Chez les parents", memberName: "Léa" }],
+    ["sheet, create, stored name", { place: "sheet", foyerName: "Chez les parents", memberName: "Léa" }, { kind: "create", name: "Chez les parents", memberName: "Léa" }],
     ["sheet, join, no stored name", { place: "sheet", mode: "join", code: "K7M2QP" }, { kind: "join", code: "K7M2QP", memberName: "Moi" }],
-    ["mode join ignores the household name", { mode: "join", householdName: "X", code: "C" }, { kind: "join", code: "C", memberName: "Invité" }],
+    ["mode join ignores the household name", { mode: "join", foyerName: "X", code: "C" }, { kind: "join", code: "C", memberName: "Invité" }],
   ])("%s", (_case, input, expected) => {
     expect(householdRequest({ ...blank, ...input })).toEqual(expected);
   });

@@ -1,17 +1,17 @@
 import { useRef, useState } from "react";
 
 import { api, useMutation } from "../../backend";
-import { householdErrorMessage } from "../../lib/foyer/household-errors";
+import { foyerFormError } from "../../lib/foyer-form/form-errors";
 import {
   ERREUR_CODE_INTROUVABLE,
   householdRequest,
-  type HouseholdFormPlace,
-  type HouseholdMode,
-} from "../../lib/foyer/household-request";
+  type FoyerFormPlace,
+  type FoyerMode,
+} from "../../lib/foyer-form/household-request";
 import { useHousehold } from "../../lib/household";
 
 type Options = {
-  place: HouseholdFormPlace;
+  place: FoyerFormPlace;
   /** Onboarding: the first-name field as typed. Sheet: the member name kept on the phone. */
   memberName: string;
   /** Runs first inside the submission; a failure there fails the submission. */
@@ -25,8 +25,8 @@ export function useFoyerForm({ place, memberName, beforeSend, onSuccess }: Optio
   const { deviceId, addFoyer } = useHousehold();
   const create = useMutation(api.households.create);
   const join = useMutation(api.households.join);
-  const [mode, setMode] = useState<HouseholdMode>("create");
-  const [householdName, setHouseholdName] = useState("");
+  const [mode, setMode] = useState<FoyerMode>("create");
+  const [foyerName, setFoyerName] = useState("");
   const [code, setCode] = useState("");
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState("");
@@ -50,7 +50,7 @@ export function useFoyerForm({ place, memberName, beforeSend, onSuccess }: Optio
     setError("");
     try {
       await beforeSend?.();
-      const request = householdRequest({ place, mode, householdName, code, memberName });
+      const request = householdRequest({ place, mode, foyerName, code, memberName });
       if (request.kind === "create") {
         const created = await create({ name: request.name, memberName: request.memberName, deviceId });
         await addFoyer(created.householdId, request.name);
@@ -63,7 +63,7 @@ export function useFoyerForm({ place, memberName, beforeSend, onSuccess }: Optio
         await addFoyer(joined.householdId, joined.name);
       }
     } catch (error) {
-      fail(householdErrorMessage(error, mode));
+      fail(foyerFormError(error, mode));
       return;
     }
     // Busy stays on after a success: the form is about to go away.
@@ -75,11 +75,11 @@ export function useFoyerForm({ place, memberName, beforeSend, onSuccess }: Optio
     round.current += 1;
     running.current = false;
     setMode("create");
-    setHouseholdName("");
+    setFoyerName("");
     setCode("");
     setBusy(false);
     setError("");
   }
 
-  return { mode, setMode, householdName, setHouseholdName, code, setCode, busy, error, submit, reset };
+  return { mode, setMode, foyerName, setFoyerName, code, setCode, busy, error, submit, reset };
 }

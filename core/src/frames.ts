@@ -1,0 +1,124 @@
+// The frames of the WebSocket between the client and the server, for both sides. Frames from
+// clients are one union, validated by the server at the edge. Frames from the server are written
+// only through `serverFrames` (results and replies carry a value already serialised, so the hot
+// path does no second serialisation) and read by the client through `readServerFrame`.
+import { z } from "zod";
+
+/**
+ * The largest frame a client may send. The server closes a socket that sends a larger one; the
+ * client never sends one (the call or query fails at once instead). Frames from the server are
+ * not bounded by it: a household's list may be larger.
+ */
+export const MAX_FRAME_BYTES = 64 * 1024;
+
+export const ERROR_KINDS = [
+  /** The frame is not JSON or not one of the known frames. */
+  "bad_frame",
+  /** The first frame was not a hello, or the device's token is missing or wrong. */
+  "unauthorized",
+  "unknown_function",
+  /** The arguments do not match the function's schema; the message names the field. */
+  "invalid_args",
+  /** Not a member of the household concerned, or no such record. */
+  "forbidden",
+  "rate_limited",
+  /** A refusal of the function itself (for example "QUOTA" of the assistant). */
+  "failed",
+  /** The server is shutting down; the call was not applied. */
+  "unavailable",
+  "internal",
+] as const;
+
+export type ErrorKind = (typeof ERROR_KINDS)[number];
+
+export type WireError = { kind: ErrorKind; message: string };
+
+/** Call numbers: what both stores hold (a 64-bit column) and a JSON number carries exactly. */
+const seq = z.number().int().min(1).max(Number.MAX_SAFE_INTEGER);
+const queryId = z.number().int().min(0).max(Number.MAX_SAFE_INTEGER);
+const text = z.string().min(1).max(100);
+
+/** A device's secret: 256 random bits in base64url, as the client makes it or the server issues it. */
+export const DEVICE_TOKEN_LENGTH = 43;
+const token = z.string().max(200);
+
+export const clientFrame = z.discriminatedUnion("t", [
+  /**
+   * First frame of every connection. `token`: the device's secret (a new device may bring its own,
+   * so that a lost welcome costs nothing). `run` names this client run; `ack`: every call below it was answered.
+   */
+  z.strictObject({ t: z.literal("hello"), deviceId: text, token: token.optional(), run: text, ack: seq.optional() }),
+  z.strictObject({ t: z.literal("sub"), id: queryId, fn: z.string().max(100), args: z.unknown().optional() }),
+  z.strictObject({ t: z.literal("unsub"), id: queryId }),
+  z.strictObject({ t: z.literal("call"), seq, fn: z.string().max(100), args: z.unknown().optional(), ack: seq.optional() }),
+]);
+
+export type ClientFrame = z.infer<typeof clientFrame>;
+
+export type ServerFrame =
+  /** Answer to hello; `token` only when the server issued the device's secret itself. */
+  | { t: "welcome"; token?: string }
+  | { t: "result"; id: number; value: unknown }
+  | { t: "sub_error"; id: number; error: WireError }
+  | { t: "reply"; seq: number; ok: true; value: unknown }
+  | { t: "reply"; seq: number; ok: false; error: WireError }
+  | { t: "error"; error: WireError };
+
+const write = (frame: ServerFrame): string => JSON.stringify(frame);
+
+/** Every frame the server sends, serialised. `valueJson` is a value already serialised with JSON.stringify. */
+export const serverFrames = {
+  welcome: (token?: string): string => write(token === undefined ? { t: "welcome" } : { t: "welcome", token }),
+  result: (id: number, valueJson: string): string => `{"t":"result","id":${id},"value":${valueJson}}`,
+  subError: (id: number, error: WireError): string => write({ t: "sub_error", id, error }),
+  reply: (seq: number, valueJson: string): string => `{"t":"reply","seq":${seq},"ok":true,"value":${valueJson}}`,
+  replyError: (seq: number, error: WireError): string => write({ t: "reply", seq, ok: false, error }),
+  error: (error: WireError): string => write({ t: "error", error }),
+};
+
+const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === "object" && value !== null && !Array.isArray(value);
+const isNumber = (value: unknown): value is number => typeof value === "number" && Number.isSafeInteger(value);
+const isError = (value: unknown): value is WireError =>
+  isRecord(value) && typeof value.message === "string" && (ERROR_KINDS as readonly unknown[]).includes(value.kind);
+
+/** A frame from the server, or null when the text is not one (it is then ignored). */
+export function readServerFrame(text: string): ServerFrame | null {
+  let frame: unknown;
+  try {
+    frame = JSON.parse(text);
+  } catch {
+    return null;
+  }
+  if (!isRecord(frame)) return null;
+  switch (frame.t) {
+    case "welcome":
+      return frame.token === undefined || typeof frame.token === "string" ? (frame as ServerFrame) : null;
+    case "result":
+      return isNumber(frame.id) && "value" in frame ? (frame as ServerFrame) : null;
+    case "sub_error":
+      return isNumber(frame.id) && isError(frame.error) ? (frame as ServerFrame) : null;
+    case "reply":
+      if (!isNumber(frame.seq)) return null;
+      if (frame.ok === true) return "value" in frame ? (frame as ServerFrame) : null;
+      return frame.ok === false && isError(frame.error) ? (frame as ServerFrame) : null;
+    case "error":
+      return isError(frame.error) ? (frame as ServerFrame) : null;
+    default:
+      return null;
+  }
+}
+
+/** The UTF-8 size of a string, as the socket will send it. */
+export function utf8Bytes(text: string): number {
+  let bytes = 0;
+  for (let i = 0; i < text.length; i++) {
+    const code = text.charCodeAt(i);
+    if (code < 0x80) bytes += 1;
+    else if (code < 0x800) bytes += 2;
+    else if (code >= 0xd800 && code <= 0xdbff && i + 1 < text.length && (text.charCodeAt(i + 1) & 0xfc00) === 0xdc00) {
+      bytes += 4;
+      i++;
+    } else bytes += 3;
+  }
+  return bytes;
+}

@@ -1,0 +1,52 @@
+// The server's frames as written and as the client reads them back.
+import { describe, expect, it } from "vitest";
+
+import { readServerFrame, serverFrames, utf8Bytes } from "../src/frames";
+import type { ServerFrame } from "../src/frames";
+
+describe("serverFrames", () => {
+  const error = { kind: "forbidden", message: "Pas ton foyer « Chez Léa »" } as const;
+  it.each<[string, string, ServerFrame]>([
+    ["welcome", serverFrames.welcome(), { t: "welcome" }],
+    ["welcome with a token", serverFrames.welcome("tok"), { t: "welcome", token: "tok" }],
+    ["result", serverFrames.result(3, JSON.stringify({ items: [1, "é"] })), { t: "result", id: 3, value: { items: [1, "é"] } }],
+    ["null result", serverFrames.result(0, "null"), { t: "result", id: 0, value: null }],
+    ["sub_error", serverFrames.subError(4, error), { t: "sub_error", id: 4, error }],
+    ["reply", serverFrames.reply(2 ** 40, '"ok"'), { t: "reply", seq: 2 ** 40, ok: true, value: "ok" }],
+    ["refused reply", serverFrames.replyError(7, error), { t: "reply", seq: 7, ok: false, error }],
+    ["error", serverFrames.error(error), { t: "error", error }],
+  ])("%s is JSON the client reads back as written", (_name, text, frame) => {
+    expect(JSON.parse(text)).toEqual(frame);
+    expect(readServerFrame(text)).toEqual(frame);
+  });
+});
+
+describe("readServerFrame", () => {
+  it.each([
+    ["not JSON", "{"],
+    ["not an object", "[1]"],
+    ["no kind", '{"id":1}'],
+    ["unknown kind", '{"t":"hello"}'],
+    ["result without value", '{"t":"result","id":1}'],
+    ["result with a text id", '{"t":"result","id":"1","value":1}'],
+    ["reply without ok", '{"t":"reply","seq":1,"value":1}'],
+    ["refused reply without error", '{"t":"reply","seq":1,"ok":false}'],
+    ["error of an unknown kind", '{"t":"error","error":{"kind":"oops","message":"x"}}'],
+    ["welcome with a numeric token", '{"t":"welcome","token":5}'],
+  ])("ignores %s", (_name, text) => {
+    expect(readServerFrame(text)).toBeNull();
+  });
+});
+
+describe("utf8Bytes", () => {
+  it.each([
+    ["", 0],
+    ["abc", 3],
+    ["é", 2],
+    ["€", 3],
+    ["🍅", 4],
+    ["\ud83c", 3],
+  ])("%j is %i bytes", (text, bytes) => {
+    expect(utf8Bytes(text)).toBe(bytes);
+  });
+});
