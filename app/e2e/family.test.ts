@@ -198,3 +198,18 @@ describe("a household renamed on one phone", () => {
     await screenshot(tom, "family-renamed-320");
   });
 });
+
+describe("dates", () => {
+  it("write the first of a month as \"1er\"", async () => {
+    const phone = await stack.newPhone({
+      beforeOpen: (page) => page.clock.setFixedTime(new Date("2027-01-01T09:00:00+01:00")),
+    });
+    await onboard(phone, { create: { name: "Chez nous" } });
+    await phone.getByText("28 décembre au 3 janvier", { exact: true }).waitFor(WAIT);
+    await phone.getByRole("heading", { name: "Vendredi 1er", exact: true }).scrollIntoViewIfNeeded();
+    expect(await phone.getByRole("heading", { name: "Vendredi 1", exact: true }).count()).toBe(0);
+    await screenshot(phone, "family-week-1er-390");
+    await phone.setViewportSize(NARROW);
+    await screenshot(phone, "family-week-1er-320");
+  });
+});
