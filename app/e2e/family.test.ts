@@ -136,7 +136,7 @@ describe("joining", () => {
   it("refused by the join limits, says so and when to try again", async () => {
     const guest = await stack.newPhone();
     await joinStep(guest);
-    const limit = /^Trop de codes essayés\. Réessaie dans \d+ minutes?\.$/;
+    const limit = /^Trop de codes essayés\. Réessaie dans \d+\u00a0minutes?\.$/;
     let tries = 0;
     // Wrong codes until the backend stops looking; a real household never gets there.
     for (; tries < 40; tries++) {
@@ -210,6 +210,7 @@ describe("dates", () => {
     expect(await phone.getByRole("heading", { name: "Vendredi 1", exact: true }).count()).toBe(0);
     await screenshot(phone, "family-week-1er-390");
     await phone.setViewportSize(NARROW);
+    await phone.getByRole("heading", { name: "Vendredi 1er", exact: true }).scrollIntoViewIfNeeded();
     await screenshot(phone, "family-week-1er-320");
   });
 });

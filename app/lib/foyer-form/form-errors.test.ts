@@ -9,14 +9,16 @@ describe("foyerFormError", () => {
       "join limit with its wait",
       { kind: "rate_limited", message: "Too many wrong invitation codes: try again in 15 minutes" },
       "join",
-      "Trop de codes essayés. Réessaie dans 15 minutes.",
+      "Trop de codes essayés. Réessaie dans 15\u00a0minutes.",
     ],
-    ["join limit, one minute left", { kind: "rate_limited", message: "try again in 1 minute" }, "join", "Trop de codes essayés. Réessaie dans 1 minute."],
+    ["join limit, one minute left", { kind: "rate_limited", message: "try again in 1 minute" }, "join", "Trop de codes essayés. Réessaie dans 1\u00a0minute."],
     ["join limit, seconds left", { kind: "rate_limited", message: "try again in 20 seconds" }, "join", "Trop de codes essayés. Réessaie dans un instant."],
     ["join limit without a wait", { kind: "rate_limited", message: "Too many wrong invitation codes" }, "join", "Trop de codes essayés. Réessaie plus tard."],
-    ["too many calls at once", { kind: "rate_limited", message: "Too many calls waiting" }, "create", "Trop d'essais d'un coup. Réessaie plus tard."],
-    ["server going down", { kind: "unavailable", message: "shutting down" }, "create", "Le serveur redémarre. Réessaie dans un instant."],
-    // Nothing a member can do about these: the generic line.
+    ["too many calls at once, joining", { kind: "rate_limited", message: "Too many calls waiting" }, "join", "Trop d'essais d'un coup. Réessaie dans un instant."],
+    ["too many calls at once, creating", { kind: "rate_limited", message: "Too many calls waiting" }, "create", "Trop d'essais d'un coup. Réessaie dans un instant."],
+    ["a create limit with its wait", { kind: "rate_limited", message: "Too many households created: try again in 2 minutes" }, "create", "Trop d'essais d'un coup. Réessaie dans 2\u00a0minutes."],
+    // Nothing a member can do about these: the generic line. (A closed client never reaches a form.)
+    ["client closed", { kind: "unavailable", message: "client closed" }, "create", ERREUR_GENERIQUE],
     ["refused device", { kind: "unauthorized", message: "this device was refused" }, "join", ERREUR_GENERIQUE],
     ["bad arguments", { kind: "invalid_args", message: "name: Too big" }, "create", ERREUR_GENERIQUE],
     ["refusal of the function", { kind: "failed", message: "No invitation code left" }, "create", ERREUR_GENERIQUE],
@@ -44,9 +46,9 @@ describe("inHowLong", () => {
   it.each([
     [0, "dans un instant"],
     [59, "dans un instant"],
-    [60, "dans 1 minute"],
-    [61, "dans 2 minutes"],
-    [900, "dans 15 minutes"],
+    [60, "dans 1\u00a0minute"],
+    [61, "dans 2\u00a0minutes"],
+    [900, "dans 15\u00a0minutes"],
   ])("%s s → %s", (seconds, text) => {
     expect(inHowLong(seconds)).toBe(text);
   });

@@ -13,27 +13,23 @@ export function waitInSeconds(message: string): number | null {
   return (match[2] ?? "").toLowerCase().startsWith("m") ? amount * 60 : amount;
 }
 
-/** "dans 15 minutes", "dans 1 minute", "dans un instant" for under a minute. */
+/** "dans 15 minutes", "dans 1 minute", "dans un instant" for under a minute (the number never ends a line alone). */
 export function inHowLong(seconds: number): string {
   if (seconds < 60) return "dans un instant";
   const minutes = Math.ceil(seconds / 60);
-  return `dans ${minutes} minute${minutes > 1 ? "s" : ""}`;
+  return `dans ${minutes}\u00a0minute${minutes > 1 ? "s" : ""}`;
 }
 
 /** The error line for a failed create or join. */
 export function foyerFormError(error: unknown, mode: FoyerMode): string {
   const { kind, message } = readFailure(error);
-  switch (kind) {
-    case "rate_limited": {
-      const wait = waitInSeconds(message);
-      const when = wait === null ? "plus tard" : inHowLong(wait);
-      return mode === "join" ? `Trop de codes essayés. Réessaie ${when}.` : `Trop d'essais d'un coup. Réessaie ${when}.`;
-    }
-    case "unavailable":
-      return "Le serveur redémarre. Réessaie dans un instant.";
-    default:
-      return ERREUR_GENERIQUE;
+  if (kind !== "rate_limited") return ERREUR_GENERIQUE;
+  const wait = waitInSeconds(message);
+  // The join limits name the codes tried; any other limit is a burst of calls that passes quickly.
+  if (mode === "join" && (wait !== null || /code/i.test(message))) {
+    return `Trop de codes essayés. Réessaie ${wait === null ? "plus tard" : inHowLong(wait)}.`;
   }
+  return `Trop d'essais d'un coup. Réessaie ${wait === null ? "dans un instant" : inHowLong(wait)}.`;
 }
 
 function readFailure(error: unknown): { kind: string; message: string } {
