@@ -67,7 +67,7 @@ describe("no tap lands twice", () => {
     await press(phone, "Passer l'introduction");
     await field(phone, "Nom du foyer").fill("Chez les Martin");
     await doubleTap(phone, "Créer mon foyer");
-    await waitForPath(phone, "/");
+    await phone.waitForFunction(() => location.pathname !== "/onboarding", undefined, WAIT);
     expect(await settledPath(phone)).toBe("/");
     await phone.getByRole("button", { name: "Voir ma liste de courses" }).waitFor(WAIT);
   });
