@@ -1,39 +1,19 @@
 // What the household form says when a create or a join fails. Each failure a member can do
 // something about gets its own line; the rest keep the generic one.
+import { inHowLong, readFailure, waitInSeconds } from "../backend-failure";
 import { ERREUR_GENERIQUE, type FoyerMode } from "./household-request";
-
-/** A failure as the backend client reports it: a kind and the backend's message. */
-export type BackendFailure = { readonly kind?: unknown; readonly message?: unknown };
-
-/** The backend's wait, read out of its message ("try again in 15 minutes"), in whole seconds. */
-export function waitInSeconds(message: string): number | null {
-  const match = /(\d+)\s*(minutes?|mins?|seconds?|secs?|s)\b/i.exec(message);
-  if (match === null) return null;
-  const amount = Number(match[1]);
-  return (match[2] ?? "").toLowerCase().startsWith("m") ? amount * 60 : amount;
-}
-
-/** "dans 15 minutes", "dans 1 minute", "dans un instant" for under a minute (the number never ends a line alone). */
-export function inHowLong(seconds: number): string {
-  if (seconds < 60) return "dans un instant";
-  const minutes = Math.ceil(seconds / 60);
-  return `dans ${minutes}\u00a0minute${minutes > 1 ? "s" : ""}`;
-}
 
 /** The error line for a failed create or join. */
 export function foyerFormError(error: unknown, mode: FoyerMode): string {
   const { kind, message } = readFailure(error);
+  if (kind === "failed" && mode === "join" && /^LIMIT:.*\bmembers\b/.test(message)) {
+    return "Ce foyer est au complet.";
+  }
   if (kind !== "rate_limited") return ERREUR_GENERIQUE;
   const wait = waitInSeconds(message);
-  // The join limits name the codes tried; any other limit is a burst of calls that passes quickly.
-  if (mode === "join" && (wait !== null || /code/i.test(message))) {
-    return `Trop de codes essayés. Réessaie ${wait === null ? "plus tard" : inHowLong(wait)}.`;
-  }
-  return `Trop d'essais d'un coup. Réessaie ${wait === null ? "dans un instant" : inHowLong(wait)}.`;
-}
-
-function readFailure(error: unknown): { kind: string; message: string } {
-  if (typeof error !== "object" || error === null) return { kind: "", message: "" };
-  const { kind, message } = error as BackendFailure;
-  return { kind: typeof kind === "string" ? kind : "", message: typeof message === "string" ? message : "" };
+  const when = (fallback: string) => (wait === null ? fallback : inHowLong(wait));
+  if (mode === "join" && /code/i.test(message)) return `Trop de codes essayés. Réessaie ${when("plus tard")}.`;
+  if (mode === "create" && /households/i.test(message)) return `Trop de foyers créés d'un coup. Réessaie ${when("plus tard")}.`;
+  // Any other limit is a burst of calls, which passes quickly.
+  return `Trop d'essais d'un coup. Réessaie ${when("dans un instant")}.`;
 }
