@@ -9,9 +9,9 @@ export const palette = {
   cream: "#FFF8F0",
   surface: "#FFFFFF",
   ink: "#3D352E",
-  muted: "#766C61",
+  muted: "#746A5F",
   line: "#EADFD2",
-  terracotta: "#B34F34",
+  terracotta: "#AE4D33",
   sage: "#81B29A",
   butter: "#F2CC8F",
 } as const;
@@ -30,7 +30,7 @@ export const drawingColors = {
   terracottaDark: "#C9674F",
 } as const;
 
-export const colors = { ...palette, ...buttonColors, transparent: "transparent", backdrop: "rgba(0, 0, 0, 0.3)" } as const;
+export const colors = { ...palette, ...buttonColors, transparent: "transparent", backdrop: "rgba(0, 0, 0, 0.3)", shadow: "rgba(0, 0, 0, 0.5)" } as const;
 
 export const spacing = { xs: 4, sm: 8, md: 12, lg: 16, xl: 24, xxl: 32 } as const;
 export const radii = { sm: 8, md: 12, lg: 16, xl: 24, pill: 999 } as const;
@@ -40,6 +40,17 @@ export const fontSizes = { tiny: 12, small: 13, body: 16, title: 20, large: 26 }
 
 /** The smallest touch area of a control, in points, both ways. */
 export const MIN_TOUCH = 44;
+
+/**
+ * The style that gives a control drawn `width` × `height` points (its box as laid out before) a touch
+ * area of at least MIN_TOUCH both ways around its drawing, without moving anything: padding enlarges the
+ * box, the same negative margin gives the room back. The box must draw no background of its own.
+ */
+export function touchArea(width: number, height: number) {
+  const x = Math.max(0, (MIN_TOUCH - width) / 2);
+  const y = Math.max(0, (MIN_TOUCH - height) / 2);
+  return { paddingHorizontal: x, marginHorizontal: -x, paddingVertical: y, marginVertical: -y };
+}
 
 /** A "#RRGGBB" colour at the given opacity (0..1), as "rgba(…)". */
 export function withOpacity(color: string, alpha: number): string {

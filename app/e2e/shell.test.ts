@@ -154,9 +154,9 @@ describe("the tab bar", () => {
     ] as const) {
       await phone.getByRole("tab", { name }).click();
       await expect.poll(() => phone.evaluate(() => location.pathname)).toBe(path);
-      await expect.poll(() => labelColour(name)).toBe("rgb(179, 79, 52)");
+      await expect.poll(() => labelColour(name)).toBe("rgb(174, 77, 51)");
     }
-    expect(await labelColour("Liste")).not.toBe("rgb(179, 79, 52)");
+    expect(await labelColour("Liste")).not.toBe("rgb(174, 77, 51)");
   });
 });
 

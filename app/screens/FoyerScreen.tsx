@@ -4,7 +4,6 @@ import { ScrollView, StyleSheet, Text, View } from "react-native";
 import { SafeAreaView } from "react-native-safe-area-context";
 
 import { api, sendAndForget, useMutation, useQueryState } from "../backend";
-import { Button, Card, Hint, LoadFailed, SectionHeading, SettingRow, TextField } from "../components/ui";
 import { AddFoyerSheet } from "../components/foyer/AddFoyerSheet";
 import { FeedbackCard } from "../components/foyer/FeedbackCard";
 import { FeedbackSheet } from "../components/foyer/FeedbackSheet";
@@ -12,6 +11,7 @@ import { FoyerList } from "../components/foyer/FoyerList";
 import { InvitationCard } from "../components/foyer/InvitationCard";
 import { MemberList } from "../components/foyer/MemberList";
 import { Logo } from "../components/illustrations";
+import { Button, Card, Hint, LoadFailed, SectionHeading, SettingRow, TextField } from "../components/ui";
 import { MERCI, type FeedbackKind } from "../lib/foyer/feedback";
 import { aiSwitchOn, slotSwitchOn, slotsAfterSwitch, type OptionalSlot } from "../lib/foyer/household-switches";
 import { COPIE_TITRE, copiedMessage, invitationMessage } from "../lib/foyer/invitation";

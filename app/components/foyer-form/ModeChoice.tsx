@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from "react-native";
 
 import type { FoyerMode } from "../../lib/foyer-form/household-request";
-import { colors, fontSizes, fontWeights, radii, spacing } from "../../theme";
+import { MIN_TOUCH, colors, fontSizes, fontWeights, radii, spacing } from "../../theme";
 
 const PARTS: { mode: FoyerMode; title: string; accessibilityLabel: string }[] = [
   { mode: "create", title: "Créer", accessibilityLabel: "Créer un foyer" },
@@ -43,7 +43,7 @@ const styles = StyleSheet.create({
     padding: spacing.xs,
     gap: spacing.xs,
   },
-  part: { flex: 1, paddingVertical: spacing.sm + 2, borderRadius: radii.sm, alignItems: "center" },
+  part: { flex: 1, minHeight: MIN_TOUCH, justifyContent: "center", paddingVertical: spacing.sm + 2, borderRadius: radii.sm, alignItems: "center" },
   partSelected: { backgroundColor: colors.terracotta },
   text: { fontSize: fontSizes.body, fontWeight: fontWeights.semibold, color: colors.muted },
   textSelected: { color: colors.surface },

@@ -2,7 +2,7 @@ import { Pressable, StyleSheet, Text, View } from "react-native";
 
 import { STAR_VALUES, starGlyph, starLabel } from "../../lib/foyer/feedback";
 import { selectionTick } from "../../lib/platform/haptics";
-import { colors, spacing } from "../../theme";
+import { MIN_TOUCH, colors, spacing } from "../../theme";
 
 type Props = { rating: number; onChange: (rating: number) => void };
 
@@ -17,7 +17,7 @@ export function StarRating({ rating, onChange }: Props) {
             selectionTick();
             onChange(k);
           }}
-          hitSlop={6}
+          style={styles.touch}
           accessibilityRole="button"
           accessibilityLabel={starLabel(k)}
           accessibilityState={{ selected: k <= rating }}
@@ -30,7 +30,8 @@ export function StarRating({ rating, onChange }: Props) {
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: "row", gap: spacing.md },
+  row: { flexDirection: "row", gap: spacing.xs },
+  touch: { minWidth: MIN_TOUCH, minHeight: MIN_TOUCH, alignItems: "center", justifyContent: "center" },
   star: { fontSize: 36, color: colors.muted },
   starOn: { color: colors.terracotta },
 });

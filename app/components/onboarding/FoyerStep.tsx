@@ -1,9 +1,9 @@
 import { LIMITS } from "@ragoulette/core";
-import { KeyboardAvoidingView, Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
+import { KeyboardAvoidingView, ScrollView, StyleSheet, Text, View } from "react-native";
 
 import { keyboardAvoidingBehavior } from "../../lib/platform/keyboard";
-import { colors, fontSizes, fontWeights, spacing } from "../../theme";
-import { Button, ErrorLine, FormField, TextField } from "../ui";
+import { MIN_TOUCH, colors, fontSizes, fontWeights, spacing } from "../../theme";
+import { Button, ErrorLine, FormField, TextField, TextLink } from "../ui";
 import { FoyerModeFields } from "../foyer-form/FoyerModeFields";
 import type { FoyerStepForm } from "./use-foyer-step";
 
@@ -54,9 +54,7 @@ export function FoyerStep({ form, onBack }: Props) {
           busy={form.busy}
           onPress={() => void form.submit()}
         />
-        <Pressable onPress={onBack} hitSlop={8} accessibilityRole="button" accessibilityLabel="Revenir" style={styles.back}>
-          <Text style={styles.backText}>Revenir</Text>
-        </Pressable>
+        <TextLink title="Revenir" onPress={onBack} style={styles.back} />
       </View>
     </KeyboardAvoidingView>
   );
@@ -68,6 +66,6 @@ const styles = StyleSheet.create({
   title: { fontSize: fontSizes.large, fontWeight: fontWeights.bold, color: colors.ink },
   text: { fontSize: fontSizes.body, color: colors.muted, lineHeight: 23, marginBottom: spacing.sm },
   foot: { paddingHorizontal: spacing.xl, paddingBottom: spacing.lg, paddingTop: spacing.sm, gap: spacing.md, alignItems: "center" },
-  back: { paddingVertical: spacing.xs },
-  backText: { fontSize: fontSizes.body, color: colors.muted },
+  // The link keeps the room it took when it was drawn with a few points of padding.
+  back: { marginVertical: -(MIN_TOUCH - 28) / 2 },
 });

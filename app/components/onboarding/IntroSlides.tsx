@@ -1,9 +1,9 @@
 import { useCallback, useRef } from "react";
-import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from "react-native";
+import { ScrollView, StyleSheet, Text, View, useWindowDimensions } from "react-native";
 
 import { LAST_PAGE, nextButtonTitle, pageAtRest } from "../../lib/onboarding/intro-pager";
 import { colors, fontSizes, fontWeights, spacing } from "../../theme";
-import { Button } from "../ui";
+import { Button, TextLink } from "../ui";
 import { PageDots } from "./PageDots";
 import { usePagerRest } from "./pager-rest";
 import { SLIDES } from "./slides";
@@ -41,9 +41,7 @@ export function IntroSlides({ page, onPageChange, onDone }: Props) {
   return (
     <View style={styles.fill}>
       <View style={styles.top}>
-        <Pressable onPress={onDone} hitSlop={8} accessibilityRole="button" accessibilityLabel="Passer l'introduction">
-          <Text style={styles.skip}>Passer</Text>
-        </Pressable>
+        <TextLink title="Passer" accessibilityLabel="Passer l'introduction" onPress={onDone} />
       </View>
       <ScrollView
         ref={pager}
@@ -76,7 +74,6 @@ export function IntroSlides({ page, onPageChange, onDone }: Props) {
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   top: { flexDirection: "row", justifyContent: "flex-end", paddingHorizontal: spacing.xl, paddingVertical: spacing.md },
-  skip: { fontSize: fontSizes.body, color: colors.muted },
   slide: { flex: 1, alignItems: "center", justifyContent: "center", paddingHorizontal: spacing.xxl, gap: spacing.lg },
   title: { fontSize: fontSizes.large, fontWeight: fontWeights.bold, color: colors.ink, textAlign: "center" },
   text: { fontSize: fontSizes.body, color: colors.muted, textAlign: "center", lineHeight: 23 },

@@ -2,7 +2,7 @@ import { memo, useCallback } from "react";
 import { Pressable, StyleSheet, Text, View } from "react-native";
 
 import { removeMealLabel } from "../../lib/semaine/labels";
-import { colors, fontSizes, fontWeights, radii, spacing, withOpacity } from "../../theme";
+import { colors, fontSizes, fontWeights, radii, spacing, touchArea, withOpacity } from "../../theme";
 
 type Props = {
   id: string;
@@ -23,14 +23,17 @@ export const MealRow = memo(function MealRow({ id, name, onRemove }: Props) {
         onPress={remove}
         accessibilityRole="button"
         accessibilityLabel={removeMealLabel(name)}
-        hitSlop={8}
         style={styles.remove}
       >
-        <Text style={styles.cross}>✕</Text>
+        <View style={styles.crossBox}>
+          <Text style={styles.cross}>✕</Text>
+        </View>
       </Pressable>
     </View>
   );
 });
+
+const CROSS_BOX = 20;
 
 const styles = StyleSheet.create({
   row: {
@@ -44,6 +47,8 @@ const styles = StyleSheet.create({
     paddingRight: spacing.xs,
   },
   name: { flex: 1, fontSize: fontSizes.small + 1, color: colors.ink, fontWeight: fontWeights.medium },
-  remove: { paddingHorizontal: spacing.xs, paddingVertical: 2 },
-  cross: { fontSize: fontSizes.tiny, color: colors.muted },
+  // The cross is drawn in a 20-point square and touched over 44, reaching past the row's edges.
+  remove: touchArea(CROSS_BOX, CROSS_BOX),
+  crossBox: { width: CROSS_BOX, height: CROSS_BOX, alignItems: "center", justifyContent: "center" },
+  cross: { fontSize: fontSizes.tiny, lineHeight: 16, color: colors.muted },
 });

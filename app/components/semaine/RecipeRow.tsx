@@ -2,7 +2,7 @@ import { memo, useCallback } from "react";
 import { Pressable, StyleSheet, Text } from "react-native";
 
 import { ingredientCount } from "../../lib/semaine/labels";
-import { colors, fontSizes, fontWeights, radii, spacing } from "../../theme";
+import { MIN_TOUCH, colors, fontSizes, fontWeights, radii, spacing } from "../../theme";
 
 type Props = {
   id: string;
@@ -31,6 +31,7 @@ export const RecipeRow = memo(function RecipeRow({ id, name, ingredients, onPick
 
 const styles = StyleSheet.create({
   row: {
+    minHeight: MIN_TOUCH,
     flexDirection: "row",
     alignItems: "center",
     gap: spacing.md,

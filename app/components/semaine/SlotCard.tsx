@@ -1,10 +1,11 @@
 import type { PlanMeal } from "@ragoulette/core";
 import { memo, useCallback } from "react";
-import { Pressable, StyleSheet, Text, View } from "react-native";
+import { StyleSheet, Text, View } from "react-native";
 
 import { mealName } from "../../lib/semaine/labels";
 import type { CellInfo } from "../../lib/semaine/week-sections";
 import { colors, fontSizes, fontWeights, radii, spacing } from "../../theme";
+import { TextLink } from "../ui";
 import { MealRow } from "./MealRow";
 
 type Props = {
@@ -24,15 +25,7 @@ export const SlotCard = memo(function SlotCard({ cell, meals, onAdd, onRemove }:
       {meals.map((meal) => (
         <MealRow key={meal._id} id={meal._id} name={mealName(meal)} onRemove={onRemove} />
       ))}
-      <Pressable
-        onPress={add}
-        accessibilityRole="button"
-        accessibilityLabel={cell.addLabel}
-        hitSlop={{ top: 6, bottom: 8, left: 8, right: 8 }}
-        style={styles.add}
-      >
-        <Text style={styles.addText}>+ Ajouter</Text>
-      </Pressable>
+      <TextLink title="+ Ajouter" accessibilityLabel={cell.addLabel} onPress={add} tone="accent" size="small" style={styles.add} />
     </View>
   );
 });
@@ -53,6 +46,5 @@ const styles = StyleSheet.create({
     color: colors.muted,
     fontWeight: fontWeights.semibold,
   },
-  add: { alignSelf: "flex-start", paddingVertical: 2 },
-  addText: { fontSize: fontSizes.small + 1, color: colors.terracotta, fontWeight: fontWeights.semibold },
+  add: { alignSelf: "flex-start" },
 });

@@ -1,6 +1,6 @@
-import { Pressable, StyleSheet, Text } from "react-native";
+import { Pressable, StyleSheet, Text, View } from "react-native";
 
-import { colors, fontSizes, fontWeights, radii } from "../../theme";
+import { colors, fontSizes, fontWeights, radii, touchArea } from "../../theme";
 
 type Props = {
   glyph: "‹" | "›";
@@ -8,17 +8,20 @@ type Props = {
   onPress: () => void;
 };
 
-/** A round button stepping one week; its touch area reaches 10 points past its edge. */
+/** A round button stepping one week; its touch area reaches past its edge to 44 points. */
 export function WeekArrow({ glyph, accessibilityLabel, onPress }: Props) {
   return (
     <Pressable
       onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel}
-      hitSlop={10}
-      style={({ pressed }) => [styles.circle, pressed ? styles.pressed : null]}
+      style={styles.touch}
     >
-      <Text style={styles.glyph}>{glyph}</Text>
+      {({ pressed }) => (
+        <View style={[styles.circle, pressed ? styles.pressed : null]}>
+          <Text style={styles.glyph}>{glyph}</Text>
+        </View>
+      )}
     </Pressable>
   );
 }
@@ -26,6 +29,7 @@ export function WeekArrow({ glyph, accessibilityLabel, onPress }: Props) {
 const SIZE = 36;
 
 const styles = StyleSheet.create({
+  touch: touchArea(SIZE, SIZE),
   circle: {
     width: SIZE,
     height: SIZE,

@@ -11,18 +11,18 @@ type Look = { background: string; text: string; border: string };
 const LOOKS: { variant: ButtonVariant; idle: Look; pressed: Look }[] = [
   {
     variant: "primary",
-    idle: { background: "#B34F34", text: "#FFFFFF", border: "transparent" },
+    idle: { background: "#AE4D33", text: "#FFFFFF", border: "transparent" },
     pressed: { background: "#973F28", text: "#FFFFFF", border: "transparent" },
   },
   {
     variant: "secondary",
     idle: { background: "#FFFFFF", text: "#3D352E", border: "#EADFD2" },
-    pressed: { background: "#B34F34", text: "#FFFFFF", border: "transparent" },
+    pressed: { background: "#AE4D33", text: "#FFFFFF", border: "transparent" },
   },
   {
     variant: "soft",
     idle: { background: "#F7E7DF", text: "#93402B", border: "transparent" },
-    pressed: { background: "#B34F34", text: "#FFFFFF", border: "transparent" },
+    pressed: { background: "#AE4D33", text: "#FFFFFF", border: "transparent" },
   },
   {
     variant: "dark",
@@ -31,8 +31,8 @@ const LOOKS: { variant: ButtonVariant; idle: Look; pressed: Look }[] = [
   },
   {
     variant: "ghost",
-    idle: { background: "transparent", text: "#B34F34", border: "transparent" },
-    pressed: { background: "#B34F34", text: "#FFFFFF", border: "transparent" },
+    idle: { background: "transparent", text: "#AE4D33", border: "transparent" },
+    pressed: { background: "#AE4D33", text: "#FFFFFF", border: "transparent" },
   },
 ];
 

@@ -5,7 +5,7 @@ import { KeyboardAvoidingView, Modal, Pressable, StyleSheet, Text, View } from "
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import { keyboardAvoidingBehavior } from "../../lib/platform/keyboard";
-import { MIN_TOUCH, colors, fontSizes, fontWeights, radii, spacing } from "../../theme";
+import { MIN_TOUCH, colors, fontSizes, fontWeights, radii, spacing, touchArea } from "../../theme";
 import { TapShield, useTapGuardOnChange } from "./TapShield";
 
 type BottomSheetProps = {
@@ -141,8 +141,7 @@ function HeaderAction({ label, onPress, align, disabled = false, strong = false 
   );
 }
 
-// The header actions are drawn as text but take a full touch area; the negative margin keeps the bar's height.
-const TOUCH_OVERHANG = (MIN_TOUCH - fontSizes.body * 1.25) / 2;
+const HEADER_ACTION_LINE = 20;
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
@@ -182,10 +181,11 @@ const styles = StyleSheet.create({
   },
   leadingTitle: { fontSize: fontSizes.title, fontWeight: fontWeights.bold, color: colors.ink },
   headerSide: { minWidth: 80 },
-  headerTouch: { minHeight: MIN_TOUCH, justifyContent: "center", marginVertical: -TOUCH_OVERHANG },
+  // Drawn as text, touched over 44 points: the padding is given back by a negative margin.
+  headerTouch: { justifyContent: "center", ...touchArea(MIN_TOUCH, HEADER_ACTION_LINE) },
   alignRight: { alignItems: "flex-end" },
   headerTitle: { flex: 1, textAlign: "center", fontSize: fontSizes.body + 1, fontWeight: fontWeights.semibold, color: colors.ink },
-  headerAction: { fontSize: fontSizes.body, color: colors.muted },
+  headerAction: { fontSize: fontSizes.body, lineHeight: HEADER_ACTION_LINE, color: colors.muted },
   headerActionStrong: { color: colors.terracotta, fontWeight: fontWeights.semibold },
   disabled: { opacity: 0.4 },
   footer: { paddingHorizontal: spacing.xl, paddingTop: spacing.md, backgroundColor: colors.cream },

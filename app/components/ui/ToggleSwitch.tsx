@@ -4,6 +4,9 @@ import { colors } from "../../theme";
 
 type Props = { value: boolean; onChange: (value: boolean) => void; accessibilityLabel: string };
 
+// The phones' own switch (51 × 31 on iOS); the touch area reaches 44 points tall. The web draws its own (ToggleSwitch.web.tsx).
+const REACH = { top: 7, bottom: 7, left: 0, right: 0 };
+
 /** The one switch look: terracotta track when on, line colour when off, white thumb. */
 export function ToggleSwitch({ value, onChange, accessibilityLabel }: Props) {
   return (
@@ -14,8 +17,7 @@ export function ToggleSwitch({ value, onChange, accessibilityLabel }: Props) {
       trackColor={{ false: colors.line, true: colors.terracotta }}
       thumbColor={colors.surface}
       ios_backgroundColor={colors.line}
-      // react-native-web colours the thumb of a switch that is on separately.
-      {...{ activeThumbColor: colors.surface }}
+      hitSlop={REACH}
     />
   );
 }

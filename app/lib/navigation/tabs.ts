@@ -7,5 +7,3 @@ export const TABS = [
   { name: "recettes", label: "Recettes", sf: "book", md: "menu_book" },
   { name: "foyer", label: "Foyer", sf: "house", md: "home" },
 ] as const satisfies readonly { name: string; label: string; sf: SFSymbol; md: AndroidSymbol }[];
-
-export type TabName = (typeof TABS)[number]["name"];

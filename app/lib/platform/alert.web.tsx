@@ -3,7 +3,7 @@
 import { useSyncExternalStore } from "react";
 import { Modal, Pressable, StyleSheet, Text, View } from "react-native";
 
-import { colors, fontSizes, fontWeights, radii, spacing, withOpacity } from "../../theme";
+import { MIN_TOUCH, colors, fontSizes, fontWeights, radii, spacing, withOpacity } from "../../theme";
 import { TapShield, useTapGuardOnChange } from "../../components/ui/TapShield";
 import { createAlertQueue } from "./alert-queue";
 import type { AlertButton, AlertRequest } from "./alert-types";
@@ -86,7 +86,7 @@ const styles = StyleSheet.create({
   message: { marginTop: spacing.sm, fontSize: fontSizes.small + 1, color: colors.ink, textAlign: "center", lineHeight: 20 },
   buttons: { flexDirection: "row", marginTop: spacing.lg, borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colors.line },
   buttonsStacked: { flexDirection: "column" },
-  button: { paddingVertical: spacing.md, alignItems: "center", borderRadius: radii.sm },
+  button: { minHeight: MIN_TOUCH, justifyContent: "center", paddingVertical: spacing.md, alignItems: "center", borderRadius: radii.sm },
   buttonInRow: { flex: 1 },
   buttonPressed: { backgroundColor: withOpacity(colors.line, 0.6) },
   buttonText: { fontSize: fontSizes.body, color: colors.terracotta },

@@ -4,7 +4,7 @@ import { SymbolView } from "expo-symbols";
 import { BlankScreen } from "../../components/shell/BlankScreen";
 import { TABS } from "../../lib/navigation/tabs";
 import { useTabsGate } from "../../lib/navigation/use-tabs-gate";
-import { colors } from "../../theme";
+import { colors, fontSizes } from "../../theme";
 
 // The web: expo-router's JS tabs (native tabs would float over each screen here), with Material icons.
 export default function TabsLayout() {
@@ -17,7 +17,9 @@ export default function TabsLayout() {
         headerShown: false,
         tabBarActiveTintColor: colors.terracotta,
         tabBarInactiveTintColor: colors.muted,
-        tabBarStyle: { backgroundColor: colors.surface, borderTopColor: colors.line },
+        // 12 points, not the navigator's 10; the bar grows a little to hold the taller label under its icon.
+        tabBarLabelStyle: { fontSize: fontSizes.tiny },
+        tabBarStyle: { backgroundColor: colors.surface, borderTopColor: colors.line, height: 56 },
         sceneStyle: { backgroundColor: colors.cream },
       }}
     >
