@@ -1,5 +1,5 @@
-// The token the backend gave this device, under "ragoulette.deviceToken". A run whose
-// storage failed at start keeps nothing, so that the stored token is not replaced.
+// This device's secret (made by the client, or given by the backend), under "ragoulette.deviceToken".
+// A run whose storage failed at start keeps nothing, so that the stored secret is not replaced.
 import { getItem, setItem } from "../lib/household";
 
 export async function loadDeviceToken(persistent: boolean): Promise<string | undefined> {
@@ -11,7 +11,8 @@ export async function loadDeviceToken(persistent: boolean): Promise<string | und
   }
 }
 
-export function saveDeviceToken(persistent: boolean, token: string): void {
-  if (!persistent) return;
-  setItem("deviceToken", token).catch(() => undefined);
+/** Resolves once the secret is written (or could not be): the client waits for it before its first hello. */
+export function saveDeviceToken(persistent: boolean, token: string): Promise<void> {
+  if (!persistent) return Promise.resolve();
+  return setItem("deviceToken", token).catch(() => undefined);
 }

@@ -121,7 +121,7 @@ describe("useQuery", () => {
     const { token } = await createHousehold(deviceId, "Chez nous");
     const { connection } = appConnection();
     connectAs(connection, deviceId, token);
-    const client = await connection.whenConnected();
+    const client = await connection.whenCreated();
     const subscribe = vi.spyOn(client, "subscribe");
     const probe = renderHouseholdQuery(connection, "skip");
     await new Promise((resolve) => setTimeout(resolve, 200));
@@ -147,7 +147,7 @@ describe("useQuery", () => {
     const { householdId, token } = await createHousehold(deviceId, "Chez nous");
     const { connection } = appConnection();
     connectAs(connection, deviceId, token);
-    const client = await connection.whenConnected();
+    const client = await connection.whenCreated();
     const subscribe = vi.spyOn(client, "subscribe");
     const probe = renderHouseholdQuery(connection, { householdId });
     await waitUntil(() => expect(probe.latest()).toMatchObject({ name: "Chez nous" }));

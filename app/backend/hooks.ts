@@ -78,7 +78,7 @@ function useCall<N extends FunctionName>(ref: Ref<N>, kind: "mutation" | "action
   const name = ref.name;
   return useCallback(
     async (args: ArgsOf<N>) => {
-      const client = connection.client() ?? (await connection.whenConnected());
+      const client = connection.client() ?? (await connection.whenCreated());
       return (kind === "mutation" ? client.mutation(name, args) : client.action(name, args)) as Promise<ResultOf<N>>;
     },
     [connection, name, kind],

@@ -2,6 +2,7 @@
 export { api } from "@ragoulette/core";
 export { BackendProvider, useBackendConnection } from "./BackendProvider";
 export { BackendIdentity } from "./BackendIdentity";
+export { RefusedDevice, useConnectionState } from "./RefusedDevice";
 export { useQuery, useQueryState, useMutation, useAction } from "./hooks";
 export type { QueryState } from "./hooks";
 export { sendAndForget } from "./send-and-forget";

@@ -65,7 +65,7 @@ describe("start of the app", () => {
     const seen = await shellSeen(phone);
     expect(seen.firstText).toBe("");
     expect(seen.tabs).toBe(false);
-    // The backend registers the new device and gives it a token, which the phone keeps.
+    // The phone makes its own secret and keeps it before its first hello.
     await expect.poll(async () => (await phoneStorage(phone))["ragoulette.deviceToken"] ?? "").toMatch(/^[\w-]{20,}$/);
     const stored = await phoneStorage(phone);
     expect(stored["ragoulette.deviceId"]).toMatch(/^dev_[0-9a-z]{8}_[0-9a-z]{0,8}$/);

@@ -3,7 +3,7 @@ import { StatusBar } from "expo-status-bar";
 import { StyleSheet } from "react-native";
 import { GestureHandlerRootView } from "react-native-gesture-handler";
 
-import { BackendIdentity, BackendProvider } from "../backend";
+import { BackendIdentity, BackendProvider, RefusedDevice } from "../backend";
 import { HouseholdProvider } from "../lib/household";
 import { FoyerNamesSync } from "../lib/household/FoyerNamesSync";
 import { AlertHost } from "../lib/platform/alert";
@@ -24,6 +24,7 @@ export default function RootLayout() {
             <Stack.Screen name="(tabs)" />
             <Stack.Screen name="onboarding" />
           </Stack>
+          <RefusedDevice />
           <AlertHost />
           <RootTapShield />
         </HouseholdProvider>

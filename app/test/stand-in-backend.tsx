@@ -22,7 +22,8 @@ export function standInBackend() {
   const connection: BackendConnection = {
     client: () => client,
     onChange: () => () => undefined,
-    whenConnected: async () => client,
+    state: () => "open",
+    whenCreated: async () => client,
     connect: () => undefined,
     close: () => undefined,
   };

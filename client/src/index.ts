@@ -3,7 +3,7 @@
 // constructor where the platform has none (see ./node).
 import type { ArgsOf, FunctionName, FunctionRef, KindOf, ResultOf } from "@ragoulette/core";
 
-import { readServerFrame } from "@ragoulette/core/frames";
+import { MAX_FRAME_BYTES, readServerFrame, utf8Bytes } from "@ragoulette/core/frames";
 import type { ClientFrame, ErrorKind, ServerFrame, WireError } from "@ragoulette/core/frames";
 
 import { reconnectDelay } from "./backoff";
@@ -34,10 +34,14 @@ export type ClientOptions = {
   /** The backend's address: "http://192.168.1.20:8080" (the socket is its /ws) or the socket's own "ws://…/ws". */
   url: string;
   deviceId: string;
-  /** The token the backend gave this device before; a known device without it is refused. */
+  /** This device's secret, kept from an earlier run; a known device without it is refused. */
   token?: string;
-  /** Called with the token the backend gives a device it sees for the first time: keep it. */
-  onToken?: (token: string) => void;
+  /**
+   * Called with the device's new secret, to keep it: made here before the first hello (the
+   * client waits for the promise, so that the secret is kept before the backend sees it), or
+   * given by the backend where this platform has no secure random source.
+   */
+  onToken?: (token: string) => void | Promise<void>;
   onState?: (state: ConnectionState) => void;
   WebSocket?: WebSocketConstructor;
   /** Reconnection delays: the first, and the most; each wait is jittered. */
@@ -96,6 +100,42 @@ type PendingCall = {
 
 const OPEN = 1;
 
+type RandomSource = { getRandomValues(array: Uint8Array): Uint8Array };
+const secureRandom = (): RandomSource | null => {
+  const crypto = (globalThis as { crypto?: Partial<RandomSource> }).crypto;
+  return typeof crypto?.getRandomValues === "function" ? (crypto as RandomSource) : null;
+};
+
+const BASE64URL = "ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789-_";
+
+/**
+ * A device secret of 256 random bits, in base64url like the backend's own, or undefined where
+ * there is no secure random source (the backend then issues one in its welcome).
+ */
+export function newDeviceSecret(random: RandomSource | null = secureRandom()): string | undefined {
+  if (random === null) return undefined;
+  const bytes = random.getRandomValues(new Uint8Array(32));
+  let bits = 0;
+  let value = 0;
+  let text = "";
+  for (const byte of bytes) {
+    value = (value << 8) | byte;
+    bits += 8;
+    while (bits >= 6) {
+      bits -= 6;
+      text += BASE64URL[(value >> bits) & 63];
+    }
+  }
+  if (bits > 0) text += BASE64URL[(value << (6 - bits)) & 63];
+  return text;
+}
+
+// A frame near the limit is refused here, before the backend would close the socket over it
+// (and the call, resent on every reconnection, would close it again).
+const ACK_ROOM = 32;
+const fitsFrame = (text: string): boolean => text.length * 3 <= MAX_FRAME_BYTES - ACK_ROOM || utf8Bytes(text) <= MAX_FRAME_BYTES - ACK_ROOM;
+const tooLarge = (what: string) => new ClientError("invalid_args", `${what} is larger than the ${MAX_FRAME_BYTES / 1024} KiB a frame may hold`);
+
 
 function randomRunId(): string {
   const bytes = new Uint8Array(12);
@@ -136,9 +176,10 @@ export function createClient(options: ClientOptions): Client {
     return nextSeq;
   };
 
-  const send = (frame: ClientFrame): void => {
-    if (socket !== null && socket.readyState === OPEN) socket.send(JSON.stringify(frame));
+  const sendText = (text: string): void => {
+    if (socket !== null && socket.readyState === OPEN) socket.send(text);
   };
+  const send = (frame: ClientFrame): void => sendText(JSON.stringify(frame));
 
   const failAll = (error: ClientError) => {
     for (const call of calls.values()) call.reject(error);
@@ -168,9 +209,14 @@ export function createClient(options: ClientOptions): Client {
         subscription.onResult(frame.value);
         return;
       }
-      case "sub_error":
-        subscriptions.get(frame.id)?.onError?.(new ClientError(frame.error.kind, frame.error.message));
+      case "sub_error": {
+        // The query ends with its error; subscribing again is the caller's choice.
+        const subscription = subscriptions.get(frame.id);
+        if (subscription === undefined) return;
+        subscriptions.delete(frame.id);
+        subscription.onError?.(new ClientError(frame.error.kind, frame.error.message));
         return;
+      }
       case "reply": {
         const call = calls.get(frame.seq);
         if (call === undefined) return;
@@ -219,14 +265,24 @@ export function createClient(options: ClientOptions): Client {
     };
   };
 
+  /** Why nothing can be sent any more, if so. */
+  const ended = (): ClientError | null => {
+    if (state === "closed") return new ClientError("unavailable", "Client closed");
+    if (state === "refused") return new ClientError("unauthorized", "This device was refused");
+    return null;
+  };
+
   const call = (ref: string | { name: string }, args: unknown): Promise<unknown> => {
-    if (state === "closed") return Promise.reject(new ClientError("unavailable", "client closed"));
-    if (state === "refused") return Promise.reject(new ClientError("unauthorized", "this device was refused"));
+    const error = ended();
+    if (error !== null) return Promise.reject(error);
     const fn = nameOf(ref);
-    const seq = nextSeq++;
+    const seq = nextSeq;
+    const text = JSON.stringify({ t: "call", seq, fn, args, ack: ack() } satisfies ClientFrame);
+    if (!fitsFrame(text)) return Promise.reject(tooLarge(`The call ${fn}`));
+    nextSeq++;
     return new Promise((resolve, reject) => {
       calls.set(seq, { fn, args, resolve, reject });
-      send({ t: "call", seq, fn, args, ack: ack() });
+      sendText(text);
     });
   };
 
@@ -236,17 +292,38 @@ export function createClient(options: ClientOptions): Client {
     onResult: (value: unknown) => void,
     onError?: (error: ClientError) => void,
   ): (() => void) => {
-    const id = nextQueryId++;
     const fn = nameOf(ref);
+    const id = nextQueryId++;
+    const text = JSON.stringify({ t: "sub", id, fn, args } satisfies ClientFrame);
+    const error = ended() ?? (fitsFrame(text) ? null : tooLarge(`The query ${fn}`));
+    if (error !== null) {
+      // Reported as any failure is, after the caller has its unsubscribe.
+      let cancelled = false;
+      void Promise.resolve().then(() => {
+        if (!cancelled) onError?.(error);
+      });
+      return () => {
+        cancelled = true;
+      };
+    }
     subscriptions.set(id, { fn, args, onResult, onError, resent: false });
-    send({ t: "sub", id, fn, args });
+    sendText(text);
     return () => {
       if (!subscriptions.delete(id)) return;
       send({ t: "unsub", id });
     };
   };
 
-  connect();
+  // A new device brings its own secret, kept before the first hello: if the welcome is lost,
+  // the next hello shows the same secret and gets in. Only its hash is stored by the backend.
+  const secret = token === undefined ? newDeviceSecret() : undefined;
+  if (secret === undefined) connect();
+  else {
+    token = secret;
+    const kept = (async () => options.onToken?.(secret))();
+    // Kept or not (storage may fail), the device goes on: it is new either way.
+    void kept.catch(() => undefined).then(connect);
+  }
 
   const client = {
     subscribe,

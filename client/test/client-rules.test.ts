@@ -1,7 +1,8 @@
-// The client's addresses and reconnection waits.
+// The client's addresses, reconnection waits and device secrets.
 import { describe, expect, it } from "vitest";
 
 import { reconnectDelay } from "../src/backoff";
+import { newDeviceSecret } from "../src/index";
 import { socketUrl } from "../src/socket-url";
 
 describe("socketUrl", () => {
@@ -32,5 +33,19 @@ describe("reconnectDelay", () => {
     [60, 0.5, 7500],
   ])("attempt %i with random %f waits %i ms", (attempt, random, delay) => {
     expect(reconnectDelay(attempt, backoff, () => random)).toBe(delay);
+  });
+});
+
+describe("newDeviceSecret", () => {
+  it("is 256 bits in base64url, as Node encodes them", () => {
+    const bytes = Uint8Array.from({ length: 32 }, (_, i) => (i * 37 + 250) % 256);
+    const source = { getRandomValues: (array: Uint8Array) => (array.set(bytes), array) };
+    expect(newDeviceSecret(source)).toBe(Buffer.from(bytes).toString("base64url"));
+  });
+
+  it("is made from the platform's secure random source, or not at all", () => {
+    expect(newDeviceSecret()).toMatch(/^[A-Za-z0-9_-]{43}$/);
+    expect(newDeviceSecret()).not.toBe(newDeviceSecret());
+    expect(newDeviceSecret(null)).toBeUndefined();
   });
 });

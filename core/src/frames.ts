@@ -39,7 +39,6 @@ const queryId = z.number().int().min(0).max(Number.MAX_SAFE_INTEGER);
 const text = z.string().min(1).max(100);
 
 /** A device's secret: 256 random bits in base64url, as the client makes it or the server issues it. */
-export const DEVICE_TOKEN_LENGTH = 43;
 const token = z.string().max(200);
 
 export const clientFrame = z.discriminatedUnion("t", [

@@ -82,7 +82,7 @@ forEachStore((kind) => {
   it("refuses a device outside the household on every function, and changes nothing", async () => {
     const server = await startTestServer(kind);
     const { householdId, inviteCode, clients: [owner] } = await newHousehold(server, { members: 1 });
-    const o = owner!;
+    const o = owner;
     const recipeId = await o.mutation("recipes.create", { householdId, name: "Crêpes", servings: 4, ingredients: [line] });
     const mealId = await o.mutation("mealPlan.addMeal", { householdId, date: "2025-03-05", slot: "dinner", recipeId });
     await o.mutation("shopping.add", { householdId, name: "Lait", aisle: "frais" });

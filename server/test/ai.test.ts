@@ -28,8 +28,7 @@ async function setUp(kind: StoreKind, options: SetUpOptions = {}) {
   const service = createAiService(settings);
   const ai = options.provider ? { settings, provider: options.provider } : service;
   const server = await startTestServer(kind, { now: options.now ?? (() => clock.now), services: { ai } });
-  const { householdId, clients } = await newHousehold(server);
-  const [a, b] = clients as [NonNullable<(typeof clients)[0]>, NonNullable<(typeof clients)[1]>];
+  const { householdId, clients: [a, b] } = await newHousehold(server);
   return { server, clock, householdId, a, b };
 }
 
@@ -193,8 +192,7 @@ forEachStore((kind) => {
       const first = await setUp(kind, { quota: 1 });
       await first.a.action("ai.ingredientsForDish", { householdId: first.householdId, dish: "Pizza" });
       const other = await newHousehold(first.server);
-      const client = other.clients[0];
-      if (client === undefined) throw new Error("no client");
+      const [client] = other.clients;
       expect((await client.query("ai.config", { householdId: other.householdId })).remaining).toBe(1);
       await client.action("ai.ingredientsForDish", { householdId: other.householdId, dish: "Pizza" });
     });

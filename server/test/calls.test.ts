@@ -48,7 +48,7 @@ forEachStore((kind) => {
     const { householdId, inviteCode, clients: [watcher] } = await newHousehold(server, { members: 1 });
     const caller = server.newClient(undefined, { url: proxy.wsUrl, backoff: { initialMs: 20, maxMs: 50 } });
     await caller.mutation("households.join", { code: inviteCode, memberName: "Coupé", deviceId: caller.deviceId });
-    const seen = watch(watcher!, "households.get", { householdId });
+    const seen = watch(watcher, "households.get", { householdId });
 
     proxy.holdReplies();
     const answer = caller.mutation("households.addStore", { householdId, name: "Primeur" });
@@ -60,7 +60,7 @@ forEachStore((kind) => {
     expect(storeId).toBe(seen.value!.stores![0]!.id);
     // One more call through the same client: its answer comes after everything before it.
     await caller.mutation("households.rename", { householdId, name: "Après la coupure" });
-    const household = await watcher!.query("households.get", { householdId });
+    const household = await watcher.query("households.get", { householdId });
     expect(household!.stores!.map((s) => s.name)).toEqual(["Primeur"]);
     expect(household!.name).toBe("Après la coupure");
   });
@@ -94,11 +94,11 @@ forEachStore((kind) => {
   it("answers a call number seen before from its record, on the same connection or a new one", async () => {
     const server = await startTestServer(kind);
     const { householdId, clients: [owner] } = await newHousehold(server, { members: 1 });
-    const watcher = watch(owner!, "households.get", { householdId });
+    const watcher = watch(owner, "households.get", { householdId });
     await watcher.until((h) => h !== null);
     // A raw socket speaking as the owner's device, with its token.
     const first = await rawSocket(server.wsUrl);
-    const hello = { t: "hello", deviceId: owner!.deviceId, token: owner!.token, run: "run-1" };
+    const hello = { t: "hello", deviceId: owner.deviceId, token: owner.token, run: "run-1" };
     first.send(hello);
     const call = { t: "call", seq: 1, fn: "households.addStore", args: { householdId, name: "Unique" } };
     first.send(call);
@@ -118,7 +118,7 @@ forEachStore((kind) => {
     const [three] = await replies(second, 1);
     expect(three).toEqual(one);
     // Another run's number 1 is another call.
-    second.send({ t: "hello", deviceId: owner!.deviceId, token: owner!.token, run: "run-2" });
+    second.send({ t: "hello", deviceId: owner.deviceId, token: owner.token, run: "run-2" });
     second.ws.close();
     const third = await rawSocket(server.wsUrl);
     third.send({ ...hello, run: "run-2" });
@@ -128,7 +128,7 @@ forEachStore((kind) => {
     expect(four).not.toEqual(one);
     third.ws.close();
 
-    const household = await owner!.query("households.get", { householdId });
+    const household = await owner.query("households.get", { householdId });
     expect(household!.stores!.map((s) => s.name)).toEqual(["Unique", "Unique"]);
   });
 
@@ -138,7 +138,7 @@ forEachStore((kind) => {
     const { householdId, inviteCode, clients: [watcher] } = await newHousehold(first, { members: 1 });
     const phone = first.newClient(undefined, { url: proxy.wsUrl, backoff: { initialMs: 20, maxMs: 50 } });
     await phone.mutation("households.join", { code: inviteCode, memberName: "Patient", deviceId: phone.deviceId });
-    const seen = watch(watcher!, "households.get", { householdId });
+    const seen = watch(watcher, "households.get", { householdId });
 
     proxy.holdReplies();
     const answer = phone.mutation("households.addStore", { householdId, name: "Avant redémarrage" });

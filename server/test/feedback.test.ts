@@ -9,9 +9,9 @@ forEachStore((kind) => {
     let clock = Date.UTC(2025, 2, 3, 9, 0, 0);
     const server = await startTestServer(kind, { now: () => clock });
     const { householdId, clients: [a] } = await newHousehold(server, { members: 1 });
-    await a!.mutation("feedback.submit", {
+    await a.mutation("feedback.submit", {
       householdId,
-      deviceId: a!.deviceId,
+      deviceId: a.deviceId,
       name: "Léa",
       kind: "avis",
       rating: 3,
@@ -21,7 +21,7 @@ forEachStore((kind) => {
     });
     clock += 1000;
     // A phone without a device id sends "inconnu"; the message keeps its spaces.
-    await a!.mutation("feedback.submit", { deviceId: "inconnu", kind: "amelioration", message: "  Réordonner les rayons  " });
+    await a.mutation("feedback.submit", { deviceId: "inconnu", kind: "amelioration", message: "  Réordonner les rayons  " });
 
     const lines: string[] = [];
     expect(await printFeedback(server.store, (line) => lines.push(line))).toBe(2);
@@ -30,7 +30,7 @@ forEachStore((kind) => {
         id: expect.any(String),
         at: "2025-03-03T09:00:00.000Z",
         kind: "avis",
-        deviceId: a!.deviceId,
+        deviceId: a.deviceId,
         householdId,
         name: "Léa",
         rating: 3,
@@ -38,7 +38,7 @@ forEachStore((kind) => {
         version: "1.0.0",
         message: "",
       },
-      { id: expect.any(String), at: "2025-03-03T09:00:01.000Z", kind: "amelioration", deviceId: a!.deviceId, message: "  Réordonner les rayons  " },
+      { id: expect.any(String), at: "2025-03-03T09:00:01.000Z", kind: "amelioration", deviceId: a.deviceId, message: "  Réordonner les rayons  " },
     ]);
   });
 

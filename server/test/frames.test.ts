@@ -55,7 +55,7 @@ forEachStore((kind) => {
       const server = await startTestServer(kind);
       const { householdId, clients: [owner] } = await newHousehold(server, { members: 1 });
       const socket = await rawSocket(server.wsUrl);
-      socket.send(JSON.stringify({ t: "hello", deviceId: owner!.deviceId, token: owner!.token, run: "r1" }));
+      socket.send(JSON.stringify({ t: "hello", deviceId: owner.deviceId, token: owner.token, run: "r1" }));
       expect(await socket.nextFrame(1)).toEqual({ t: "welcome" });
       socket.send(frame);
       const answer = await socket.nextFrame(2);
@@ -72,7 +72,7 @@ forEachStore((kind) => {
     it("closes a socket that sends a frame over 64 KiB, and no other", async () => {
       const server = await startTestServer(kind);
       const { householdId, clients: [a, b] } = await newHousehold(server);
-      const onB = watch(b!, "households.get", { householdId });
+      const onB = watch(b, "households.get", { householdId });
       await onB.until((h) => h !== null);
       const socket = await rawSocket(server.wsUrl);
       socket.send(JSON.stringify({ t: "hello", deviceId: "dev_big", run: "r1" }));
@@ -80,9 +80,9 @@ forEachStore((kind) => {
       socket.send(JSON.stringify({ t: "call", seq: 1, fn: "households.create", args: { name: "x".repeat(MAX_FRAME_BYTES), memberName: "a", deviceId: "dev_big" } }));
       await socket.wait(() => socket.closed() !== null);
       expect(socket.closed()!.code).toBe(1009);
-      await a!.mutation("households.rename", { householdId, name: "Toujours là" });
+      await a.mutation("households.rename", { householdId, name: "Toujours là" });
       await onB.until((h) => h?.name === "Toujours là");
-      expect(b!.state).toBe("open");
+      expect(b.state).toBe("open");
     });
 
     it("refuses a connection whose first frame is not hello", async () => {
@@ -108,11 +108,11 @@ forEachStore((kind) => {
     it("names an unknown function, and a query called as a mutation", async () => {
       const server = await startTestServer(kind);
       const { householdId, clients: [a] } = await newHousehold(server, { members: 1 });
-      await expect(a!.mutation("households.explode" as "households.rename", { householdId, name: "x" })).rejects.toMatchObject({
+      await expect(a.mutation("households.explode" as "households.rename", { householdId, name: "x" })).rejects.toMatchObject({
         kind: "unknown_function",
         message: expect.stringContaining("households.explode"),
       });
-      await expect(a!.mutation("households.get", { householdId })).rejects.toMatchObject({ kind: "unknown_function" });
+      await expect(a.mutation("households.get", { householdId })).rejects.toMatchObject({ kind: "unknown_function" });
     });
 
     const badArgs: { name: string; fn: "households.rename" | "households.addStore" | "households.setSlots"; args: (householdId: string) => unknown; field: RegExp }[] = [
@@ -127,18 +127,41 @@ forEachStore((kind) => {
     it.each(badArgs)("refuses $name with an error naming the field, and changes nothing", async ({ fn, args, field }) => {
       const server = await startTestServer(kind);
       const { householdId, clients: [a] } = await newHousehold(server, { members: 1 });
-      const before = await a!.query("households.get", { householdId });
-      await expect(a!.mutation(fn, args(householdId) as never)).rejects.toMatchObject({ kind: "invalid_args", message: expect.stringMatching(field) });
-      expect(await a!.query("households.get", { householdId })).toEqual(before);
+      const before = await a.query("households.get", { householdId });
+      await expect(a.mutation(fn, args(householdId) as never)).rejects.toMatchObject({ kind: "invalid_args", message: expect.stringMatching(field) });
+      expect(await a.query("households.get", { householdId })).toEqual(before);
     });
 
     it("refuses bad query arguments with an error naming the field", async () => {
       const server = await startTestServer(kind);
       const { householdId, clients: [a] } = await newHousehold(server, { members: 1 });
-      await expect(a!.query("mealPlan.listRange", { householdId, start: "2025-02-30", end: "2025-03-01" })).rejects.toMatchObject({
+      await expect(a.query("mealPlan.listRange", { householdId, start: "2025-02-30", end: "2025-03-01" })).rejects.toMatchObject({
         kind: "invalid_args",
         message: expect.stringMatching(/start: /),
       });
+    });
+  });
+  describe("call numbers", () => {
+    it.each([2 ** 31 + 5, Number.MAX_SAFE_INTEGER])("applies call %i once and answers it again from its record, on a new connection", async (seq) => {
+      const server = await startTestServer(kind);
+      const { householdId, clients: [owner] } = await newHousehold(server, { members: 1 });
+      const hello = JSON.stringify({ t: "hello", deviceId: owner.deviceId, token: owner.token, run: "big" });
+      const call = JSON.stringify({ t: "call", seq, fn: "shopping.add", args: { householdId, name: "Lait", aisle: "frais" } });
+      const first = await rawSocket(server.wsUrl);
+      first.send(hello);
+      await first.nextFrame(1);
+      first.send(call);
+      const answer = await first.nextFrame(2);
+      expect(answer).toMatchObject({ t: "reply", seq, ok: true, value: expect.any(String) });
+      first.ws.close();
+      // A new connection of the same run: the number is known to be applied, and answered from its record.
+      const again = await rawSocket(server.wsUrl);
+      again.send(hello);
+      await again.nextFrame(1);
+      again.send(call);
+      expect(await again.nextFrame(2)).toEqual(answer);
+      again.ws.close();
+      expect(await owner.query("shopping.list", { householdId })).toHaveLength(1);
     });
   });
 });

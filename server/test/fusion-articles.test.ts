@@ -1,9 +1,11 @@
 import { normaliseSurface } from "@ragoulette/core";
+import type { Quantity } from "@ragoulette/core";
 import { describe, expect, it } from "vitest";
-import { additionner, joindrePlat, placerLigne, type ArticleEnListe, type Quantite } from "../src/functions/fusion-articles";
+
+import { additionner, joindrePlat, placerLigne, type ArticleEnListe } from "../src/functions/fusion-articles";
 
 describe("additionner", () => {
-  const cas: { titre: string; article: Quantite; ligne: Quantite; somme: Quantite | null }[] = [
+  const cas: { titre: string; article: Quantity; ligne: Quantity; somme: Quantity | null }[] = [
     { titre: "both without amount or unit", article: {}, ligne: {}, somme: {} },
     { titre: "both without amount, the article's unit stays", article: { unit: "pincée" }, ligne: {}, somme: { unit: "pincée" } },
     { titre: "both without amount, the line brings its unit", article: {}, ligne: { unit: "pincée" }, somme: { unit: "pincée" } },
@@ -57,7 +59,7 @@ describe("placerLigne", () => {
   it("joins an article whose name has the same normal form", () => {
     const liste = [article("a", "Tomate"), article("b", "Pommes de terre", { amount: 1, unit: "kg" })];
     const placement = placerLigne(liste, { name: "pomme de terre", amount: 500, unit: "g" }, "Gratin");
-    expect(placement).toEqual({ kind: "joindre", article: liste[1], quantite: { amount: 1500, unit: "g" }, dishes: ["Gratin"] });
+    expect(placement).toEqual({ kind: "joindre", article: liste[1], quantity: { amount: 1500, unit: "g" }, dishes: ["Gratin"] });
   });
 
   it("skips ticked articles", () => {

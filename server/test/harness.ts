@@ -124,10 +124,14 @@ export async function startTestServer(
 }
 
 /** A household created by the first of `members` new devices and joined by the others. */
-export async function newHousehold(
+type Members = 1 | 2 | 3 | 4 | 5 | 6;
+/** `N` clients, each one there for certain. */
+type Clients<N extends number, Acc extends TestClient[] = []> = Acc["length"] extends N ? Acc : Clients<N, [...Acc, TestClient]>;
+
+export async function newHousehold<N extends Members = 2>(
   server: TestServer,
-  { members = 2, name = "Chez nous" }: { members?: number; name?: string } = {},
-): Promise<{ householdId: string; inviteCode: string; clients: TestClient[] }> {
+  { members = 2 as N, name = "Chez nous" }: { members?: N; name?: string } = {},
+): Promise<{ householdId: string; inviteCode: string; clients: Clients<N> }> {
   const owner = server.newClient();
   const { householdId } = await owner.mutation("households.create", { name, memberName: "Membre 1", deviceId: owner.deviceId });
   const household = await owner.query("households.get", { householdId });
@@ -138,7 +142,7 @@ export async function newHousehold(
     await client.mutation("households.join", { code: household.inviteCode, memberName: `Membre ${i}`, deviceId: client.deviceId });
     clients.push(client);
   }
-  return { householdId, inviteCode: household.inviteCode, clients };
+  return { householdId, inviteCode: household.inviteCode, clients: clients as Clients<N> };
 }
 
 export type Watch<T> = {

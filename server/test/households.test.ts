@@ -63,9 +63,9 @@ forEachStore((kind) => {
     it("adds no second member for a device that is already one", async () => {
       const server = await startTestServer(kind);
       const { householdId, inviteCode, clients: [owner] } = await newHousehold(server, { members: 1 });
-      const again = await owner!.mutation("households.join", { code: inviteCode, memberName: "Encore", deviceId: owner!.deviceId });
+      const again = await owner.mutation("households.join", { code: inviteCode, memberName: "Encore", deviceId: owner.deviceId });
       expect(again).toMatchObject({ householdId });
-      const household = await owner!.query("households.get", { householdId });
+      const household = await owner.query("households.get", { householdId });
       expect(household!.members.map((m) => m.name)).toEqual(["Membre 1"]);
     });
 
@@ -108,33 +108,33 @@ forEachStore((kind) => {
       const server = await startTestServer(kind);
       const { householdId, inviteCode, clients: [a, b] } = await newHousehold(server);
       const forbidden = { kind: "forbidden", message: expect.stringMatching(/deviceId/) };
-      await expect(a!.mutation("households.leave", { householdId, deviceId: b!.deviceId })).rejects.toMatchObject(forbidden);
-      await expect(a!.mutation("households.create", { name: "X", memberName: "X", deviceId: b!.deviceId })).rejects.toMatchObject(forbidden);
-      await expect(a!.mutation("households.join", { code: inviteCode, memberName: "X", deviceId: "someone" })).rejects.toMatchObject(forbidden);
-      const household = await b!.query("households.get", { householdId });
+      await expect(a.mutation("households.leave", { householdId, deviceId: b.deviceId })).rejects.toMatchObject(forbidden);
+      await expect(a.mutation("households.create", { name: "X", memberName: "X", deviceId: b.deviceId })).rejects.toMatchObject(forbidden);
+      await expect(a.mutation("households.join", { code: inviteCode, memberName: "X", deviceId: "someone" })).rejects.toMatchObject(forbidden);
+      const household = await b.query("households.get", { householdId });
       expect(household!.members).toHaveLength(2);
     });
 
     it("renames only the caller's own member", async () => {
       const server = await startTestServer(kind);
       const { householdId, clients: [a, b] } = await newHousehold(server);
-      const household = await a!.query("households.get", { householdId });
+      const household = await a.query("households.get", { householdId });
       const [mine, theirs] = household!.members;
-      await a!.mutation("households.renameMember", { memberId: mine!._id, name: " Léa " });
-      await expect(a!.mutation("households.renameMember", { memberId: theirs!._id, name: "Pris" })).rejects.toMatchObject({ kind: "forbidden" });
-      const after = await b!.query("households.get", { householdId });
+      await a.mutation("households.renameMember", { memberId: mine!._id, name: " Léa " });
+      await expect(a.mutation("households.renameMember", { memberId: theirs!._id, name: "Pris" })).rejects.toMatchObject({ kind: "forbidden" });
+      const after = await b.query("households.get", { householdId });
       expect(after!.members.map((m) => m.name)).toEqual(["Léa", "Membre 2"]);
     });
 
     it("keeps the data for the others when a member leaves, and lets them back with the code", async () => {
       const server = await startTestServer(kind);
       const { householdId, inviteCode, clients: [a, b] } = await newHousehold(server);
-      await a!.mutation("shopping.add", { householdId, name: "Lait", aisle: "frais" });
-      await a!.mutation("households.leave", { householdId, deviceId: a!.deviceId });
-      expect(await b!.query("shopping.list", { householdId })).toHaveLength(1);
-      expect(await a!.query("shopping.list", { householdId })).toEqual([]);
-      await a!.mutation("households.join", { code: inviteCode, memberName: "De retour", deviceId: a!.deviceId });
-      expect(await a!.query("shopping.list", { householdId })).toHaveLength(1);
+      await a.mutation("shopping.add", { householdId, name: "Lait", aisle: "frais" });
+      await a.mutation("households.leave", { householdId, deviceId: a.deviceId });
+      expect(await b.query("shopping.list", { householdId })).toHaveLength(1);
+      expect(await a.query("shopping.list", { householdId })).toEqual([]);
+      await a.mutation("households.join", { code: inviteCode, memberName: "De retour", deviceId: a.deviceId });
+      expect(await a.query("shopping.list", { householdId })).toHaveLength(1);
     });
   });
 
@@ -142,36 +142,36 @@ forEachStore((kind) => {
     it("moves a removed aisle's articles to autre, and leaves the others", async () => {
       const server = await startTestServer(kind);
       const { householdId, clients: [a] } = await newHousehold(server, { members: 1 });
-      const bio = await a!.mutation("households.addAisle", { householdId, label: "Bio", emoji: "" });
-      const cave = await a!.mutation("households.addAisle", { householdId, label: "Cave" });
+      const bio = await a.mutation("households.addAisle", { householdId, label: "Bio", emoji: "" });
+      const cave = await a.mutation("households.addAisle", { householdId, label: "Cave" });
       expect(AISLES.some((aisle) => aisle.key === bio)).toBe(false);
-      await a!.mutation("shopping.add", { householdId, name: "Quinoa", aisle: bio });
-      await a!.mutation("shopping.add", { householdId, name: "Vin", aisle: cave });
-      await a!.mutation("shopping.add", { householdId, name: "Lait", aisle: "frais" });
-      await a!.mutation("households.removeAisle", { householdId, key: bio });
+      await a.mutation("shopping.add", { householdId, name: "Quinoa", aisle: bio });
+      await a.mutation("shopping.add", { householdId, name: "Vin", aisle: cave });
+      await a.mutation("shopping.add", { householdId, name: "Lait", aisle: "frais" });
+      await a.mutation("households.removeAisle", { householdId, key: bio });
       // A built-in key is no aisle of the household: nothing moves.
-      await a!.mutation("households.removeAisle", { householdId, key: "frais" });
-      const items = await a!.query("shopping.list", { householdId });
+      await a.mutation("households.removeAisle", { householdId, key: "frais" });
+      const items = await a.query("shopping.list", { householdId });
       expect(Object.fromEntries(items.map((item) => [item.name, item.aisle]))).toEqual({ Quinoa: "autre", Vin: cave, Lait: "frais" });
-      const household = await a!.query("households.get", { householdId });
+      const household = await a.query("households.get", { householdId });
       expect(household!.customAisles).toEqual([{ key: cave, label: "Cave" }]);
     });
 
     it("takes a removed store off its articles, and keeps the order of the others", async () => {
       const server = await startTestServer(kind);
       const { householdId, clients: [a] } = await newHousehold(server, { members: 1 });
-      const marche = await a!.mutation("households.addStore", { householdId, name: "Marché", emoji: "🧺" });
-      const superette = await a!.mutation("households.addStore", { householdId, name: "Supérette" });
-      const primeur = await a!.mutation("households.addStore", { householdId, name: "Primeur" });
-      await a!.mutation("shopping.add", { householdId, name: "Pommes", aisle: "fruits-legumes" });
-      await a!.mutation("shopping.add", { householdId, name: "Pain", aisle: "epicerie" });
-      const [pommes, pain] = await a!.query("shopping.list", { householdId });
-      await a!.mutation("shopping.setStore", { id: pommes!._id, store: marche });
-      await a!.mutation("shopping.setStore", { id: pain!._id, store: primeur });
-      await a!.mutation("households.removeStore", { householdId, id: marche });
-      const items = await a!.query("shopping.list", { householdId });
+      const marche = await a.mutation("households.addStore", { householdId, name: "Marché", emoji: "🧺" });
+      const superette = await a.mutation("households.addStore", { householdId, name: "Supérette" });
+      const primeur = await a.mutation("households.addStore", { householdId, name: "Primeur" });
+      await a.mutation("shopping.add", { householdId, name: "Pommes", aisle: "fruits-legumes" });
+      await a.mutation("shopping.add", { householdId, name: "Pain", aisle: "epicerie" });
+      const [pommes, pain] = await a.query("shopping.list", { householdId });
+      await a.mutation("shopping.setStore", { id: pommes!._id, store: marche });
+      await a.mutation("shopping.setStore", { id: pain!._id, store: primeur });
+      await a.mutation("households.removeStore", { householdId, id: marche });
+      const items = await a.query("shopping.list", { householdId });
       expect(Object.fromEntries(items.map((item) => [item.name, item.store]))).toEqual({ Pommes: undefined, Pain: primeur });
-      const household = await a!.query("households.get", { householdId });
+      const household = await a.query("households.get", { householdId });
       expect(household!.stores).toEqual([
         { id: superette, name: "Supérette" },
         { id: primeur, name: "Primeur" },
@@ -181,9 +181,9 @@ forEachStore((kind) => {
     it("keeps the slot and assistant settings as set", async () => {
       const server = await startTestServer(kind);
       const { householdId, clients: [a] } = await newHousehold(server, { members: 1 });
-      await a!.mutation("households.setSlots", { householdId, showBreakfast: false, showSnack: true });
-      await a!.mutation("households.setAiEnabled", { householdId, enabled: false });
-      expect(await a!.query("households.get", { householdId })).toMatchObject({ showBreakfast: false, showSnack: true, aiEnabled: false });
+      await a.mutation("households.setSlots", { householdId, showBreakfast: false, showSnack: true });
+      await a.mutation("households.setAiEnabled", { householdId, enabled: false });
+      expect(await a.query("households.get", { householdId })).toMatchObject({ showBreakfast: false, showSnack: true, aiEnabled: false });
     });
   });
 });

@@ -34,10 +34,10 @@ forEachStore((kind) => {
   it("refuses bad arguments with an error naming the field, and changes nothing", async () => {
     const server = await startTestServer(kind);
     const { householdId, clients: [a] } = await newHousehold(server, { members: 1 });
-    const recipeId = await a!.mutation("recipes.create", { householdId, name: "Soupe", servings: 2, ingredients: [line] });
-    const mealId = await a!.mutation("mealPlan.addMeal", { householdId, date: "2025-03-04", slot: "lunch", recipeId });
-    const itemId = await a!.mutation("shopping.add", { householdId, name: "Pain", aisle: "epicerie" });
-    const before = await snapshot(a!, householdId);
+    const recipeId = await a.mutation("recipes.create", { householdId, name: "Soupe", servings: 2, ingredients: [line] });
+    const mealId = await a.mutation("mealPlan.addMeal", { householdId, date: "2025-03-04", slot: "lunch", recipeId });
+    const itemId = await a.mutation("shopping.add", { householdId, name: "Pain", aisle: "epicerie" });
+    const before = await snapshot(a, householdId);
 
     const recipe = { householdId, name: "Gratin", ingredients: [line] };
     const calls: Call[] = [
@@ -77,8 +77,8 @@ forEachStore((kind) => {
       { fn: "shopping.setDishes", args: { id: itemId, dishes: Array.from({ length: 51 }, (_, i) => `Plat ${i}`) }, field: "dishes" },
       { fn: "shopping.setDishes", args: { id: itemId, dishes: [long] }, field: "dishes" },
     ];
-    for (const call of calls) await refuse(a!, call, "invalid_args");
-    expect(await snapshot(a!, householdId)).toEqual(before);
+    for (const call of calls) await refuse(a, call, "invalid_args");
+    expect(await snapshot(a, householdId)).toEqual(before);
   });
 
   it("refuses the ids and keys of another household, and changes nothing", async () => {
@@ -95,9 +95,9 @@ forEachStore((kind) => {
     const theirAisle = await t!.mutation("households.addAisle", { householdId: theirs.householdId, label: "Bébé" });
     const theirItem = await t!.mutation("shopping.add", { householdId: theirs.householdId, name: "Pain", aisle: "epicerie" });
 
-    const myMeal = await a!.mutation("mealPlan.addMeal", { householdId, date: "2025-03-05", slot: "dinner", customName: "Quiche" });
-    const myItem = await a!.mutation("shopping.add", { householdId, name: "Lait", aisle: "frais" });
-    const before = { mine: await snapshot(a!, householdId), theirs: await snapshot(t!, theirs.householdId) };
+    const myMeal = await a.mutation("mealPlan.addMeal", { householdId, date: "2025-03-05", slot: "dinner", customName: "Quiche" });
+    const myItem = await a.mutation("shopping.add", { householdId, name: "Lait", aisle: "frais" });
+    const before = { mine: await snapshot(a, householdId), theirs: await snapshot(t!, theirs.householdId) };
 
     const calls: Call[] = [
       { fn: "mealPlan.addMeal", args: { householdId, date: "2025-03-04", slot: "lunch", recipeId: theirRecipe }, field: "recipeId" },
@@ -108,7 +108,7 @@ forEachStore((kind) => {
       { fn: "shopping.setStore", args: { id: myItem, store: theirStore }, field: "store" },
       { fn: "shopping.setAisle", args: { id: myItem, aisle: theirAisle }, field: "aisle" },
     ];
-    for (const call of calls) await refuse(a!, call, "forbidden");
+    for (const call of calls) await refuse(a, call, "forbidden");
 
     // Records of the other household, named as the record a call acts on.
     const onTheirs: Call[] = [
@@ -121,8 +121,8 @@ forEachStore((kind) => {
       { fn: "shopping.setQuantity", args: { id: theirItem, amount: 3 }, field: "" },
       { fn: "shopping.remove", args: { id: theirItem }, field: "" },
     ];
-    for (const call of onTheirs) await refuse(a!, call, "forbidden");
+    for (const call of onTheirs) await refuse(a, call, "forbidden");
 
-    expect({ mine: await snapshot(a!, householdId), theirs: await snapshot(t!, theirs.householdId) }).toEqual(before);
+    expect({ mine: await snapshot(a, householdId), theirs: await snapshot(t!, theirs.householdId) }).toEqual(before);
   });
 });

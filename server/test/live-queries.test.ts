@@ -11,20 +11,20 @@ forEachStore((kind) => {
   it("two devices of one household see each other's changes live", async () => {
     const server = await startTestServer(kind);
     const { householdId, clients: [a, b] } = await newHousehold(server);
-    const onA = watch(a!, "households.get", { householdId });
-    const onB = watch(b!, "households.get", { householdId });
+    const onA = watch(a, "households.get", { householdId });
+    const onB = watch(b, "households.get", { householdId });
     await onA.until((h) => names(h)?.length === 2);
 
-    await a!.mutation("households.rename", { householdId, name: "  Chez Léa  " });
+    await a.mutation("households.rename", { householdId, name: "  Chez Léa  " });
     await onB.until((h) => h?.name === "Chez Léa");
 
-    await b!.mutation("households.setSlots", { householdId, showBreakfast: true, showSnack: false });
+    await b.mutation("households.setSlots", { householdId, showBreakfast: true, showSnack: false });
     await onA.until((h) => h?.showBreakfast === true && h.showSnack === false);
 
-    const aisle = await a!.mutation("households.addAisle", { householdId, label: "Bio", emoji: "🌱" });
+    const aisle = await a.mutation("households.addAisle", { householdId, label: "Bio", emoji: "🌱" });
     await onB.until((h) => h?.customAisles?.some((x) => x.key === aisle && x.label === "Bio" && x.emoji === "🌱") === true);
 
-    const store = await b!.mutation("households.addStore", { householdId, name: "Marché" });
+    const store = await b.mutation("households.addStore", { householdId, name: "Marché" });
     await onA.until((h) => h?.stores?.length === 1 && h.stores[0]?.id === store && h.stores[0].emoji === undefined);
 
     const third = server.newClient();
@@ -39,10 +39,10 @@ forEachStore((kind) => {
   it("answers a call after the live queries it changed were sent to the caller", async () => {
     const server = await startTestServer(kind);
     const { householdId, clients: [a] } = await newHousehold(server, { members: 1 });
-    const mine = watch(a!, "households.get", { householdId });
+    const mine = watch(a, "households.get", { householdId });
     await mine.until((h) => h !== null);
     for (const name of ["Un", "Deux", "Trois"]) {
-      await a!.mutation("households.rename", { householdId, name });
+      await a.mutation("households.rename", { householdId, name });
       expect(mine.value?.name).toBe(name);
     }
   });
@@ -50,14 +50,14 @@ forEachStore((kind) => {
   it("sends a result again only when it changed", async () => {
     const server = await startTestServer(kind);
     const { householdId, clients: [a, b] } = await newHousehold(server);
-    const onB = watch(b!, "households.get", { householdId });
+    const onB = watch(b, "households.get", { householdId });
     await onB.until((h) => h !== null);
     const before = onB.results.length;
     // Same name, same flags: the recomputed result is identical.
-    await a!.mutation("households.rename", { householdId, name: "Chez nous" });
-    await a!.mutation("households.setAiEnabled", { householdId, enabled: true });
-    await a!.mutation("households.setAiEnabled", { householdId, enabled: true });
-    await a!.mutation("households.rename", { householdId, name: "Ailleurs" });
+    await a.mutation("households.rename", { householdId, name: "Chez nous" });
+    await a.mutation("households.setAiEnabled", { householdId, enabled: true });
+    await a.mutation("households.setAiEnabled", { householdId, enabled: true });
+    await a.mutation("households.rename", { householdId, name: "Ailleurs" });
     await onB.until((h) => h?.name === "Ailleurs");
     // One result for aiEnabled, one for the new name.
     expect(onB.results.length - before).toBe(2);
@@ -66,16 +66,16 @@ forEachStore((kind) => {
   it("ends a device's live queries as soon as it leaves, and keeps the others'", async () => {
     const server = await startTestServer(kind);
     const { householdId, clients: [a, b] } = await newHousehold(server);
-    const onA = watch(a!, "households.get", { householdId });
-    const onB = watch(b!, "households.get", { householdId });
+    const onA = watch(a, "households.get", { householdId });
+    const onB = watch(b, "households.get", { householdId });
     await onB.until((h) => h !== null);
-    await b!.mutation("households.leave", { householdId, deviceId: b!.deviceId });
+    await b.mutation("households.leave", { householdId, deviceId: b.deviceId });
     expect(onB.value).toBeNull();
     await onA.until((h) => names(h)?.length === 1);
-    await a!.mutation("households.rename", { householdId, name: "Sans B" });
+    await a.mutation("households.rename", { householdId, name: "Sans B" });
     await onA.until((h) => h?.name === "Sans B");
     expect(onB.value).toBeNull();
-    await expect(b!.mutation("households.rename", { householdId, name: "Retour" })).rejects.toMatchObject({ kind: "forbidden" });
+    await expect(b.mutation("households.rename", { householdId, name: "Retour" })).rejects.toMatchObject({ kind: "forbidden" });
   });
 
   it("shows nothing of a household to a device outside it, live or not", async () => {
@@ -84,8 +84,8 @@ forEachStore((kind) => {
     const outsider = server.newClient();
     const seen = watch(outsider, "households.get", { householdId });
     await seen.until((h) => h === null);
-    await a!.mutation("households.rename", { householdId, name: "Secret" });
-    await a!.mutation("households.addStore", { householdId, name: "Caché" });
+    await a.mutation("households.rename", { householdId, name: "Secret" });
+    await a.mutation("households.addStore", { householdId, name: "Caché" });
     expect(seen.results.every((h) => h === null)).toBe(true);
   });
 
@@ -93,12 +93,12 @@ forEachStore((kind) => {
     const server = await startTestServer(kind);
     const { householdId, clients: [a, b] } = await newHousehold(server);
     const states: string[] = [];
-    const onB = watch(b!, "households.get", { householdId });
+    const onB = watch(b, "households.get", { householdId });
     await onB.until((h) => h !== null);
     const seen = onB.results.length;
-    b!.dropConnection();
-    states.push(b!.state);
-    await a!.mutation("households.rename", { householdId, name: "Pendant la coupure" });
+    b.dropConnection();
+    states.push(b.state);
+    await a.mutation("households.rename", { householdId, name: "Pendant la coupure" });
     await onB.until((h) => h?.name === "Pendant la coupure");
     // No empty or repeated result while reconnecting: just the new one.
     expect(onB.results.slice(seen).map((h) => h?.name)).toEqual(["Pendant la coupure"]);
@@ -116,9 +116,9 @@ describe("postgres, several instances", () => {
     await b.mutation("households.join", { code: inviteCode, memberName: "B", deviceId: b.deviceId });
     const onB = watch(b, "households.get", { householdId });
     await onB.until((h) => names(h)?.length === 2);
-    await a!.mutation("households.rename", { householdId, name: "Via l'autre instance" });
+    await a.mutation("households.rename", { householdId, name: "Via l'autre instance" });
     await onB.until((h) => h?.name === "Via l'autre instance");
-    const onA = watch(a!, "households.get", { householdId });
+    const onA = watch(a, "households.get", { householdId });
     await b.mutation("households.addStore", { householdId, name: "Retour" });
     await onA.until((h) => h?.stores?.[0]?.name === "Retour");
   });
@@ -127,7 +127,7 @@ describe("postgres, several instances", () => {
     const { schema, stores } = await openPostgresInstances(2);
     const server = await startTestServer("postgres", { store: stores[1] });
     const { householdId, clients: [a] } = await newHousehold(server, { members: 1 });
-    const onA = watch(a!, "households.get", { householdId });
+    const onA = watch(a, "households.get", { householdId });
     await onA.until((h) => h !== null);
     // A change this instance hears nothing about…
     await stores[0]!.transaction((tx) => tx.run("UPDATE households SET name = ? WHERE id = ?", ["Changé en douce", householdId]));

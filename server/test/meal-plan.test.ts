@@ -8,10 +8,10 @@ forEachStore((kind) => {
   it("delivers the meals of the range by date, slot order, then creation, live on every phone", async () => {
     const server = await startTestServer(kind);
     const { householdId, clients: [a, b] } = await newHousehold(server);
-    const week = watch(b!, "mealPlan.listRange", { householdId, ...range });
+    const week = watch(b, "mealPlan.listRange", { householdId, ...range });
     await week.until((meals) => meals.length === 0);
 
-    const recipeId = await a!.mutation("recipes.create", { householdId, name: "Gratin", ingredients: [] });
+    const recipeId = await a.mutation("recipes.create", { householdId, name: "Gratin", ingredients: [] });
     const plan = [
       { date: "2025-03-04", slot: "dinner", customName: "Pizza" },
       { date: "2025-03-04", slot: "breakfast", customName: "Tartines" },
@@ -22,7 +22,7 @@ forEachStore((kind) => {
       { date: "2025-03-09", slot: "snack", customName: "Crêpes" },
       { date: "2025-03-04", slot: "lunch", customName: "Soupe" },
     ] as const;
-    for (const meal of plan) await a!.mutation("mealPlan.addMeal", { householdId, ...meal });
+    for (const meal of plan) await a.mutation("mealPlan.addMeal", { householdId, ...meal });
 
     const meals = await week.until((list) => list.length === 6);
     expect(meals.map((meal) => [meal.date, meal.slot, meal.displayName])).toEqual([
@@ -38,10 +38,10 @@ forEachStore((kind) => {
     expect(meals[1]).not.toHaveProperty("recipeId");
 
     // A recipe meal shows the recipe's current name.
-    await b!.mutation("recipes.update", { id: recipeId, name: "Gratin dauphinois", ingredients: [] });
+    await b.mutation("recipes.update", { id: recipeId, name: "Gratin dauphinois", ingredients: [] });
     await week.until((list) => list[0]?.displayName === "Gratin dauphinois");
 
-    await b!.mutation("mealPlan.removeMeal", { id: meals[3]!._id });
+    await b.mutation("mealPlan.removeMeal", { id: meals[3]!._id });
     const after = await week.until((list) => list.length === 5);
     expect(after.map((meal) => meal.displayName)).not.toContain("Pizza");
   });
@@ -49,23 +49,23 @@ forEachStore((kind) => {
   it("pends the meals not yet poured, recipe meals with the recipe's current lines", async () => {
     const server = await startTestServer(kind);
     const { householdId, clients: [a, b] } = await newHousehold(server);
-    const pending = watch(b!, "mealPlan.pending", { householdId, ...range });
-    const recipeId = await a!.mutation("recipes.create", {
+    const pending = watch(b, "mealPlan.pending", { householdId, ...range });
+    const recipeId = await a.mutation("recipes.create", {
       householdId,
       name: "Omelette",
       servings: 2,
       ingredients: [{ name: "Œuf", amount: 4, unit: "pièce", aisle: "frais" }],
     });
-    const soir = await a!.mutation("mealPlan.addMeal", { householdId, date: "2025-03-05", slot: "dinner", recipeId });
-    const midi = await a!.mutation("mealPlan.addMeal", { householdId, date: "2025-03-05", slot: "lunch", customName: "Pizza" });
-    const veille = await a!.mutation("mealPlan.addMeal", { householdId, date: "2025-03-04", slot: "dinner", recipeId });
-    await a!.mutation("mealPlan.addMeal", { householdId, date: "2025-03-12", slot: "dinner", recipeId });
+    const soir = await a.mutation("mealPlan.addMeal", { householdId, date: "2025-03-05", slot: "dinner", recipeId });
+    const midi = await a.mutation("mealPlan.addMeal", { householdId, date: "2025-03-05", slot: "lunch", customName: "Pizza" });
+    const veille = await a.mutation("mealPlan.addMeal", { householdId, date: "2025-03-04", slot: "dinner", recipeId });
+    await a.mutation("mealPlan.addMeal", { householdId, date: "2025-03-12", slot: "dinner", recipeId });
 
     const lines = [
       { name: "Œuf", amount: 6, unit: "pièce", aisle: "frais" },
       { name: "Ciboulette", unit: "botte", aisle: "fruits-legumes" },
     ];
-    await a!.mutation("recipes.update", { id: recipeId, name: "Omelette", servings: 3, ingredients: lines });
+    await a.mutation("recipes.update", { id: recipeId, name: "Omelette", servings: 3, ingredients: lines });
     const first = await pending.until((meals) => meals.length === 3 && meals[0]?.ingredients.length === 2);
     expect(first).toEqual([
       { _id: veille, name: "Omelette", isCustom: false, ingredients: lines },
@@ -74,34 +74,34 @@ forEachStore((kind) => {
     ]);
 
     // Pouring with the meal's id takes it out of the pending ones, in the same call.
-    const week = watch(a!, "mealPlan.listRange", { householdId, ...range });
-    await a!.mutation("shopping.addItems", { householdId, items: lines, dish: "Omelette", mealId: veille, source: "plan" });
-    expect((await a!.query("mealPlan.pending", { householdId, ...range })).map((meal) => meal._id)).toEqual([midi, soir]);
+    const week = watch(a, "mealPlan.listRange", { householdId, ...range });
+    await a.mutation("shopping.addItems", { householdId, items: lines, dish: "Omelette", mealId: veille, source: "plan" });
+    expect((await a.query("mealPlan.pending", { householdId, ...range })).map((meal) => meal._id)).toEqual([midi, soir]);
     await pending.until((meals) => meals.length === 2);
     const marked = await week.until((meals) => meals.some((meal) => meal.addedToList));
     expect(marked.filter((meal) => meal.addedToList).map((meal) => meal._id)).toEqual([veille]);
-    expect(await a!.query("shopping.list", { householdId })).toHaveLength(2);
+    expect(await a.query("shopping.list", { householdId })).toHaveLength(2);
 
     // Dismissed by hand, and back again.
-    await b!.mutation("mealPlan.setAdded", { id: midi, added: true });
+    await b.mutation("mealPlan.setAdded", { id: midi, added: true });
     await pending.until((meals) => meals.length === 1 && meals[0]?._id === soir);
-    await b!.mutation("mealPlan.setAdded", { id: midi, added: false });
+    await b.mutation("mealPlan.setAdded", { id: midi, added: false });
     await pending.until((meals) => meals.length === 2);
   });
 
   it("links a free dish to a recipe", async () => {
     const server = await startTestServer(kind);
     const { householdId, clients: [a] } = await newHousehold(server, { members: 1 });
-    const mealId = await a!.mutation("mealPlan.addMeal", { householdId, date: "2025-03-06", slot: "lunch", customName: "Quiche" });
-    const recipeId = await a!.mutation("recipes.create", {
+    const mealId = await a.mutation("mealPlan.addMeal", { householdId, date: "2025-03-06", slot: "lunch", customName: "Quiche" });
+    const recipeId = await a.mutation("recipes.create", {
       householdId,
       name: "Quiche",
       ingredients: [{ name: "Pâte brisée", amount: 1, unit: "pièce", aisle: "frais" }],
     });
-    await a!.mutation("mealPlan.setRecipe", { id: mealId, recipeId });
-    const [meal] = await a!.query("mealPlan.listRange", { householdId, ...range });
+    await a.mutation("mealPlan.setRecipe", { id: mealId, recipeId });
+    const [meal] = await a.query("mealPlan.listRange", { householdId, ...range });
     expect(meal).toEqual({ _id: mealId, date: "2025-03-06", slot: "lunch", recipeId, displayName: "Quiche", addedToList: false });
-    const [pending] = await a!.query("mealPlan.pending", { householdId, ...range });
+    const [pending] = await a.query("mealPlan.pending", { householdId, ...range });
     expect(pending).toMatchObject({ _id: mealId, isCustom: false, ingredients: [{ name: "Pâte brisée" }] });
   });
 });

@@ -10,30 +10,30 @@ forEachStore((kind) => {
   it("two phones of one household see each other's list changes live", async () => {
     const server = await startTestServer(kind);
     const { householdId, clients: [a, b] } = await newHousehold(server);
-    const onA = watch(a!, "shopping.list", { householdId });
-    const onB = watch(b!, "shopping.list", { householdId });
+    const onA = watch(a, "shopping.list", { householdId });
+    const onB = watch(b, "shopping.list", { householdId });
     await onB.until((items) => items.length === 0);
 
-    await a!.mutation("shopping.add", { householdId, name: "  Lait ", aisle: "frais" });
+    await a.mutation("shopping.add", { householdId, name: "  Lait ", aisle: "frais" });
     const [lait] = await onB.until((items) => items.length === 1);
     expect(lait).toMatchObject({ name: "Lait", aisle: "frais", checked: false });
 
-    await b!.mutation("shopping.toggle", { id: lait!._id });
+    await b.mutation("shopping.toggle", { id: lait!._id });
     await onA.until((items) => items[0]?.checked === true);
 
-    await b!.mutation("shopping.add", { householdId, name: "Pain", aisle: "epicerie" });
+    await b.mutation("shopping.add", { householdId, name: "Pain", aisle: "epicerie" });
     const two = await onA.until((items) => items.length === 2);
-    await a!.mutation("shopping.checkMany", { ids: two.map((item) => item._id), checked: true });
+    await a.mutation("shopping.checkMany", { ids: two.map((item) => item._id), checked: true });
     await onB.until((items) => items.every((item) => item.checked));
 
-    await b!.mutation("shopping.clearChecked", { householdId });
+    await b.mutation("shopping.clearChecked", { householdId });
     await onA.until((items) => items.length === 0);
   });
 
   it("merges lines into unticked articles of the same name when their quantities add up", async () => {
     const server = await startTestServer(kind);
     const { householdId, clients: [a] } = await newHousehold(server, { members: 1 });
-    const first = await a!.mutation("shopping.addItems", {
+    const first = await a.mutation("shopping.addItems", {
       householdId,
       dish: "Gratin",
       items: [
@@ -47,7 +47,7 @@ forEachStore((kind) => {
     });
     expect(first).toEqual({ added: 6, merged: 0 });
 
-    const second = await a!.mutation("shopping.addItems", {
+    const second = await a.mutation("shopping.addItems", {
       householdId,
       dish: "Purée",
       items: [
@@ -62,7 +62,7 @@ forEachStore((kind) => {
     });
     expect(second).toEqual({ added: 2, merged: 5 });
 
-    const items = await a!.query("shopping.list", { householdId });
+    const items = await a.query("shopping.list", { householdId });
     expect(items.map((item) => item.name)).toEqual(["Pommes de terre", "Ail", "Lait", "Sel", "Citrons", "Beurre", "Beurre", "Sel"]);
     expect(items.slice(0, 5).map((item) => [item.amount, item.unit, item.dishes])).toEqual([
       [2000, "g", ["Gratin", "Purée"]],
@@ -80,7 +80,7 @@ forEachStore((kind) => {
   it("never merges into a ticked article, nor across families, and adds a dish once", async () => {
     const server = await startTestServer(kind);
     const { householdId, clients: [a] } = await newHousehold(server, { members: 1 });
-    await a!.mutation("shopping.addItems", {
+    await a.mutation("shopping.addItems", {
       householdId,
       dish: "Crêpes",
       items: [
@@ -88,10 +88,10 @@ forEachStore((kind) => {
         { name: "Lait", amount: 1, unit: "L", aisle: "frais" },
       ],
     });
-    const [farine] = await a!.query("shopping.list", { householdId });
-    await a!.mutation("shopping.toggle", { id: farine!._id });
+    const [farine] = await a.query("shopping.list", { householdId });
+    await a.mutation("shopping.toggle", { id: farine!._id });
 
-    const result = await a!.mutation("shopping.addItems", {
+    const result = await a.mutation("shopping.addItems", {
       householdId,
       dish: "Crêpes",
       items: [
@@ -101,7 +101,7 @@ forEachStore((kind) => {
       ],
     });
     expect(result).toEqual({ added: 2, merged: 1 });
-    const items = await a!.query("shopping.list", { householdId });
+    const items = await a.query("shopping.list", { householdId });
     expect(items.map((item) => [item.name, item.amount, item.unit, item.checked, item.dishes])).toEqual([
       ["Farine", 250, "g", true, ["Crêpes"]],
       ["Lait", 2000, "mL", false, ["Crêpes"]],
@@ -113,7 +113,7 @@ forEachStore((kind) => {
   it("pours a recipe, or some of its lines, and counts what was added and merged", async () => {
     const server = await startTestServer(kind);
     const { householdId, clients: [a] } = await newHousehold(server, { members: 1 });
-    const recipeId = await a!.mutation("recipes.create", {
+    const recipeId = await a.mutation("recipes.create", {
       householdId,
       name: "Soupe",
       ingredients: [
@@ -122,17 +122,17 @@ forEachStore((kind) => {
         { name: "Crème fraîche", unit: "pot", aisle: "frais" },
       ],
     });
-    expect(await a!.mutation("shopping.addFromRecipe", { householdId, recipeId, indices: [2, 0, 0, 17] })).toEqual({
+    expect(await a.mutation("shopping.addFromRecipe", { householdId, recipeId, indices: [2, 0, 0, 17] })).toEqual({
       added: 2,
       merged: 0,
     });
-    expect(byName(await a!.query("shopping.list", { householdId }))).toEqual({
+    expect(byName(await a.query("shopping.list", { householdId }))).toEqual({
       Poireau: { amount: 2, unit: "pièce", checked: false, dishes: ["Soupe"] },
       "Crème fraîche": { amount: undefined, unit: "pot", checked: false, dishes: ["Soupe"] },
     });
 
-    expect(await a!.mutation("shopping.addFromRecipe", { householdId, recipeId })).toEqual({ added: 1, merged: 2 });
-    expect(byName(await a!.query("shopping.list", { householdId }))).toEqual({
+    expect(await a.mutation("shopping.addFromRecipe", { householdId, recipeId })).toEqual({ added: 1, merged: 2 });
+    expect(byName(await a.query("shopping.list", { householdId }))).toEqual({
       Poireau: { amount: 4, unit: "pièce", checked: false, dishes: ["Soupe"] },
       "Crème fraîche": { amount: undefined, unit: "pot", checked: false, dishes: ["Soupe"] },
       "Pomme de terre": { amount: 300, unit: "g", checked: false, dishes: ["Soupe"] },
@@ -142,15 +142,15 @@ forEachStore((kind) => {
   it("sets and clears an article's quantity, aisle, store and dishes", async () => {
     const server = await startTestServer(kind);
     const { householdId, clients: [a] } = await newHousehold(server, { members: 1 });
-    const id = await a!.mutation("shopping.add", { householdId, name: "Lait", aisle: "frais" });
-    const storeId = await a!.mutation("households.addStore", { householdId, name: "Marché" });
-    const aisleKey = await a!.mutation("households.addAisle", { householdId, label: "Bébé" });
+    const id = await a.mutation("shopping.add", { householdId, name: "Lait", aisle: "frais" });
+    const storeId = await a.mutation("households.addStore", { householdId, name: "Marché" });
+    const aisleKey = await a.mutation("households.addAisle", { householdId, label: "Bébé" });
 
-    await a!.mutation("shopping.setQuantity", { id, amount: 1.5, unit: "L" });
-    await a!.mutation("shopping.setAisle", { id, aisle: aisleKey });
-    await a!.mutation("shopping.setStore", { id, store: storeId });
-    await a!.mutation("shopping.setDishes", { id, dishes: ["Crêpes", "Gâteau"] });
-    expect((await a!.query("shopping.list", { householdId }))[0]).toEqual({
+    await a.mutation("shopping.setQuantity", { id, amount: 1.5, unit: "L" });
+    await a.mutation("shopping.setAisle", { id, aisle: aisleKey });
+    await a.mutation("shopping.setStore", { id, store: storeId });
+    await a.mutation("shopping.setDishes", { id, dishes: ["Crêpes", "Gâteau"] });
+    expect((await a.query("shopping.list", { householdId }))[0]).toEqual({
       _id: id,
       name: "Lait",
       amount: 1.5,
@@ -161,27 +161,27 @@ forEachStore((kind) => {
       dishes: ["Crêpes", "Gâteau"],
     });
 
-    await a!.mutation("shopping.setQuantity", { id });
-    await a!.mutation("shopping.setStore", { id });
-    await a!.mutation("shopping.setDishes", { id });
-    await a!.mutation("shopping.setAisle", { id, aisle: "autre" });
-    expect((await a!.query("shopping.list", { householdId }))[0]).toEqual({ _id: id, name: "Lait", aisle: "autre", checked: false });
+    await a.mutation("shopping.setQuantity", { id });
+    await a.mutation("shopping.setStore", { id });
+    await a.mutation("shopping.setDishes", { id });
+    await a.mutation("shopping.setAisle", { id, aisle: "autre" });
+    expect((await a.query("shopping.list", { householdId }))[0]).toEqual({ _id: id, name: "Lait", aisle: "autre", checked: false });
 
-    await a!.mutation("shopping.remove", { id });
-    expect(await a!.query("shopping.list", { householdId })).toEqual([]);
+    await a.mutation("shopping.remove", { id });
+    expect(await a.query("shopping.list", { householdId })).toEqual([]);
   });
 
   it("keeps an aisle key the household does not know out of the list", async () => {
     const server = await startTestServer(kind);
     const { householdId, clients: [a] } = await newHousehold(server, { members: 1 });
     // A line naming an aisle the household never had lands in "autre".
-    await a!.mutation("shopping.addItems", { householdId, items: [{ name: "Couches", aisle: "bebe-disparu" }] });
-    const [item] = await a!.query("shopping.list", { householdId });
+    await a.mutation("shopping.addItems", { householdId, items: [{ name: "Couches", aisle: "bebe-disparu" }] });
+    const [item] = await a.query("shopping.list", { householdId });
     expect(item?.aisle).toBe("autre");
-    await expect(a!.mutation("shopping.setAisle", { id: item!._id, aisle: "bebe-disparu" })).rejects.toMatchObject({
+    await expect(a.mutation("shopping.setAisle", { id: item!._id, aisle: "bebe-disparu" })).rejects.toMatchObject({
       kind: "forbidden",
       message: expect.stringContaining("aisle"),
     });
-    expect((await a!.query("shopping.list", { householdId }))[0]?.aisle).toBe("autre");
+    expect((await a.query("shopping.list", { householdId }))[0]?.aisle).toBe("autre");
   });
 });

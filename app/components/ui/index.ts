@@ -12,6 +12,7 @@ export { SectionHeading } from "./SectionHeading";
 export { ToggleSwitch } from "./ToggleSwitch";
 export { SettingRow } from "./SettingRow";
 export { LoadFailed } from "./LoadFailed";
+export { RefusedDeviceNotice } from "./RefusedDeviceNotice";
 export { TextLink } from "./TextLink";
 // RootTapShield reads the router, so the root layout imports it from its own file.
 export { TapShield, useTapGuardOnChange } from "./TapShield";

@@ -33,8 +33,9 @@ export type ConnectionHost = {
 
 export function serveConnection(ws: WebSocket, remoteAddress: string, host: ConnectionHost): void {
   const { engine } = host;
-  let caller: Caller | null = null;
-  let admitting: Promise<boolean> | null = null;
+  /** Once the hello is answered: the device admitted, or null when it was refused. */
+  let admitting: Promise<Caller | null> | null = null;
+  let welcomed = false;
   let closed = false;
   const subscriptions = new Map<number, Entry>();
   let callChain: Promise<unknown> = Promise.resolve();
@@ -50,31 +51,26 @@ export function serveConnection(ws: WebSocket, remoteAddress: string, host: Conn
     ws.send(frame);
   };
   const frameError = (error: WireError) => send(serverFrames.error(error));
-  const subscriber = {
-    get deviceId() {
-      return caller?.deviceId ?? "";
-    },
-    send,
-  };
 
   const refuse = (message: string) => {
     frameError({ kind: "unauthorized", message });
     ws.close(4001, "unauthorized");
   };
 
-  const hello = async (deviceId: string, token: string | undefined, run: string, ack: number | undefined) => {
+  const hello = async (deviceId: string, token: string | undefined, run: string, ack: number | undefined): Promise<Caller | null> => {
     const admission = await admitDevice(engine.store, deviceId, token, host.now());
     if (!admission.ok) {
-      refuse("This device id is known and its token is missing or wrong");
-      return false;
+      refuse(admission.reason);
+      return null;
     }
-    caller = { deviceId, runId: run, remoteAddress, appliedUpTo: await engine.lastApplied(deviceId, run) };
+    const admitted: Caller = { deviceId, runId: run, remoteAddress, appliedUpTo: await engine.lastApplied(deviceId, run) };
+    welcomed = true;
     send(serverFrames.welcome(admission.newToken));
     if (ack !== undefined && ack > 1) {
       prunedBelow = ack;
-      engine.forgetAnswered(caller, ack).catch(() => undefined);
+      engine.forgetAnswered(admitted, ack).catch(() => undefined);
     }
-    return true;
+    return admitted;
   };
 
   const unsubscribe = (id: number) => {
@@ -85,7 +81,7 @@ export function serveConnection(ws: WebSocket, remoteAddress: string, host: Conn
     entry.handle?.close();
   };
 
-  const subscribe = (id: number, fn: string, args: unknown) => {
+  const subscribe = (who: Caller, id: number, fn: string, args: unknown) => {
     unsubscribe(id);
     if (subscriptions.size >= MAX_SUBSCRIPTIONS) {
       send(serverFrames.subError(id, { kind: "rate_limited", message: `At most ${MAX_SUBSCRIPTIONS} live queries per connection` }));
@@ -98,7 +94,7 @@ export function serveConnection(ws: WebSocket, remoteAddress: string, host: Conn
     }
     const entry: Entry = { closed: false, first: Promise.resolve() };
     subscriptions.set(id, entry);
-    entry.first = engine.live.subscribe(subscriber, id, found.handler, found.args).then(
+    entry.first = engine.live.subscribe({ deviceId: who.deviceId, send }, id, found.handler, found.args).then(
       (handle) => {
         if (entry.closed || closed) handle.close();
         else entry.handle = handle;
@@ -114,7 +110,7 @@ export function serveConnection(ws: WebSocket, remoteAddress: string, host: Conn
     send(outcome.ok ? serverFrames.reply(seq, outcome.json) : serverFrames.replyError(seq, outcome.error));
   };
 
-  const call = (seq: number, fn: string, args: unknown, ack: number | undefined) => {
+  const call = (who: Caller, seq: number, fn: string, args: unknown, ack: number | undefined) => {
     const found = engine.lookup(fn, args, ["mutation", "action"]);
     if (!found.ok) {
       reply(seq, { ok: false, error: found.error });
@@ -124,7 +120,6 @@ export function serveConnection(ws: WebSocket, remoteAddress: string, host: Conn
       reply(seq, { ok: false, error: { kind: "rate_limited", message: "Too many calls waiting" } });
       return;
     }
-    const who = caller as Caller;
     let prune: number | null = null;
     if (ack !== undefined && ack - prunedBelow >= PRUNE_EVERY) {
       prune = ack;
@@ -157,8 +152,8 @@ export function serveConnection(ws: WebSocket, remoteAddress: string, host: Conn
       // A malformed call or subscription still gets its own answer when it can be told apart.
       const error: WireError = { kind: "bad_frame", message: `Bad frame: ${describeIssues(parsed.error)}` };
       const loose = (typeof raw === "object" && raw !== null ? raw : {}) as Record<string, unknown>;
-      if (loose.t === "call" && Number.isSafeInteger(loose.seq) && caller !== null) send(serverFrames.replyError(loose.seq as number, error));
-      else if (loose.t === "sub" && Number.isSafeInteger(loose.id) && caller !== null) send(serverFrames.subError(loose.id as number, error));
+      if (loose.t === "call" && Number.isSafeInteger(loose.seq) && welcomed) send(serverFrames.replyError(loose.seq as number, error));
+      else if (loose.t === "sub" && Number.isSafeInteger(loose.id) && welcomed) send(serverFrames.subError(loose.id as number, error));
       else frameError(error);
       return;
     }
@@ -170,7 +165,7 @@ export function serveConnection(ws: WebSocket, remoteAddress: string, host: Conn
       }
       admitting = hello(frame.deviceId, frame.token, frame.run, frame.ack).catch(() => {
         refuse("Could not check this device");
-        return false;
+        return null;
       });
       return;
     }
@@ -178,18 +173,18 @@ export function serveConnection(ws: WebSocket, remoteAddress: string, host: Conn
       refuse("The first frame must be hello");
       return;
     }
-    void admitting.then((admitted) => {
-      if (!admitted || closed) return;
+    void admitting.then((who) => {
+      if (who === null || closed) return;
       if (host.draining() && (frame.t === "call" || frame.t === "sub")) return;
       switch (frame.t) {
         case "sub":
-          subscribe(frame.id, frame.fn, frame.args);
+          subscribe(who, frame.id, frame.fn, frame.args);
           return;
         case "unsub":
           unsubscribe(frame.id);
           return;
         case "call":
-          call(frame.seq, frame.fn, frame.args, frame.ack);
+          call(who, frame.seq, frame.fn, frame.args, frame.ack);
           return;
       }
     });

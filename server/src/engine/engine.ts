@@ -7,7 +7,7 @@ import { FUNCTIONS, isFunctionName } from "@ragoulette/core";
 import type { FunctionName } from "@ragoulette/core";
 import type { WireError } from "@ragoulette/core/frames";
 
-import type { ActionCtx, Handler, MutationCtx } from "../functions/define";
+import type { ActionCtx, ActionHandler, Handler, MutationCtx, MutationHandler } from "../functions/define";
 import type { Services } from "../functions/services";
 import type { Store, Tx } from "../store/types";
 import { isUniqueViolation } from "../store/types";
@@ -33,10 +33,14 @@ export type EngineOptions = {
   onError: (error: unknown) => void;
 };
 
-type Lookup = { ok: true; handler: Handler; args: unknown } | { ok: false; error: WireError };
+type Lookup<H extends Handler> = { ok: true; handler: H; args: unknown } | { ok: false; error: WireError };
 
 const RECORD_SQL = "SELECT result FROM call_results WHERE device_id = ? AND run_id = ? AND seq = ?";
 const INSERT_RECORD_SQL = "INSERT INTO call_results (device_id, run_id, seq, result, created_at) VALUES (?, ?, ?, ?, ?)";
+
+function isOfKind<K extends Handler["kind"]>(handler: Handler, kinds: readonly K[]): handler is Extract<Handler, { kind: K }> {
+  return (kinds as readonly Handler["kind"][]).includes(handler.kind);
+}
 
 export class Engine {
   readonly live: LiveQueries;
@@ -58,11 +62,11 @@ export class Engine {
   }
 
   /** The handler and validated arguments of a frame's function, for the kinds wanted. */
-  lookup(fn: string, args: unknown, kinds: readonly Handler["kind"][]): Lookup {
+  lookup<K extends Handler["kind"]>(fn: string, args: unknown, kinds: readonly K[]): Lookup<Extract<Handler, { kind: K }>> {
     if (!isFunctionName(fn)) return { ok: false, error: { kind: "unknown_function", message: `No function ${fn}` } };
     const handler = this.handlers.get(fn);
     if (handler === undefined) return { ok: false, error: { kind: "unknown_function", message: `${fn} has no handler` } };
-    if (!kinds.includes(handler.kind)) {
+    if (!isOfKind(handler, kinds)) {
       return { ok: false, error: { kind: "unknown_function", message: `${fn} is a ${handler.kind}, not a ${kinds.join(" or ")}` } };
     }
     const parsed = FUNCTIONS[fn].args.safeParse(args ?? {});
@@ -71,7 +75,7 @@ export class Engine {
   }
 
   /** Runs a call once; the same call number of the same client run shares the first outcome. */
-  call(caller: Caller, seq: number, handler: Handler, args: unknown, prune: number | null): Promise<Outcome> {
+  call(caller: Caller, seq: number, handler: MutationHandler | ActionHandler, args: unknown, prune: number | null): Promise<Outcome> {
     const key = `${caller.deviceId}\u0000${caller.runId}\u0000${seq}`;
     const running = this.inflight.get(key);
     if (running !== undefined) return running;
@@ -118,7 +122,7 @@ export class Engine {
     while (this.announcing || this.toAnnounce.size > 0) await new Promise((resolve) => setTimeout(resolve, 5));
   }
 
-  private async runMutation(caller: Caller, seq: number, handler: Handler, args: unknown, prune: number | null): Promise<Outcome> {
+  private async runMutation(caller: Caller, seq: number, handler: MutationHandler, args: unknown, prune: number | null): Promise<Outcome> {
     const touched = new Set<string>();
     const written: { value: Written } = { value: new Set() };
     let replayed = false;
@@ -145,8 +149,7 @@ export class Engine {
           services: this.options.services,
           touch: (id) => touched.add(id),
         };
-        const run = handler.handler as (args: unknown, ctx: MutationCtx<string | null>) => Promise<unknown>;
-        const result = JSON.stringify((await run(args, ctx)) ?? null);
+        const result = JSON.stringify((await handler.run(args, ctx)) ?? null);
         // The record travels with the COMMIT (PostgreSQL): no round trip of its own.
         raw.queue(INSERT_RECORD_SQL, [caller.deviceId, caller.runId, seq, result, now]);
         if (prune !== null) {
@@ -167,7 +170,7 @@ export class Engine {
     return { ok: true, json, replayed };
   }
 
-  private async runAction(caller: Caller, seq: number, handler: Handler, args: unknown): Promise<Outcome> {
+  private async runAction(caller: Caller, seq: number, handler: ActionHandler, args: unknown): Promise<Outcome> {
     try {
       const prior = await this.readRecord(caller, seq);
       if (prior !== undefined) return { ok: true, json: prior, replayed: true };
@@ -189,8 +192,7 @@ export class Engine {
           return result;
         },
       };
-      const run = handler.handler as (args: unknown, ctx: ActionCtx<string | null>) => Promise<unknown>;
-      const json = JSON.stringify((await run(args, ctx)) ?? null);
+      const json = JSON.stringify((await handler.run(args, ctx)) ?? null);
       await this.store.transaction((tx) =>
         tx.run(`${INSERT_RECORD_SQL} ON CONFLICT (device_id, run_id, seq) DO NOTHING`, [caller.deviceId, caller.runId, seq, json, this.options.now()]),
       );

@@ -7,7 +7,7 @@
 // states they were read from; refresh requests that arrive while one is waiting share it.
 import { serverFrames } from "@ragoulette/core/frames";
 
-import type { Handler, QueryCtx } from "../functions/define";
+import type { QueryCtx, QueryHandler } from "../functions/define";
 import type { Services } from "../functions/services";
 import type { Store, Tx } from "../store/types";
 import { resolveHousehold } from "./access";
@@ -22,7 +22,7 @@ export type Subscriber = {
 
 type Group = {
   readonly key: string;
-  readonly handler: Handler;
+  readonly handler: QueryHandler;
   readonly args: unknown;
   readonly absentJson: string;
   readonly subscriptions: Set<Subscription>;
@@ -63,8 +63,8 @@ export class LiveQueries {
   ) {}
 
   /** Registers a subscription and sends its first result. */
-  async subscribe(subscriber: Subscriber, id: number, handler: Handler, args: unknown): Promise<SubscriptionHandle> {
-    const absentJson = JSON.stringify(handler.absent ?? null);
+  async subscribe(subscriber: Subscriber, id: number, handler: QueryHandler, args: unknown): Promise<SubscriptionHandle> {
+    const absentJson = JSON.stringify(handler.absent);
     const access = handler.access;
     // A household named by an argument needs no look-up.
     const resolved =
@@ -183,8 +183,7 @@ export class LiveQueries {
   private async compute(tx: Tx, householdId: string, group: Group): Promise<void> {
     const reads = new Set<string>();
     const ctx: QueryCtx = { tx: trackingTx(tx, reads, null), householdId, now: this.now(), services: this.services };
-    const run = group.handler.handler as (args: unknown, ctx: QueryCtx) => Promise<unknown>;
-    group.json = JSON.stringify((await run(group.args, ctx)) ?? null);
+    group.json = JSON.stringify((await group.handler.run(group.args, ctx)) ?? null);
     group.reads = reads;
   }
 

@@ -75,14 +75,20 @@ export type ActionDef<N extends FunctionName, Acc extends Access<ParsedArgsOf<N>
   handler: (args: ParsedArgsOf<N>, ctx: ActionCtx<HouseholdOf<Acc>>) => Promise<ResultOf<N>>;
 };
 
-/** A handler as the engine holds it, types erased. */
-export type Handler = {
-  readonly name: FunctionName;
-  readonly kind: "query" | "mutation" | "action";
-  readonly access: Access;
-  readonly absent?: unknown;
-  readonly handler: (args: never, ctx: never) => Promise<unknown>;
+type HandlerBase = { readonly name: FunctionName; readonly access: Access };
+
+/**
+ * A handler as the engine holds it. `run` takes the arguments once validated against the
+ * function's schema, and a context whose household is the one its access resolved.
+ */
+export type QueryHandler = HandlerBase & {
+  readonly kind: "query";
+  readonly absent: unknown;
+  run(args: unknown, ctx: QueryCtx): Promise<unknown>;
 };
+export type MutationHandler = HandlerBase & { readonly kind: "mutation"; run(args: unknown, ctx: MutationCtx<string | null>): Promise<unknown> };
+export type ActionHandler = HandlerBase & { readonly kind: "action"; run(args: unknown, ctx: ActionCtx<string | null>): Promise<unknown> };
+export type Handler = QueryHandler | MutationHandler | ActionHandler;
 
 /** A refusal the caller sees as `{ kind, message }`; anything else thrown shows as "internal". */
 export class CallError extends Error {
@@ -119,6 +125,16 @@ export function defineHandler(
   const contract = FUNCTIONS[name];
   if (contract === undefined) throw new Error(`No function ${name} in the contract`);
   checkAccess(name, def.access);
-  if (contract.kind === "query" && def.access === "public") throw new Error(`${name}: a query cannot be public`);
-  return { name, kind: contract.kind, access: def.access, absent: def.absent, handler: def.handler };
+  const { access } = def;
+  // The one place the types are let go: the overloads above tied the handler to its function's
+  // arguments and to the household its access gives, which is what the engine passes it.
+  switch (contract.kind) {
+    case "query":
+      if (access === "public") throw new Error(`${name}: a query cannot be public`);
+      return { name, kind: "query", access, absent: def.absent ?? null, run: def.handler as QueryHandler["run"] };
+    case "mutation":
+      return { name, kind: "mutation", access, run: def.handler as MutationHandler["run"] };
+    case "action":
+      return { name, kind: "action", access, run: def.handler as ActionHandler["run"] };
+  }
 }

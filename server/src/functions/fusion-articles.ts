@@ -1,10 +1,9 @@
+// How a new ingredient line joins the list: the quantities that add up, and the article it goes into.
 import { familleDe, normaliseSurface, versBase } from "@ragoulette/core";
+import type { Quantity } from "@ragoulette/core";
 
-/** An optional amount with an optional unit, as stored on articles and ingredient lines. */
-export type Quantite = { amount?: number; unit?: string };
-
-/** What the merge needs to know of an article already on the list. */
-export type ArticleEnListe = Quantite & {
+/** What the merge needs to know of an article already on the list (its fields as the contract names them). */
+export type ArticleEnListe = Quantity & {
   id: string;
   name: string;
   /** `normaliseSurface(name)`, worked out once per article rather than for every line placed. */
@@ -14,7 +13,7 @@ export type ArticleEnListe = Quantite & {
 };
 
 export type Placement =
-  | { kind: "joindre"; article: ArticleEnListe; quantite: Quantite; dishes: string[] }
+  | { kind: "joindre"; article: ArticleEnListe; quantity: Quantity; dishes: string[] }
   | { kind: "nouveau"; dishes: string[] };
 
 // 0.1 + 0.2 is 0.3, not 0.30000000000000004.
@@ -26,7 +25,7 @@ const somme = (a: number, b: number): number => Number((a + b).toPrecision(12));
  * other unit (counted units by their key, free words such as "pavé" by their normal form,
  * or no unit at all on both).
  */
-export function additionner(article: Quantite, ligne: Quantite): Quantite | null {
+export function additionner(article: Quantity, ligne: Quantity): Quantity | null {
   const a = article.amount;
   const b = ligne.amount;
   if (a === undefined && b === undefined) {
@@ -52,10 +51,10 @@ export function additionner(article: Quantite, ligne: Quantite): Quantite | null
   return article.unit === undefined || article.unit === "" ? { amount: total } : { amount: total, unit: uniteA };
 }
 
-/** The dishes of an article once `dish` has joined them (each dish once, in order). */
-export function joindrePlat(dishes: readonly string[], dish: string | undefined): string[] {
-  if (dish === undefined || dish === "" || dishes.includes(dish)) return [...dishes];
-  return [...dishes, dish];
+/** An article's dishes once `plat` has joined them (each dish once, in order). */
+export function joindrePlat(plats: readonly string[], plat: string | undefined): string[] {
+  if (plat === undefined || plat === "" || plats.includes(plat)) return [...plats];
+  return [...plats, plat];
 }
 
 /**
@@ -64,14 +63,14 @@ export function joindrePlat(dishes: readonly string[], dish: string | undefined)
  */
 export function placerLigne(
   articles: readonly ArticleEnListe[],
-  ligne: Quantite & { name: string },
-  dish?: string,
+  ligne: Quantity & { name: string },
+  plat?: string,
 ): Placement {
   const nom = normaliseSurface(ligne.name);
   for (const article of articles) {
     if (article.checked || article.norm !== nom) continue;
-    const quantite = additionner(article, ligne);
-    if (quantite) return { kind: "joindre", article, quantite, dishes: joindrePlat(article.dishes, dish) };
+    const quantity = additionner(article, ligne);
+    if (quantity) return { kind: "joindre", article, quantity, dishes: joindrePlat(article.dishes, plat) };
   }
-  return { kind: "nouveau", dishes: joindrePlat([], dish) };
+  return { kind: "nouveau", dishes: joindrePlat([], plat) };
 }

@@ -6,8 +6,8 @@ import type { Tx } from "../store/types";
 import { defineHandler } from "./define";
 import { newId } from "../ids";
 import { nextSeq } from "./new-row";
-import { recettesParId } from "./recipes";
-import { exigerRecette } from "./same-household";
+import { recipesById } from "./recipes";
+import { requireRecipe } from "./same-household";
 
 type MealRow = {
   id: string;
@@ -23,7 +23,7 @@ type MealRow = {
 const SLOT_RANK: ReadonlyMap<string, number> = new Map(SLOT_DEFS.map((slot, rank) => [slot.key, rank]));
 
 // Day keys sort as plain texts; compared here rather than in SQL so that no collation matters.
-function parJourCreneauCreation(a: MealRow, b: MealRow): number {
+function byDaySlotCreation(a: MealRow, b: MealRow): number {
   if (a.date !== b.date) return a.date < b.date ? -1 : 1;
   const slots = (SLOT_RANK.get(a.slot) ?? SLOT_DEFS.length) - (SLOT_RANK.get(b.slot) ?? SLOT_DEFS.length);
   if (slots !== 0) return slots;
@@ -31,7 +31,7 @@ function parJourCreneauCreation(a: MealRow, b: MealRow): number {
 }
 
 /** The household's meals from `start` to `end` (both included), by date, slot order, then creation. */
-async function repasDuCreneau(
+async function mealsBetween(
   tx: Tx,
   householdId: string,
   start: string,
@@ -44,7 +44,7 @@ async function repasDuCreneau(
      WHERE m.household_id = ? AND m.date >= ? AND m.date <= ?${pendingOnly ? " AND m.added_to_list = 0" : ""}`,
     [householdId, start, end],
   );
-  return rows.sort(parJourCreneauCreation);
+  return rows.sort(byDaySlotCreation);
 }
 
 function planMealFromRow(row: MealRow): PlanMeal {
@@ -65,7 +65,7 @@ export const mealPlanHandlers = [
     access: { householdArg: "householdId" },
     absent: [],
     async handler({ householdId, start, end }, { tx }) {
-      const rows = await repasDuCreneau(tx, householdId, start, end, { pendingOnly: false });
+      const rows = await mealsBetween(tx, householdId, start, end, { pendingOnly: false });
       return rows.map(planMealFromRow);
     },
   }),
@@ -74,9 +74,9 @@ export const mealPlanHandlers = [
     access: { householdArg: "householdId" },
     absent: [],
     async handler({ householdId, start, end }, { tx }) {
-      const rows = await repasDuCreneau(tx, householdId, start, end, { pendingOnly: true });
+      const rows = await mealsBetween(tx, householdId, start, end, { pendingOnly: true });
       if (rows.length === 0) return [];
-      const recipes = rows.some((row) => row.recipe_id !== null) ? await recettesParId(tx, householdId) : new Map();
+      const recipes = rows.some((row) => row.recipe_id !== null) ? await recipesById(tx, householdId) : new Map();
       return rows.map((row): PendingMeal => {
         const recipe = row.recipe_id === null ? undefined : recipes.get(row.recipe_id);
         // A recipe meal brings the recipe's lines as they stand now.
@@ -89,7 +89,7 @@ export const mealPlanHandlers = [
   defineHandler("mealPlan.addMeal", {
     access: { householdArg: "householdId" },
     async handler({ householdId, date, slot, recipeId, customName }, { tx }) {
-      if (recipeId !== undefined) await exigerRecette(tx, householdId, recipeId);
+      if (recipeId !== undefined) await requireRecipe(tx, householdId, recipeId);
       const id = newId();
       await tx.run(
         `INSERT INTO plan_meals (id, household_id, date, slot, recipe_id, custom_name, added_to_list, seq)
@@ -119,7 +119,7 @@ export const mealPlanHandlers = [
   defineHandler("mealPlan.setRecipe", {
     access: { record: "plan_meals", idArg: "id" },
     async handler({ id, recipeId }, { tx, householdId }) {
-      await exigerRecette(tx, householdId, recipeId);
+      await requireRecipe(tx, householdId, recipeId);
       // From now on the meal shows the recipe's name, and its lines when pending.
       await tx.run("UPDATE plan_meals SET recipe_id = ?, custom_name = NULL WHERE id = ?", [recipeId, id]);
       return null;

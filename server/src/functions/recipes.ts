@@ -5,7 +5,7 @@ import type { Tx } from "../store/types";
 import { defineHandler } from "./define";
 import { newId } from "../ids";
 import { nextSeq } from "./new-row";
-import { rangerLignes, rayonsDuFoyer } from "./same-household";
+import { rangerLignes, householdAisles } from "./same-household";
 
 type RecipeRow = { id: string; name: string; servings: number | null; ingredients: string };
 
@@ -21,19 +21,19 @@ export function recipeFromRow(row: RecipeRow): Recipe {
 }
 
 /** The household's recipe with this id, as it now stands. */
-export async function lireRecette(tx: Tx, householdId: string, id: string): Promise<Recipe | undefined> {
+export async function readRecipe(tx: Tx, householdId: string, id: string): Promise<Recipe | undefined> {
   const row = await tx.get<RecipeRow>(`SELECT ${RECIPE_COLUMNS} FROM recipes WHERE id = ? AND household_id = ?`, [id, householdId]);
   return row === undefined ? undefined : recipeFromRow(row);
 }
 
 /** The household's recipes by id, for the meals that show them. */
-export async function recettesParId(tx: Tx, householdId: string): Promise<Map<string, Recipe>> {
+export async function recipesById(tx: Tx, householdId: string): Promise<Map<string, Recipe>> {
   const rows = await tx.all<RecipeRow>(`SELECT ${RECIPE_COLUMNS} FROM recipes WHERE household_id = ?`, [householdId]);
   return new Map(rows.map((row) => [row.id, recipeFromRow(row)]));
 }
 
 async function lignesRangees(tx: Tx, householdId: string, lignes: readonly RecipeIngredient[]): Promise<string> {
-  return JSON.stringify(rangerLignes(lignes, await rayonsDuFoyer(tx, householdId)));
+  return JSON.stringify(rangerLignes(lignes, await householdAisles(tx, householdId)));
 }
 
 export const recipeHandlers = [

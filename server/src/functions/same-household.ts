@@ -6,22 +6,22 @@ import type { Tx } from "../store/types";
 import { CallError } from "./define";
 
 /** The row with this id in the household, or a refusal naming the argument. */
-async function exiger(tx: Tx, table: "recipes" | "plan_meals" | "stores", field: string, id: string, householdId: string) {
+async function requireRow(tx: Tx, table: "recipes" | "plan_meals" | "stores", field: string, id: string, householdId: string) {
   const row = await tx.get<{ id: string }>(`SELECT id FROM ${table} WHERE id = ? AND household_id = ?`, [id, householdId]);
   if (row === undefined) throw new CallError("forbidden", `${field}: no such record in this household`);
 }
 
-export const exigerRecette = (tx: Tx, householdId: string, recipeId: string, field = "recipeId") =>
-  exiger(tx, "recipes", field, recipeId, householdId);
+export const requireRecipe = (tx: Tx, householdId: string, recipeId: string, field = "recipeId") =>
+  requireRow(tx, "recipes", field, recipeId, householdId);
 
-export const exigerRepas = (tx: Tx, householdId: string, mealId: string, field = "mealId") =>
-  exiger(tx, "plan_meals", field, mealId, householdId);
+export const requireMeal = (tx: Tx, householdId: string, mealId: string, field = "mealId") =>
+  requireRow(tx, "plan_meals", field, mealId, householdId);
 
-export const exigerMagasin = (tx: Tx, householdId: string, storeId: string, field = "store") =>
-  exiger(tx, "stores", field, storeId, householdId);
+export const requireStore = (tx: Tx, householdId: string, storeId: string, field = "store") =>
+  requireRow(tx, "stores", field, storeId, householdId);
 
 /** Tells whether an aisle key is built in or one of the household's own. */
-export async function rayonsDuFoyer(tx: Tx, householdId: string): Promise<(key: string) => boolean> {
+export async function householdAisles(tx: Tx, householdId: string): Promise<(key: string) => boolean> {
   const rows = await tx.all<{ aisle_key: string }>("SELECT aisle_key FROM custom_aisles WHERE household_id = ?", [householdId]);
   const propres = new Set(rows.map((row) => row.aisle_key));
   return (key) => isBuiltInAisle(key) || propres.has(key);

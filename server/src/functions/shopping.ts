@@ -8,10 +8,10 @@ import { CallError, defineHandler } from "./define";
 import { placerLigne, type ArticleEnListe } from "./fusion-articles";
 import { newId } from "../ids";
 import { nextSeq } from "./new-row";
-import { lireRecette } from "./recipes";
-import { exigerMagasin, exigerRepas, rangerLignes, rayonsDuFoyer } from "./same-household";
+import { readRecipe } from "./recipes";
+import { requireStore, requireMeal, rangerLignes, householdAisles } from "./same-household";
 
-type ItemRow = {
+type ArticleRow = {
   id: string;
   name: string;
   amount: number | null;
@@ -24,19 +24,19 @@ type ItemRow = {
 
 type Ligne = Pick<RecipeIngredient, "name" | "amount" | "unit" | "aisle">;
 
-/** The columns an article row is read with (see `ItemRow`). */
-const ITEM_COLUMNS = "id, name, amount, unit, aisle, store, checked, dishes";
+/** The columns an article row is read with (see `ArticleRow`). */
+const ARTICLE_COLUMNS = "id, name, amount, unit, aisle, store, checked, dishes";
 
-const lireDishes = (dishes: string | null): string[] => (dishes === null ? [] : (JSON.parse(dishes) as string[]));
-const ecrireDishes = (dishes: readonly string[] | undefined): string | null =>
+const readDishes = (dishes: string | null): string[] => (dishes === null ? [] : (JSON.parse(dishes) as string[]));
+const writeDishes = (dishes: readonly string[] | undefined): string | null =>
   dishes === undefined || dishes.length === 0 ? null : JSON.stringify(dishes);
 
-function listItemFromRow(row: ItemRow): ListItem {
+function listItemFromRow(row: ArticleRow): ListItem {
   const item: ListItem = { _id: row.id, name: row.name, aisle: row.aisle, checked: row.checked === 1 };
   if (row.amount !== null) item.amount = row.amount;
   if (row.unit !== null) item.unit = row.unit;
   if (row.store !== null) item.store = row.store;
-  const dishes = lireDishes(row.dishes);
+  const dishes = readDishes(row.dishes);
   if (dishes.length > 0) item.dishes = dishes;
   return item;
 }
@@ -49,12 +49,12 @@ async function verserLignes(
   tx: Tx,
   householdId: string,
   lignes: readonly Ligne[],
-  dish: string | undefined,
+  plat: string | undefined,
 ): Promise<AjoutCourses & { ids: string[] }> {
   const result = { added: 0, merged: 0, ids: [] as string[] };
   if (lignes.length === 0) return result;
-  const rows = await tx.all<ItemRow>(
-    `SELECT ${ITEM_COLUMNS} FROM list_items WHERE household_id = ? AND checked = 0 ORDER BY seq, id`,
+  const rows = await tx.all<ArticleRow>(
+    `SELECT ${ARTICLE_COLUMNS} FROM list_items WHERE household_id = ? AND checked = 0 ORDER BY seq, id`,
     [householdId],
   );
   const articles: ArticleEnListe[] = rows.map((row) => ({
@@ -62,23 +62,23 @@ async function verserLignes(
     name: row.name,
     norm: normaliseSurface(row.name),
     checked: false,
-    dishes: lireDishes(row.dishes),
+    dishes: readDishes(row.dishes),
     ...(row.amount !== null && { amount: row.amount }),
     ...(row.unit !== null && { unit: row.unit }),
   }));
   let seq = await nextSeq(tx, "list_items", householdId);
-  for (const ligne of rangerLignes(lignes, await rayonsDuFoyer(tx, householdId))) {
-    const placement = placerLigne(articles, ligne, dish);
+  for (const ligne of rangerLignes(lignes, await householdAisles(tx, householdId))) {
+    const placement = placerLigne(articles, ligne, plat);
     if (placement.kind === "joindre") {
-      const { article, quantite, dishes } = placement;
+      const { article, quantity, dishes } = placement;
       await tx.run("UPDATE list_items SET amount = ?, unit = ?, dishes = ? WHERE id = ?", [
-        quantite.amount ?? null,
-        quantite.unit ?? null,
-        ecrireDishes(dishes),
+        quantity.amount ?? null,
+        quantity.unit ?? null,
+        writeDishes(dishes),
         article.id,
       ]);
-      article.amount = quantite.amount;
-      article.unit = quantite.unit;
+      article.amount = quantity.amount;
+      article.unit = quantity.unit;
       article.dishes = dishes;
       result.merged++;
       result.ids.push(article.id);
@@ -86,7 +86,7 @@ async function verserLignes(
       const id = newId();
       await tx.run(
         "INSERT INTO list_items (id, household_id, name, amount, unit, aisle, store, checked, dishes, seq) VALUES (?, ?, ?, ?, ?, ?, NULL, 0, ?, ?)",
-        [id, householdId, ligne.name, ligne.amount ?? null, ligne.unit ?? null, ligne.aisle, ecrireDishes(placement.dishes), seq++],
+        [id, householdId, ligne.name, ligne.amount ?? null, ligne.unit ?? null, ligne.aisle, writeDishes(placement.dishes), seq++],
       );
       articles.push({ id, name: ligne.name, norm: normaliseSurface(ligne.name), checked: false, dishes: placement.dishes, amount: ligne.amount, unit: ligne.unit });
       result.added++;
@@ -103,8 +103,8 @@ export const shoppingHandlers = [
     access: { householdArg: "householdId" },
     absent: [],
     async handler({ householdId }, { tx }) {
-      const rows = await tx.all<ItemRow>(
-        `SELECT ${ITEM_COLUMNS} FROM list_items WHERE household_id = ? ORDER BY seq, id`,
+      const rows = await tx.all<ArticleRow>(
+        `SELECT ${ARTICLE_COLUMNS} FROM list_items WHERE household_id = ? ORDER BY seq, id`,
         [householdId],
       );
       return rows.map(listItemFromRow);
@@ -122,7 +122,7 @@ export const shoppingHandlers = [
   defineHandler("shopping.addItems", {
     access: { householdArg: "householdId" },
     async handler({ householdId, items, dish, mealId }, { tx }) {
-      if (mealId !== undefined) await exigerRepas(tx, householdId, mealId);
+      if (mealId !== undefined) await requireMeal(tx, householdId, mealId);
       const result = await verserLignes(tx, householdId, items, dish);
       // Same transaction: the meal never shows as pending with its lines already listed.
       if (mealId !== undefined) await tx.run("UPDATE plan_meals SET added_to_list = 1 WHERE id = ?", [mealId]);
@@ -133,7 +133,7 @@ export const shoppingHandlers = [
   defineHandler("shopping.addFromRecipe", {
     access: { householdArg: "householdId" },
     async handler({ householdId, recipeId, indices }, { tx }) {
-      const recipe = await lireRecette(tx, householdId, recipeId);
+      const recipe = await readRecipe(tx, householdId, recipeId);
       if (recipe === undefined) throw new CallError("forbidden", "recipeId: no such record in this household");
       // Positions are read against the recipe as it now stands; those past its end are skipped.
       const lignes =
@@ -183,7 +183,7 @@ export const shoppingHandlers = [
   defineHandler("shopping.setAisle", {
     access: { record: "list_items", idArg: "id" },
     async handler({ id, aisle }, { tx, householdId }) {
-      const connu = await rayonsDuFoyer(tx, householdId);
+      const connu = await householdAisles(tx, householdId);
       if (!connu(aisle)) {
         // The editor sends an article's aisle back unchanged, even one that no longer exists.
         const current = await tx.get<{ aisle: string }>("SELECT aisle FROM list_items WHERE id = ?", [id]);
@@ -197,7 +197,7 @@ export const shoppingHandlers = [
   defineHandler("shopping.setStore", {
     access: { record: "list_items", idArg: "id" },
     async handler({ id, store }, { tx, householdId }) {
-      if (store !== undefined) await exigerMagasin(tx, householdId, store);
+      if (store !== undefined) await requireStore(tx, householdId, store);
       await tx.run("UPDATE list_items SET store = ? WHERE id = ?", [store ?? null, id]);
       return null;
     },
@@ -206,7 +206,7 @@ export const shoppingHandlers = [
   defineHandler("shopping.setDishes", {
     access: { record: "list_items", idArg: "id" },
     async handler({ id, dishes }, { tx }) {
-      await tx.run("UPDATE list_items SET dishes = ? WHERE id = ?", [ecrireDishes(dishes), id]);
+      await tx.run("UPDATE list_items SET dishes = ? WHERE id = ?", [writeDishes(dishes), id]);
       return null;
     },
   }),

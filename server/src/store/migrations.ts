@@ -1,24 +1,27 @@
 // The schema, as named migrations applied once each, in id order. To add a module's tables:
 // one import line and one entry below.
-import { moteurSql } from "./schema/engine";
-import { foyersSql } from "./schema/households";
-import { recettesSql } from "./schema/recipes";
-import { repasSql } from "./schema/meal-plan";
-import { coursesSql } from "./schema/shopping";
-import { retoursSql } from "./schema/feedback";
-import { iaSql } from "./schema/ai";
-import type { Store } from "./types";
+import { engineSql } from "./schema/engine";
+import { householdsSql } from "./schema/households";
+import { recipesSql } from "./schema/recipes";
+import { mealPlanSql } from "./schema/meal-plan";
+import { shoppingSql } from "./schema/shopping";
+import { feedbackSql } from "./schema/feedback";
+import { aiSql } from "./schema/ai";
+import type { Dialect, Store } from "./types";
 
-export type Migration = { readonly id: string; readonly sql: readonly string[] };
+/** `dialect`: a migration for one store only; the other records it as applied without running it. */
+export type Migration = { readonly id: string; readonly sql: readonly string[]; readonly dialect?: Dialect };
 
 export const MIGRATIONS: readonly Migration[] = [
-  { id: "000-moteur", sql: moteurSql },
-  { id: "001-foyers", sql: foyersSql },
-  { id: "002-recettes", sql: recettesSql },
-  { id: "003-repas", sql: repasSql },
-  { id: "004-courses", sql: coursesSql },
-  { id: "005-ia", sql: iaSql },
-  { id: "006-retours", sql: retoursSql },
+  { id: "000-moteur", sql: engineSql },
+  { id: "001-foyers", sql: householdsSql },
+  { id: "002-recettes", sql: recipesSql },
+  { id: "003-repas", sql: mealPlanSql },
+  { id: "004-courses", sql: shoppingSql },
+  { id: "005-ia", sql: aiSql },
+  { id: "006-retours", sql: feedbackSql },
+  // Call numbers go up to 2^53 - 1 (the frame schema's bound); SQLite's INTEGER already holds 64 bits.
+  { id: "007-call-seq-bigint", sql: ["ALTER TABLE call_results ALTER COLUMN seq TYPE BIGINT"], dialect: "postgres" },
 ];
 
 // Any fixed number: instances starting together take turns on PostgreSQL.
@@ -39,7 +42,7 @@ export async function migrate(store: Store, migrations: readonly Migration[] = M
       if (store.dialect === "postgres") await tx.get("SELECT pg_advisory_xact_lock(?)", [MIGRATION_LOCK]);
       const done = await tx.get("SELECT id FROM migrations WHERE id = ?", [migration.id]);
       if (done !== undefined) return;
-      for (const statement of migration.sql) await tx.run(statement);
+      if (migration.dialect === undefined || migration.dialect === store.dialect) for (const statement of migration.sql) await tx.run(statement);
       await tx.run("INSERT INTO migrations (id, applied_at) VALUES (?, ?)", [migration.id, Date.now()]);
       applied.push(migration.id);
     });

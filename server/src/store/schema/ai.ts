@@ -3,7 +3,7 @@
 // when it gave lines (then it counts), deleted when it failed (then it never counted).
 // `ai_quota_locks` has one row per household, locked while a generation takes its unit, so
 // that two generations racing for the last unit cannot both get it.
-export const iaSql = [
+export const aiSql = [
   `CREATE TABLE ai_generations (
     id TEXT PRIMARY KEY,
     household_id TEXT NOT NULL,

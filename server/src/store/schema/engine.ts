@@ -1,6 +1,6 @@
 // The engine's own tables: known devices (only a hash of each token), the answers of applied
 // calls (exactly-once delivery) and failed joins (rate limits shared by every instance).
-export const moteurSql = [
+export const engineSql = [
   `CREATE TABLE devices (
     id TEXT PRIMARY KEY,
     token_hash TEXT NOT NULL,

@@ -1,5 +1,5 @@
 // Feedback as sent, for the people running the server (printed by `npm run feedback`).
-export const retoursSql = [
+export const feedbackSql = [
   `CREATE TABLE feedback (
     id TEXT PRIMARY KEY,
     created_at BIGINT NOT NULL,

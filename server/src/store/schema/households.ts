@@ -1,6 +1,6 @@
 // Households and what belongs to them directly: members, own aisles, stores.
 // A setting left NULL was never set (a missing field in the record).
-export const foyersSql = [
+export const householdsSql = [
   `CREATE TABLE households (
     id TEXT PRIMARY KEY,
     name TEXT NOT NULL,

@@ -1,6 +1,6 @@
 // Planned meals: a recipe meal points at its recipe (whose current name it shows); a free dish
 // keeps its own name. `seq` is the creation order inside one day and slot.
-export const repasSql = [
+export const mealPlanSql = [
   `CREATE TABLE plan_meals (
     id TEXT PRIMARY KEY,
     household_id TEXT NOT NULL,

@@ -1,6 +1,6 @@
 // Recipes: the ingredient lines are one ordered JSON list, always read and written whole.
 // `seq` keeps creation order per household (ties of the name sort).
-export const recettesSql = [
+export const recipesSql = [
   `CREATE TABLE recipes (
     id TEXT PRIMARY KEY,
     household_id TEXT NOT NULL,

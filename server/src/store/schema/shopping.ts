@@ -1,5 +1,5 @@
 // Shopping-list articles; `dishes` is a JSON list of dish names, `seq` the order of arrival.
-export const coursesSql = [
+export const shoppingSql = [
   `CREATE TABLE list_items (
     id TEXT PRIMARY KEY,
     household_id TEXT NOT NULL,
