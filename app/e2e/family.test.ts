@@ -136,7 +136,7 @@ describe("joining", () => {
   it("refused by the join limits, says so and when to try again", async () => {
     const guest = await stack.newPhone();
     await joinStep(guest);
-    const limit = /^Trop de codes essayés\. Réessaie dans \d+\u00a0minutes?\.$/;
+    const limit = /^Trop de codes essayés\. Réessaie dans \d+\u00a0(minutes?|heures?)\.$/;
     let tries = 0;
     // Wrong codes until the backend stops looking; a real household never gets there.
     for (; tries < 40; tries++) {
