@@ -7,3 +7,5 @@ export * from "./contract";
 export * from "./invite-code";
 export * from "./matching";
 export * from "./catalogue";
+export * from "./suggestions";
+export * from "./quantity-entry";
