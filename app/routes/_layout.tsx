@@ -4,7 +4,9 @@ import { StyleSheet } from "react-native";
 
 import { BackendIdentity, BackendProvider, RefusedDevice } from "../backend";
 import { PageTitle } from "../components/shell/PageTitle";
+import { RootTapShield } from "../components/ui/RootTapShield";
 import { HouseholdProvider } from "../lib/household";
+import { FoyerNamesSync } from "../lib/household/FoyerNamesSync";
 import { AlertHost } from "../lib/platform/alert";
 import { GestureRoot } from "../lib/platform/gesture-root";
 import { colors } from "../theme";
@@ -18,6 +20,7 @@ export default function RootLayout() {
         <HouseholdProvider>
           <BackendIdentity />
           <PageTitle />
+          <FoyerNamesSync />
           <StatusBar style="dark" />
           <Stack screenOptions={{ headerShown: false, contentStyle: { backgroundColor: colors.cream } }}>
             <Stack.Screen name="(tabs)" />
@@ -25,6 +28,7 @@ export default function RootLayout() {
           </Stack>
           <RefusedDevice />
           <AlertHost />
+          <RootTapShield />
         </HouseholdProvider>
       </BackendProvider>
     </GestureRoot>
