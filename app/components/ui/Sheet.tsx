@@ -6,6 +6,7 @@ import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import { keyboardAvoidingBehavior } from "../../lib/platform/keyboard";
 import { MIN_TOUCH, colors, fontSizes, fontWeights, radii, spacing, touchArea } from "../../theme";
+import { TapShield, useTapGuardOnChange } from "./TapShield";
 
 type BottomSheetProps = {
   visible: boolean;
@@ -16,6 +17,7 @@ type BottomSheetProps = {
 
 export function BottomSheet({ visible, onClose, children, accessibilityLabel }: BottomSheetProps) {
   const insets = useSafeAreaInsets();
+  useTapGuardOnChange(visible);
   return (
     <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose} statusBarTranslucent>
       <KeyboardAvoidingView style={styles.fill} behavior={keyboardAvoidingBehavior}>
@@ -35,6 +37,7 @@ export function BottomSheet({ visible, onClose, children, accessibilityLabel }: 
             <View style={styles.grabBar} />
             {children}
           </View>
+          <TapShield />
         </View>
       </KeyboardAvoidingView>
     </Modal>
@@ -54,6 +57,8 @@ type FullScreenSheetProps = {
   /** The close action; "Fermer" unless told otherwise (e.g. "Annuler"). */
   leftLabel?: string;
   rightLabel?: string;
+  /** How the right action is announced, when its label alone says too little. */
+  rightAccessibilityLabel?: string;
   onRight?: () => void;
   rightDisabled?: boolean;
   /** Pinned under the content, above the keyboard and the bottom safe area. */
@@ -70,6 +75,7 @@ export function FullScreenSheet({
   layout = "centred",
   leftLabel = "Fermer",
   rightLabel,
+  rightAccessibilityLabel,
   onRight,
   rightDisabled = false,
   footer,
@@ -77,6 +83,7 @@ export function FullScreenSheet({
   children,
 }: FullScreenSheetProps) {
   const insets = useSafeAreaInsets();
+  useTapGuardOnChange(visible);
   return (
     <Modal visible={visible} animationType="slide" onRequestClose={onClose} presentationStyle="fullScreen">
       <KeyboardAvoidingView style={[styles.fill, styles.screen]} behavior={keyboardAvoidingBehavior} accessibilityViewIsModal>
@@ -96,7 +103,14 @@ export function FullScreenSheet({
               {title}
             </Text>
             {rightLabel !== undefined ? (
-              <HeaderAction label={rightLabel} onPress={onRight} disabled={rightDisabled} align="right" strong />
+              <HeaderAction
+                label={rightLabel}
+                accessibilityLabel={rightAccessibilityLabel}
+                onPress={onRight}
+                disabled={rightDisabled}
+                align="right"
+                strong
+              />
             ) : (
               <View style={styles.headerSide} />
             )}
@@ -108,6 +122,7 @@ export function FullScreenSheet({
             {footer}
           </View>
         ) : null}
+        <TapShield />
       </KeyboardAvoidingView>
     </Modal>
   );
@@ -115,19 +130,20 @@ export function FullScreenSheet({
 
 type HeaderActionProps = {
   label: string;
+  accessibilityLabel?: string;
   onPress: (() => void) | undefined;
   align: "left" | "right";
   disabled?: boolean;
   strong?: boolean;
 };
 
-function HeaderAction({ label, onPress, align, disabled = false, strong = false }: HeaderActionProps) {
+function HeaderAction({ label, accessibilityLabel, onPress, align, disabled = false, strong = false }: HeaderActionProps) {
   return (
     <Pressable
       onPress={disabled ? undefined : onPress}
       disabled={disabled}
       accessibilityRole="button"
-      accessibilityLabel={label}
+      accessibilityLabel={accessibilityLabel ?? label}
       accessibilityState={{ disabled }}
       style={[styles.headerSide, styles.headerTouch, align === "right" ? styles.alignRight : null, disabled ? styles.disabled : null]}
     >

@@ -103,6 +103,7 @@ export function trackingTx(tx: Tx, reads: Set<string> | null, writes: { value: W
       note(sql, params);
       tx.queue(sql, params);
     },
+    lock: (key: string) => tx.lock(key),
   };
 }
 
