@@ -44,26 +44,36 @@ const ROW_INSERT = /^\s*INSERT\s+INTO\s+[a-z_][a-z0-9_]*\s*\(\s*id\s*,[^)]*\)\s*
  * of them `id = ?` or `id IN (?, …)` (and an update that does not set `id`). Null otherwise.
  */
 export function rowsOf(sql: string, params: readonly SqlValue[]): string[] | null {
-  if (ROW_INSERT.test(sql)) return typeof params[0] === "string" ? [params[0]] : null;
+  let where = idParams.get(sql);
+  if (where === undefined) {
+    where = idParamsOf(sql);
+    if (idParams.size < 10_000) idParams.set(sql, where);
+  }
+  if (where === null) return null;
+  const values = params.slice(where.start, where.start + where.count);
+  return values.length === where.count && values.every((value) => typeof value === "string") ? (values as string[]) : null;
+}
+
+/** Where a statement's row ids sit among its parameters, read once per text. */
+const idParams = new Map<string, { start: number; count: number } | null>();
+
+function idParamsOf(sql: string): { start: number; count: number } | null {
+  if (ROW_INSERT.test(sql)) return { start: 0, count: 1 };
   const match = ROW_STATEMENT.exec(sql);
   if (match === null) return null;
   const [, set, where] = match;
   if (set !== undefined && /(^|,)\s*id\s*=/i.test(set)) return null;
   // The WHERE's placeholders come after the SET's (the regex matched the whole text).
   let before = (sql.slice(0, sql.lastIndexOf(where!)).match(/\?/g) ?? []).length;
-  let ids: string[] | null = null;
+  let found: { start: number; count: number } | null = null;
   for (const condition of where!.split(/\s+AND\s+/i)) {
-    const found = CONDITION.exec(condition.trim());
-    if (found === null) return null;
+    const parsed = CONDITION.exec(condition.trim());
+    if (parsed === null) return null;
     const count = (condition.match(/\?/g) ?? []).length;
-    if (found[1]!.toLowerCase() === "id" && ids === null) {
-      const values = params.slice(before, before + count);
-      if (values.length !== count || !values.every((value) => typeof value === "string")) return null;
-      ids = values as string[];
-    }
+    if (parsed[1]!.toLowerCase() === "id" && found === null) found = { start: before, count };
     before += count;
   }
-  return ids;
+  return found;
 }
 
 /** A transaction that notes the tables its statements read and write (and, when asked, the rows). */
