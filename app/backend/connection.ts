@@ -3,6 +3,8 @@
 import type { Client, ConnectionState } from "@ragoulette/client";
 import { createClient } from "@ragoulette/client";
 
+import { ensureSecureRandom } from "../lib/platform/secure-random";
+
 export type BackendClient = Client;
 export type { ConnectionState };
 
@@ -61,5 +63,6 @@ export function createBackendConnection(make: MakeClient = defaultClient): Backe
 }
 
 function defaultClient({ url, deviceId, token, onToken }: Identity, onState: (state: ConnectionState) => void): BackendClient {
+  ensureSecureRandom();
   return createClient({ url, deviceId, token, onToken, onState });
 }
