@@ -11,6 +11,8 @@
 //   await stack.close();                              // in afterAll
 // Phones sharing a stack share its backend. `newPhone({ backendDelayMs })` holds every
 // message from the backend to that phone back by that long (a slow network or server).
+// `phone.context().setOffline(true)` takes one phone off the network (its WebSocket drops and
+// reconnects once set back to false); each phone has a context of its own.
 // `stack.newClient(deviceId)` is the real backend client, for setting data up directly;
 // `phoneStorage(page)` reads the phone's "ragoulette.*" keys.
 // The web export must exist: `npm run export:web -w app -- --output-dir dist`.
