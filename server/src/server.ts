@@ -97,9 +97,15 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     await engine.settled();
   };
 
-  const stopListening = await store.listen((change, tables) => {
+  const stopListening = await store.listen((change, tables, commits) => {
     if (change === "all") void engine.live.refreshAll();
-    else for (const id of change) void engine.live.refresh(id, tables === "all" ? "all" : new Set(tables));
+    else
+      for (const id of change) {
+        const written = tables === "all" ? "all" : new Set(tables);
+        const commit = commits.get(id);
+        if (commit !== undefined) engine.live.committed(id, commit.revs, written, new Map([...commit.rows].map(([table, ids]) => [table, ids === "all" ? "all" : new Set(ids)])));
+        void engine.live.refresh(id, written);
+      }
   });
 
   const health = async (res: ServerResponse) => {
