@@ -243,6 +243,8 @@ export class Engine {
           let settled: (() => void) | undefined;
           try {
             const result = await this.store.transaction(async (tx) => {
+              // The household first, as a mutation locks it: never the other way round, waiting for each other.
+              if (householdId !== null) await this.countCommit(tx, new Set([householdId]), revs);
               const value = await fn(trackingTx(tx, null, written), (id) => touched.add(id));
               await this.countCommit(tx, touched, revs);
               settled = this.live.changing(touched, written.rows);
