@@ -104,7 +104,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
         const written = tables === "all" ? "all" : new Set(tables);
         const commit = commits.get(id);
         if (commit !== undefined) engine.live.committed(id, commit.revs, written, new Map([...commit.rows].map(([table, ids]) => [table, ids === "all" ? "all" : new Set(ids)])));
-        void engine.live.refresh(id, written);
+        void engine.live.refresh(id, written, undefined, commit?.revs);
       }
   });
 

@@ -171,11 +171,14 @@ export class LiveQueries {
 
   /**
    * Recomputes, from the store as it is now, the household's live queries that read one of the
-   * `written` tables, and sends what changed.
+   * `written` tables, and sends what changed. `revs`: the commits the change stands for
+   * (PostgreSQL), when every one is known: if every query to recompute was read from a snapshot
+   * that holds them already, there is nothing to do (what came after has a refresh of its own).
    */
-  refresh(householdId: string, written: Written = "all", rows?: RowsWritten): Promise<void> {
+  refresh(householdId: string, written: Written = "all", rows?: RowsWritten, revs?: readonly number[]): Promise<void> {
     const state = this.households.get(householdId);
     if (state === undefined) return Promise.resolve();
+    if (revs !== undefined && revs.length > 0 && this.readPast(state, written, Math.max(...revs))) return Promise.resolve();
     if (state.queued !== null) {
       state.queuedWritten = mergeWritten(state.queuedWritten, written);
       mergeRows(state.queuedRows, rows);
@@ -194,6 +197,15 @@ export class LiveQueries {
     }).catch((error: unknown) => this.onError(error));
     state.queued = job;
     return job;
+  }
+
+  private readPast(state: HouseholdState, written: Written, rev: number): boolean {
+    if (written === "all" || written.has("members") || state.members === undefined) return false;
+    for (const group of state.groups.values()) {
+      const touched = group.reads === undefined || [...group.reads].some((table) => written.has(table));
+      if (touched && (group.current === undefined || group.rev === undefined || group.rev < rev)) return false;
+    }
+    return true;
   }
 
   refreshAll(): Promise<void> {
