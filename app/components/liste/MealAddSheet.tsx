@@ -6,7 +6,7 @@ import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import { api, useMutation } from "../../backend";
 import { colors, fontSizes, fontWeights, radii, spacing } from "../../theme";
-import { QuantitySheet } from "../recettes/QuantitySheet";
+import { QuantitySheet } from "../ingredient-lines/QuantitySheet";
 import { BottomSheet, Button } from "../ui";
 import { CheckLine } from "./CheckLine";
 

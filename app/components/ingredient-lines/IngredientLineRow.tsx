@@ -2,8 +2,8 @@ import { LIMITS, aisleEmoji } from "@ragoulette/core";
 import { memo, useCallback } from "react";
 import { Pressable, StyleSheet, Text, TextInput, View } from "react-native";
 
-import type { DraftLine } from "../../lib/recettes/draft";
-import { aisleButtonLabel, quantityChip, quantityLabel, removeLabel } from "../../lib/recettes/labels";
+import type { DraftLine } from "../../lib/ingredient-lines/draft";
+import { aisleButtonLabel, quantityChip, quantityLabel, removeLabel } from "../../lib/ingredient-lines/labels";
 import { colors, fontSizes, radii, spacing } from "../../theme";
 
 type Props = {

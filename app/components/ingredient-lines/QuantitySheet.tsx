@@ -2,7 +2,7 @@ import type { Quantity } from "@ragoulette/core";
 import { memo } from "react";
 import { StyleSheet, Text, View } from "react-native";
 
-import { quantityTitle } from "../../lib/recettes/labels";
+import { quantityTitle } from "../../lib/ingredient-lines/labels";
 import { colors, fontSizes, fontWeights, spacing } from "../../theme";
 import { Button } from "../ui/Button";
 import { BottomSheet } from "../ui/Sheet";
