@@ -8,9 +8,11 @@ import { api, useMutation } from "../../backend";
 import { aisleKeys, followRemoval, offeredDishes, storeIds, toggleDish } from "../../lib/liste/item-edit";
 import { showAlert } from "../../lib/platform/alert";
 import { colors, fontSizes, fontWeights, radii, spacing } from "../../theme";
-import { BottomSheet, QuantityInput } from "../ui";
-import { ChoiceChip } from "./ChoiceChip";
+import { BottomSheet, Chip, QuantityInput, type ChipLook } from "../ui";
 import { NewEntryForm } from "./NewEntryForm";
+
+/** The item editor's chips: a chosen aisle, store or dish outlined on butter. */
+const pickedLook = (on: boolean): ChipLook => (on ? "picked" : "plain");
 
 type Props = {
   item: ListItem | null;
@@ -196,28 +198,32 @@ export function ItemEditSheet({ item, mealNames = NONE, customAisles = NONE, sto
           <Text style={styles.heading}>Rayon</Text>
           <View style={styles.chips}>
             {AISLES.map((builtIn) => (
-              <ChoiceChip
+              <Chip
+                wraps
                 key={builtIn.key}
-                emoji={builtIn.emoji}
+                icon={builtIn.emoji}
                 label={builtIn.label}
                 accessibilityLabel={builtIn.label}
+                look={pickedLook(aisle === builtIn.key)}
                 selected={aisle === builtIn.key}
                 onPress={() => setAisle(builtIn.key)}
               />
             ))}
             {customAisles.map((custom) => (
-              <ChoiceChip
+              <Chip
+                wraps
                 key={custom.key}
-                emoji={custom.emoji || "🏷️"}
+                icon={custom.emoji || "🏷️"}
                 label={custom.label}
                 accessibilityLabel={`${custom.label} (appui long pour supprimer)`}
+                look={pickedLook(aisle === custom.key)}
                 selected={aisle === custom.key}
                 onPress={() => setAisle(custom.key)}
                 onLongPress={() => askRemoveAisle(custom)}
               />
             ))}
             {!aisleForm.open ? (
-              <ChoiceChip dashed emoji="＋" label="Rayon" accessibilityLabel="Nouveau rayon" onPress={() => setAisleForm((f) => ({ ...f, open: true }))} />
+              <Chip wraps look="dashed" icon="＋" label="Rayon" accessibilityLabel="Nouveau rayon" onPress={() => setAisleForm((f) => ({ ...f, open: true }))} />
             ) : null}
           </View>
           {aisleForm.open ? (
@@ -239,20 +245,22 @@ export function ItemEditSheet({ item, mealNames = NONE, customAisles = NONE, sto
           <Text style={styles.heading}>Magasin (optionnel)</Text>
           <Text style={styles.hint}>Range ta liste par magasin pour t'y retrouver d'une enseigne à l'autre.</Text>
           <View style={styles.chips}>
-            <ChoiceChip label="Aucun" accessibilityLabel="Aucun magasin" selected={store === undefined} onPress={() => setStore(undefined)} />
+            <Chip wraps label="Aucun" accessibilityLabel="Aucun magasin" look={pickedLook(store === undefined)} selected={store === undefined} onPress={() => setStore(undefined)} />
             {stores.map((shop) => (
-              <ChoiceChip
+              <Chip
+                wraps
                 key={shop.id}
-                emoji={shop.emoji || "🏪"}
+                icon={shop.emoji || "🏪"}
                 label={shop.name}
                 accessibilityLabel={`${shop.name} (appui long pour supprimer)`}
+                look={pickedLook(store === shop.id)}
                 selected={store === shop.id}
                 onPress={() => setStore(shop.id)}
                 onLongPress={() => askRemoveStore(shop)}
               />
             ))}
             {!storeForm.open ? (
-              <ChoiceChip dashed emoji="＋" label="Magasin" accessibilityLabel="Nouveau magasin" onPress={() => setStoreForm((f) => ({ ...f, open: true }))} />
+              <Chip wraps look="dashed" icon="＋" label="Magasin" accessibilityLabel="Nouveau magasin" onPress={() => setStoreForm((f) => ({ ...f, open: true }))} />
             ) : null}
           </View>
           {storeForm.open ? (
@@ -278,11 +286,13 @@ export function ItemEditSheet({ item, mealNames = NONE, customAisles = NONE, sto
                 {offered.map((dish) => {
                   const linked = dishes.includes(dish);
                   return (
-                    <ChoiceChip
+                    <Chip
+                      wraps
                       key={dish}
-                      emoji={linked ? "🍲" : "＋"}
+                      icon={linked ? "🍲" : "＋"}
                       label={dish}
                       accessibilityLabel={`Relier à ${dish}`}
+                      look={pickedLook(linked)}
                       selected={linked}
                       onPress={() => setDishes((current) => toggleDish(current, dish))}
                     />

@@ -17,6 +17,6 @@ export { TextLink } from "./TextLink";
 export { IngredientAutocomplete } from "./IngredientAutocomplete";
 export { QuantityInput } from "./QuantityInput";
 export { AislePickerSheet } from "./AislePickerSheet";
-export { Chip } from "./Chip";
+export { Chip, type ChipLook } from "./Chip";
 // RootTapShield reads the router, so the root layout imports it from its own file.
 export { TapShield, useTapGuardOnChange } from "./TapShield";
