@@ -7,7 +7,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 
 import type { Stack } from "./harness";
 import { screenshot, startStack } from "./harness";
-import { newHousehold as sharedHousehold, shotsAndReach, WAIT, type Household, type Member } from "./steps";
+import { isCut, newHousehold as sharedHousehold, shotsAndReach, WAIT, type Household, type Member } from "./steps";
 
 let stack: Stack;
 
@@ -108,6 +108,10 @@ describe("creating a recipe", () => {
 
     await openEditor(a);
     await a.getByText("Nouvelle recette", { exact: true }).waitFor(WAIT);
+    // On the narrowest phone the header's title still shows whole, beside "Annuler" and "Enregistrer".
+    await a.setViewportSize({ width: 320, height: 640 });
+    expect(await isCut(a.getByRole("heading", { name: "Nouvelle recette", exact: true }))).toBe(false);
+    await a.setViewportSize({ width: 390, height: 844 });
     await textbox(a, "Nom du plat").fill("  Gratin de courgettes ");
     const entry = textbox(a, "Nom de l'ingrédient");
     await entry.fill("courg");

@@ -1,6 +1,6 @@
 // Steps that every journey of the tabs shares: a household of two phones as they would have
 // stored it, the wait for what the other phone should show, and the look at a page at both widths.
-import type { Page } from "playwright-core";
+import type { Locator, Page } from "playwright-core";
 
 import type { BackendClient, Stack } from "./harness";
 import { screenshot } from "./harness";
@@ -62,4 +62,9 @@ export async function shotsAndReach(phone: Page, name: string, { settleMs = 0 }:
   }
   await phone.setViewportSize({ width: 390, height: 844 });
   return missed;
+}
+
+/** Whether a text is cut short on screen (an ellipsis, or lines beyond its box). */
+export async function isCut(text: Locator): Promise<boolean> {
+  return text.evaluate((el) => el.scrollWidth > el.clientWidth + 1 || el.scrollHeight > el.clientHeight + 1);
 }
