@@ -68,3 +68,14 @@ export async function shotsAndReach(phone: Page, name: string, { settleMs = 0 }:
 export async function isCut(text: Locator): Promise<boolean> {
   return text.evaluate((el) => el.scrollWidth > el.clientWidth + 1 || el.scrollHeight > el.clientHeight + 1);
 }
+
+/** Two taps of one finger on the same spot, as quick as a double tap (about 150 ms apart). */
+export async function doubleTap(scope: Page | Locator, page: Page, name: string): Promise<void> {
+  const box = await scope.getByRole("button", { name, exact: true }).boundingBox();
+  if (box === null) throw new Error(`${name} is not on screen`);
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  await page.touchscreen.tap(x, y);
+  await page.waitForTimeout(150);
+  await page.touchscreen.tap(x, y);
+}
