@@ -47,6 +47,21 @@ describe("nothing lost", () => {
     await article(a, "Farine de sarrasin").waitFor(WAIT);
     expect(await field.inputValue()).toBe("");
   });
+
+  it("a name pasted longer than the backend takes is cut at the field, so that the recipe still saves", async () => {
+    const home = await newHousehold(stack, "famille", "Le long nom");
+    const a = await openPhone(stack, home.lea, { path: "/recettes" });
+    await a.getByRole("button", { name: "Nouvelle recette", exact: true }).click();
+    await a.getByRole("textbox", { name: "Nom du plat", exact: true }).fill("Salade");
+    const entry = a.getByRole("textbox", { name: "Nom de l'ingrédient", exact: true });
+    const long = "Mélange de jeunes pousses ".repeat(6);
+    await entry.fill(long);
+    await entry.press("Enter");
+    await a.getByRole("button", { name: "Enregistrer la recette", exact: true }).click();
+    await a.getByRole("button", { name: "Modifier Salade", exact: true }).waitFor(WAIT);
+    const [recipe] = await home.lea.client.query("recipes.list", { householdId: home.householdId });
+    expect(recipe?.ingredients.map((line) => line.name)).toEqual([long.slice(0, 100).trim()]);
+  });
 });
 
 describe("no tap lands twice, at 320 wide", () => {
