@@ -26,7 +26,7 @@ export const QuantitySheet = memo(function QuantitySheet({ visible, name, amount
   return (
     <BottomSheet visible={visible} onClose={onClose}>
       <View style={styles.body}>
-        <Text style={styles.title} accessibilityRole="header" numberOfLines={1}>
+        <Text style={styles.title} accessibilityRole="header" numberOfLines={2}>
           {quantityTitle(name)}
         </Text>
         <QuantityInput amount={amount} unit={unit} onChange={onChange} />

@@ -126,7 +126,7 @@ export function RecipePickSheet({ visible, householdId, recipes, weekMeals = NON
           </>
         ) : (
           <>
-            <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
+            <Text style={styles.title} numberOfLines={2} accessibilityRole="header">
               {chosen.name}
             </Text>
             <Text style={styles.hint}>Décoche ce que tu as déjà.</Text>
@@ -177,7 +177,7 @@ function PickRow({ icon, name, right, tag = false, accessibilityLabel, onPress }
       style={({ pressed }) => [styles.row, pressed ? styles.pressed : null]}
     >
       {icon !== undefined ? <Text style={styles.icon}>{icon}</Text> : null}
-      <Text style={styles.name} numberOfLines={1}>
+      <Text style={styles.name} numberOfLines={2}>
         {name}
       </Text>
       {right !== undefined ? <Text style={tag ? styles.tag : styles.right}>{right}</Text> : null}
