@@ -1,5 +1,6 @@
 // The list and recipes screens as a family meets them on a small phone: a refused article keeps
-// its name, and the second tap of a double tap on a sheet's last button lands nowhere.
+// its name, a long pasted name is cut where the backend would refuse it, a failed proposal says
+// "Oups" and keeps the lines, and the second tap of a double tap on a sheet's last button lands nowhere.
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 
@@ -46,6 +47,32 @@ describe("nothing lost", () => {
     await field.press("Enter");
     await article(a, "Farine de sarrasin").waitFor(WAIT);
     expect(await field.inputValue()).toBe("");
+  });
+
+  it("a proposal that fails in the free-dish sheet says 'Oups' and keeps the lines typed", async () => {
+    const home = await newHousehold(stack, "famille", "L'aide muette");
+    const { householdId } = home;
+    await home.lea.client.mutation("mealPlan.addMeal", { householdId, date: "2026-01-02", slot: "dinner", customName: "Crêpes" });
+    let faults: Awaited<ReturnType<typeof failingCalls>> | undefined;
+    const a = await openPhone(stack, home.lea, {
+      beforeOpen: async (page) => {
+        faults = await failingCalls(page, "ai.ingredientsForDish");
+      },
+    });
+    await a.getByRole("button", { name: "Ajouter les ingrédients de Crêpes", exact: true }).click();
+    const free = a.getByRole("dialog").filter({ has: a.getByRole("heading", { name: "Crêpes" }) });
+    const entry = free.getByRole("textbox", { name: "Nom de l'ingrédient" });
+    await entry.fill("Farine");
+    await entry.press("Enter");
+    faults?.failNext(1);
+    await free.getByRole("button", { name: "Proposer les ingrédients", exact: true }).click();
+    const oups = a.getByRole("alertdialog", { name: "Oups" });
+    await oups.waitFor(WAIT);
+    expect((await oups.innerText()).replace(/\s+/g, " ")).toContain("L'aide n'a pas répondu. Tu peux ajouter les ingrédients à la main.");
+    await oups.getByRole("button", { name: "OK" }).click();
+    await oups.waitFor({ state: "detached", ...WAIT });
+    expect(await free.getByRole("textbox", { name: "Ingrédient 1" }).inputValue()).toBe("Farine");
+    await free.getByRole("button", { name: "Proposer les ingrédients", exact: true }).and(a.locator(':not([aria-disabled="true"])')).waitFor(WAIT);
   });
 
   it("a name pasted longer than the backend takes is cut at the field, so that the recipe still saves", async () => {
