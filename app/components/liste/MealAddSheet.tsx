@@ -1,11 +1,11 @@
 import type { PendingMeal, RecipeIngredient } from "@ragoulette/core";
-import { formatQuantity } from "@ragoulette/core";
 import { useLayoutEffect, useRef, useState } from "react";
 import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import { api, useMutation } from "../../backend";
-import { colors, fontSizes, fontWeights, radii, spacing } from "../../theme";
+import { colors, fontSizes, fontWeights, spacing } from "../../theme";
+import { QuantityChip } from "../ingredient-lines/QuantityChip";
 import { QuantitySheet } from "../ingredient-lines/QuantitySheet";
 import { BottomSheet, Button } from "../ui";
 import { CheckLine } from "./CheckLine";
@@ -97,27 +97,17 @@ export function MealAddSheet({ meal, householdId, onClose, onDone }: Props) {
             Coche ce qu'il te faut, décoche ce que tu as dans le frigo. Touche la quantité pour ajuster.
           </Text>
           <ScrollView style={styles.scroll} keyboardShouldPersistTaps="handled">
-            {rows.map((row, i) => {
-              const quantity = formatQuantity(row);
-              return (
-                <View key={i} style={styles.row}>
-                  <CheckLine
-                    name={row.name}
-                    aisle={row.aisle}
-                    checked={row.include}
-                    onToggle={() => setRows((current) => current.map((r, j) => (j === i ? { ...r, include: !r.include } : r)))}
-                  />
-                  <Pressable
-                    accessibilityRole="button"
-                    accessibilityLabel={`Quantité de ${row.name}`}
-                    onPress={() => setEditing(i)}
-                    style={({ pressed }) => [styles.qty, pressed ? styles.pressed : null]}
-                  >
-                    <Text style={styles.qtyText}>{quantity === "" ? "Qté" : quantity}</Text>
-                  </Pressable>
-                </View>
-              );
-            })}
+            {rows.map((row, i) => (
+              <View key={i} style={styles.row}>
+                <CheckLine
+                  name={row.name}
+                  aisle={row.aisle}
+                  checked={row.include}
+                  onToggle={() => setRows((current) => current.map((r, j) => (j === i ? { ...r, include: !r.include } : r)))}
+                />
+                <QuantityChip name={row.name} amount={row.amount} unit={row.unit} onPress={() => setEditing(i)} on="sheet" />
+              </View>
+            ))}
           </ScrollView>
           <Button title={n > 0 ? `Ajouter ${n} à ma liste` : "Marquer comme fait"} accessibilityLabel="Ajouter à ma liste" onPress={pour} busy={busy} />
           <Pressable
@@ -153,19 +143,6 @@ const styles = StyleSheet.create({
   hint: { fontSize: fontSizes.body - 1, color: colors.muted, lineHeight: 21 },
   scroll: { flexShrink: 1 },
   row: { flexDirection: "row", alignItems: "center", gap: spacing.sm, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: colors.line },
-  qty: {
-    minHeight: 44,
-    minWidth: 64,
-    paddingHorizontal: spacing.md,
-    borderRadius: radii.pill,
-    borderWidth: 1,
-    borderColor: colors.line,
-    backgroundColor: colors.surface,
-    alignItems: "center",
-    justifyContent: "center",
-  },
-  qtyText: { fontSize: fontSizes.small + 1, color: colors.ink, fontWeight: fontWeights.medium },
-  pressed: { opacity: 0.6 },
   link: { minHeight: 44, alignItems: "center", justifyContent: "center" },
   linkText: { fontSize: fontSizes.body - 1, color: colors.muted, textDecorationLine: "underline" },
 });
