@@ -1,14 +1,13 @@
 import type { CustomAisle, ListItem, Store } from "@ragoulette/core";
 import { AISLES, UNITES_COURANTES } from "@ragoulette/core";
 import { useEffect, useLayoutEffect, useRef, useState } from "react";
-import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from "react-native";
-import { useSafeAreaInsets } from "react-native-safe-area-context";
+import { Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
 
 import { api, useMutation } from "../../backend";
 import { aisleKeys, followRemoval, offeredDishes, storeIds, toggleDish } from "../../lib/liste/item-edit";
 import { showAlert } from "../../lib/platform/alert";
 import { colors, fontSizes, fontWeights, radii, spacing } from "../../theme";
-import { BottomSheet, Chip, QuantityInput, type ChipLook } from "../ui";
+import { BottomSheet, Chip, QuantityInput, useSheetRoom, type ChipLook } from "../ui";
 import { NewEntryForm } from "./NewEntryForm";
 
 /** The item editor's chips: a chosen aisle, store or dish outlined on butter. */
@@ -26,15 +25,12 @@ type Props = {
 const AISLE_EMOJIS = ["🧺", "🥫", "🧃", "🍪", "🧂", "🧴", "🧊", "🍞", "🥩", "🐟", "🧀", "🍫"] as const;
 const STORE_EMOJIS = ["🏪", "🛒", "🏬", "🥖", "🥩", "🐟", "🌱", "🧀", "💊", "🛍️"] as const;
 const NONE: readonly never[] = [];
-// Grab bar and paddings, which count against the sheet's 88 % of the screen.
-const SHEET_CHROME = 45;
 
 type Form = { open: boolean; name: string; emoji: string; busy: boolean };
 
 /** Edits one article (quantity, aisle, store, dishes) and creates or removes the household's own aisles and stores. */
 export function ItemEditSheet({ item, mealNames = NONE, customAisles = NONE, stores = NONE, householdId, onClose }: Props) {
-  const { height } = useWindowDimensions();
-  const insets = useSafeAreaInsets();
+  const maxHeight = useSheetRoom(0.88);
   const [amount, setAmount] = useState<number | undefined>(undefined);
   const [unit, setUnit] = useState<string | undefined>(undefined);
   const [aisle, setAisle] = useState("autre");
@@ -170,7 +166,6 @@ export function ItemEditSheet({ item, mealNames = NONE, customAisles = NONE, sto
   };
 
   const offered = offeredDishes(mealNames, dishes);
-  const maxHeight = height * 0.88 - SHEET_CHROME - insets.bottom - spacing.lg;
 
   return (
     <BottomSheet visible onClose={onClose} accessibilityLabel={item.name}>

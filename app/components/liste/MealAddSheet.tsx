@@ -1,13 +1,12 @@
 import type { PendingMeal, RecipeIngredient } from "@ragoulette/core";
 import { useLayoutEffect, useRef, useState } from "react";
-import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from "react-native";
-import { useSafeAreaInsets } from "react-native-safe-area-context";
+import { Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
 
 import { api, useMutation } from "../../backend";
 import { colors, fontSizes, fontWeights, spacing } from "../../theme";
 import { QuantityChip } from "../ingredient-lines/QuantityChip";
 import { QuantitySheet } from "../ingredient-lines/QuantitySheet";
-import { BottomSheet, Button } from "../ui";
+import { BottomSheet, Button, useSheetRoom } from "../ui";
 import { CheckLine } from "./CheckLine";
 
 type Props = {
@@ -19,7 +18,6 @@ type Props = {
 
 type Row = RecipeIngredient & { include: boolean };
 
-const SHEET_CHROME = 45;
 
 /** A line reduced to what is sent: an absent amount or unit stays absent. */
 function itemOf({ name, amount, unit, aisle }: RecipeIngredient): RecipeIngredient {
@@ -31,8 +29,7 @@ function itemOf({ name, amount, unit, aisle }: RecipeIngredient): RecipeIngredie
 
 /** A planned recipe meal's lines, all ticked: untick what is at home, adjust, pour the rest. */
 export function MealAddSheet({ meal, householdId, onClose, onDone }: Props) {
-  const { height } = useWindowDimensions();
-  const insets = useSafeAreaInsets();
+  const maxHeight = useSheetRoom(0.85);
   const [rows, setRows] = useState<Row[]>([]);
   const [editing, setEditing] = useState<number | null>(null);
   const [busy, setBusy] = useState(false);
@@ -79,7 +76,6 @@ export function MealAddSheet({ meal, householdId, onClose, onDone }: Props) {
     void run(() => setAdded({ id: meal._id, added: true }));
   };
 
-  const maxHeight = height * 0.85 - SHEET_CHROME - insets.bottom - spacing.lg;
   const line = editing === null ? null : (rows[editing] ?? null);
   // While the quantity dialog fades out it keeps showing the row it was opened on.
   const lastLine = useRef<Row | null>(null);

@@ -1,13 +1,12 @@
 import type { Recipe } from "@ragoulette/core";
 import { formatQuantity } from "@ragoulette/core";
 import { useState } from "react";
-import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from "react-native";
-import { useSafeAreaInsets } from "react-native-safe-area-context";
+import { Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
 
 import { api, useMutation } from "../../backend";
 import type { WeekMeal } from "../../lib/liste/week-meals";
 import { colors, fontSizes, fontWeights, radii, spacing } from "../../theme";
-import { BottomSheet, Button } from "../ui";
+import { BottomSheet, Button, useSheetRoom } from "../ui";
 import { CheckLine } from "./CheckLine";
 
 type Props = {
@@ -21,12 +20,10 @@ type Props = {
 };
 
 const NONE: readonly WeekMeal[] = [];
-const SHEET_CHROME = 45;
 
 /** "Depuis une recette ou un repas": pours the ticked lines of one recipe into the list. */
 export function RecipePickSheet({ visible, householdId, recipes, weekMeals = NONE, onClose, onDone, onPickCustom }: Props) {
-  const { height } = useWindowDimensions();
-  const insets = useSafeAreaInsets();
+  const maxHeight = useSheetRoom(0.82);
   // Held as it was when chosen: re-deliveries of the recipes do not change the lines shown.
   const [chosen, setChosen] = useState<Recipe | null>(null);
   const [unticked, setUnticked] = useState<ReadonlySet<number>>(new Set());
@@ -68,7 +65,6 @@ export function RecipePickSheet({ visible, householdId, recipes, weekMeals = NON
     }
   };
 
-  const maxHeight = height * 0.82 - SHEET_CHROME - insets.bottom - spacing.lg;
   const byId = new Map(recipes.map((recipe) => [recipe._id, recipe]));
 
   return (

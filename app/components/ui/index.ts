@@ -2,6 +2,7 @@
 export { Button } from "./Button";
 export type { ButtonVariant } from "./Button";
 export { BottomSheet, FullScreenSheet } from "./Sheet";
+export { useSheetRoom } from "./use-sheet-room";
 export { QuotaNotice } from "./QuotaNotice";
 export { TextField } from "./TextField";
 export { FormField } from "./FormField";
