@@ -78,10 +78,15 @@ forEachStore((kind) => {
           proxy.cut();
           cuts++;
           if (cuts % Math.floor(CUTS / (RESTARTS + 1)) === 0 && cuts < CUTS) {
+            // While the server is down its port is free: another test's server may take it, and a
+            // phone reaching that one gets its honest answer, "forbidden" (not our household).
+            // The proxy turns phones away until the new server is there, as a down server would.
+            proxy.refuse();
             server.child.kill("SIGKILL");
             await server.exited;
             server = await startServerProcess(target.env);
             proxy.retarget(server.port);
+            proxy.accept();
           }
         }
         cutting = false;

@@ -128,6 +128,8 @@ describe("postgres, several instances on one database", () => {
     expect(behindProxy).toBeGreaterThanOrEqual(250);
 
     // The instance goes away; the phones of the other one keep changing their lists meanwhile.
+    // Phones behind the proxy are turned away until it is back: the freed port may go to another test's server.
+    proxy.refuse();
     await restarting.close();
     proxy.cut();
     restartedAt = performance.now();
@@ -135,6 +137,7 @@ describe("postgres, several instances on one database", () => {
     await Promise.all(owners.map(({ client, householdId }) => client.mutation("shopping.add", { householdId, name: "Pendant le redémarrage", aisle: "epicerie" })));
     restarting = await startTestServer("postgres", { store: stores[2], services: MANY });
     proxy.retarget(restarting.port);
+    proxy.accept();
     // And once they are back, through the new instance too.
     const returning = phones.filter((phone) => phone.behindProxy === true).slice(0, households);
     await Promise.all(returning.map(({ client, householdId }) => client.mutation("shopping.add", { householdId, name: "Après", aisle: "frais" })));
