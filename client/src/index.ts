@@ -7,6 +7,8 @@ import { MAX_FRAME_BYTES, readServerFrame, utf8Bytes } from "@ragoulette/core/fr
 import type { ClientFrame, ErrorKind, ServerFrame, WireError } from "@ragoulette/core/frames";
 
 import { reconnectDelay } from "./backoff";
+import { loadKeptRuns, outboxKey, OUTBOX_PREFIX, writeKeptRun } from "./outbox";
+import type { ClientStorage, KeptCall } from "./outbox";
 import type { Backoff } from "./backoff";
 import { socketUrl } from "./socket-url";
 
@@ -46,7 +48,25 @@ export type ClientOptions = {
   WebSocket?: WebSocketConstructor;
   /** Reconnection delays: the first, and the most; each wait is jittered. */
   backoff?: Backoff;
+  /**
+   * Where unanswered mutations are kept, so that a change made offline outlives the app being
+   * closed: each is written before it is sent, removed once answered, and sent again (under its
+   * first run and number, so applied once) by the next run. Without it they live in memory only.
+   */
+  storage?: ClientStorage;
+  /** Which mutations are kept on the device; all by default (one whose answer a screen waits for may be left out). */
+  keeps?: (fn: string) => boolean;
+  /** Called whenever the changes waiting for an answer (`pending()`) change. */
+  onPending?: () => void;
+  /**
+   * A change that waited (made while the backend was out of reach, or kept from an earlier run)
+   * and that the backend refused once it got there: it is dropped, never sent again.
+   */
+  onRefused?: (change: PendingChange, error: ClientError) => void;
 };
+
+/** A mutation sent and not answered yet. */
+export type PendingChange = { fn: string; args: unknown };
 
 /** A failed call or query, with the backend's kind of error. */
 export class ClientError extends Error {
@@ -73,6 +93,8 @@ export type Client = {
   query<N extends FunctionName>(ref: NameOf<N>, args: ArgsOf<N>): Promise<ResultOf<N>>;
   mutation<N extends FunctionName>(ref: NameOf<N>, args: ArgsOf<N>): Promise<ResultOf<N>>;
   action<N extends FunctionName>(ref: NameOf<N>, args: ArgsOf<N>): Promise<ResultOf<N>>;
+  /** The mutations waiting for their answer, in the order they were made (earlier runs' first). */
+  pending(): readonly PendingChange[];
   /** The device token: the one given, or the one the backend issued. */
   readonly token: string | undefined;
   readonly state: ConnectionState;
@@ -92,11 +114,27 @@ type Subscription = {
 };
 
 type PendingCall = {
+  /** The run whose number it carries: this one, or an earlier run whose call was kept on the device. */
+  run: string;
+  seq: number;
   fn: string;
   args: unknown;
-  resolve: (value: unknown) => void;
-  reject: (error: ClientError) => void;
+  kind: "mutation" | "action";
+  /** Kept on the device; it may go once written there. */
+  kept: boolean;
+  /** May be sent: written to the device, or not kept at all. */
+  ready: boolean;
+  /** The socket it went out on; sent again on the next one. */
+  sentOn: WebSocketLike | null;
+  /** It waited for the backend (made offline, resent after a cut or a restart): a refusal is reported. */
+  waited: boolean;
+  /** Absent for a call kept from an earlier run: nobody in this run waits for it. */
+  resolve?: (value: unknown) => void;
+  reject?: (error: ClientError) => void;
 };
+
+/** Calls one device keeps waiting at most; past that a new change fails at once. */
+export const MAX_PENDING_CALLS = 1000;
 
 const OPEN = 1;
 
@@ -153,7 +191,7 @@ export function createClient(options: ClientOptions): Client {
   const url = socketUrl(options.url);
   const backoff = options.backoff ?? { initialMs: 250, maxMs: 10_000 };
   // Names this run of the client; call numbers count up from 1 within it.
-  const run = randomRunId();
+  const ownRun = randomRunId();
   let token = options.token;
   let state: ConnectionState = "connecting";
   let socket: WebSocketLike | null = null;
@@ -162,7 +200,18 @@ export function createClient(options: ClientOptions): Client {
   let nextSeq = 1;
   let nextQueryId = 1;
   const calls = new Map<number, PendingCall>();
+  // Calls kept on the device by earlier runs, oldest first: they go before this run's.
+  let earlier: PendingCall[] = [];
+  const earlierAt = new Map<string, number>();
+  const startedAt = Date.now();
   const subscriptions = new Map<number, Subscription>();
+  const storage = options.storage;
+  const keeps = options.keeps ?? (() => true);
+  // The lowest number of this run still on the device as of the last finished write: `ack`
+  // never passes it, so the backend keeps the record of a call this device may still resend.
+  let keptLow = Infinity;
+  let writing: Promise<void> = Promise.resolve();
+  let loaded = storage === undefined;
 
   const setState = (next: ConnectionState) => {
     if (state === next) return;
@@ -170,10 +219,65 @@ export function createClient(options: ClientOptions): Client {
     options.onState?.(next);
   };
 
-  // Every call below this number has been answered.
+  // Every call below this number has been answered, and is no longer on the device.
   const ack = (): number => {
-    for (const seq of calls.keys()) return seq;
-    return nextSeq;
+    for (const seq of calls.keys()) return Math.min(seq, keptLow);
+    return Math.min(nextSeq, keptLow);
+  };
+
+  const pendingChanges = (): PendingChange[] => {
+    const changes: PendingChange[] = [];
+    for (const call of [...earlier, ...calls.values()]) if (call.kind === "mutation") changes.push({ fn: call.fn, args: call.args });
+    return changes;
+  };
+  const pendingChanged = () => options.onPending?.();
+
+  // Writes run one after the other; each writes a run's whole list as it stands when it starts.
+  const writeRun = (run: string): Promise<void> => {
+    if (storage === undefined) return Promise.resolve();
+    const step = writing.then(async () => {
+      // A closed client leaves the device as it stands: the next run sends what is there.
+      if (state === "closed") return;
+      const list = run === ownRun ? [...calls.values()] : earlier.filter((call) => call.run === run);
+      const keptCalls: KeptCall[] = list.filter((call) => call.kept).map(({ seq, fn, args }) => ({ seq, fn, args }));
+      try {
+        if (keptCalls.length === 0) await storage.removeItem(outboxKey(run));
+        else await storage.setItem(outboxKey(run), writeKeptRun({ run, at: earlierAt.get(run) ?? startedAt, calls: keptCalls }));
+      } catch {
+        // The device's storage failed (full, or gone): the call still goes, in memory only.
+      }
+      if (run === ownRun) keptLow = keptCalls[0]?.seq ?? Infinity;
+      for (const call of list) call.ready = true;
+    });
+    writing = step;
+    return step.then(flush);
+  };
+
+  // A refused device's changes will never be taken: none is kept for a later run.
+  const dropOutbox = (): void => {
+    if (storage === undefined) return;
+    writing = writing.then(async () => {
+      try {
+        const keys = (await storage.getAllKeys()).filter((key) => key.startsWith(OUTBOX_PREFIX));
+        await Promise.all(keys.map((key) => storage.removeItem(key)));
+      } catch {
+        // Nothing more to do.
+      }
+    });
+  };
+
+  // Sends every call that may go and has not gone on this socket, in order; stops at one not
+  // yet written, so that the backend never sees a call out of order.
+  const flush = (): void => {
+    const ws = socket;
+    if (ws === null || ws.readyState !== OPEN || !loaded || state !== "open") return;
+    for (const call of [...earlier, ...calls.values()]) {
+      if (!call.ready) return;
+      if (call.sentOn === ws) continue;
+      call.sentOn = ws;
+      if (call.run === ownRun) send({ t: "call", seq: call.seq, fn: call.fn, args: call.args, ack: ack() });
+      else send({ t: "call", seq: call.seq, fn: call.fn, args: call.args, run: call.run });
+    }
   };
 
   const sendText = (text: string): void => {
@@ -182,8 +286,10 @@ export function createClient(options: ClientOptions): Client {
   const send = (frame: ClientFrame): void => sendText(JSON.stringify(frame));
 
   const failAll = (error: ClientError) => {
-    for (const call of calls.values()) call.reject(error);
+    for (const call of calls.values()) call.reject?.(error);
     calls.clear();
+    earlier = [];
+    pendingChanged();
     for (const subscription of subscriptions.values()) subscription.onError?.(error);
   };
 
@@ -196,6 +302,8 @@ export function createClient(options: ClientOptions): Client {
           options.onToken?.(frame.token);
         }
         setState("open");
+        // Calls go after the subscriptions, in order; the backend answers an applied one from its record.
+        flush();
         return;
       case "result": {
         const subscription = subscriptions.get(frame.id);
@@ -218,17 +326,27 @@ export function createClient(options: ClientOptions): Client {
         return;
       }
       case "reply": {
-        const call = calls.get(frame.seq);
+        const run = frame.run ?? ownRun;
+        const call = run === ownRun ? calls.get(frame.seq) : earlier.find((kept) => kept.run === run && kept.seq === frame.seq);
         if (call === undefined) return;
-        calls.delete(frame.seq);
-        if (frame.ok) call.resolve(frame.value);
-        else call.reject(new ClientError(frame.error.kind, frame.error.message));
+        if (run === ownRun) calls.delete(frame.seq);
+        else earlier = earlier.filter((kept) => kept !== call);
+        if (call.kept) void writeRun(run);
+        pendingChanged();
+        if (frame.ok) {
+          call.resolve?.(frame.value);
+          return;
+        }
+        const error = new ClientError(frame.error.kind, frame.error.message);
+        if (call.waited && call.kind === "mutation") options.onRefused?.({ fn: call.fn, args: call.args }, error);
+        call.reject?.(error);
         return;
       }
       case "error":
         if (frame.error.kind === "unauthorized") {
           setState("refused");
           failAll(new ClientError("unauthorized", frame.error.message));
+          dropOutbox();
         }
         return;
     }
@@ -242,13 +360,11 @@ export function createClient(options: ClientOptions): Client {
     socket = ws;
     ws.onopen = () => {
       if (socket !== ws) return;
-      send({ t: "hello", deviceId: options.deviceId, run, ack: ack(), ...(token === undefined ? {} : { token }) });
+      send({ t: "hello", deviceId: options.deviceId, run: ownRun, ack: ack(), ...(token === undefined ? {} : { token }) });
       for (const [id, subscription] of subscriptions) {
         subscription.resent = subscription.last !== undefined;
         send({ t: "sub", id, fn: subscription.fn, args: subscription.args });
       }
-      // Unanswered calls go again, in order; the backend answers an applied one from its record.
-      for (const [seq, call] of calls) send({ t: "call", seq, fn: call.fn, args: call.args, ack: ack() });
     };
     ws.onmessage = (event) => {
       if (socket !== ws) return;
@@ -260,6 +376,8 @@ export function createClient(options: ClientOptions): Client {
       if (socket !== ws) return;
       socket = null;
       if (state === "closed" || state === "refused") return;
+      // Whatever was on its way waited: a refusal that comes later is worth a word.
+      for (const call of [...earlier, ...calls.values()]) call.waited = true;
       setState("connecting");
       retryTimer = setTimeout(connect, reconnectDelay(attempts++, backoff));
     };
@@ -272,17 +390,23 @@ export function createClient(options: ClientOptions): Client {
     return null;
   };
 
-  const call = (ref: string | { name: string }, args: unknown): Promise<unknown> => {
+  const call = (kind: "mutation" | "action", ref: string | { name: string }, args: unknown): Promise<unknown> => {
     const error = ended();
     if (error !== null) return Promise.reject(error);
     const fn = nameOf(ref);
+    // The assistant is not worth keeping for later: out of reach, it fails at once.
+    if (kind === "action" && state !== "open") return Promise.reject(new ClientError("unavailable", "The backend is out of reach"));
+    if (calls.size + earlier.length >= MAX_PENDING_CALLS) return Promise.reject(new ClientError("rate_limited", "Too many changes waiting"));
     const seq = nextSeq;
-    const text = JSON.stringify({ t: "call", seq, fn, args, ack: ack() } satisfies ClientFrame);
+    const text = JSON.stringify({ t: "call", seq, fn, args, ack: seq } satisfies ClientFrame);
     if (!fitsFrame(text)) return Promise.reject(tooLarge(`The call ${fn}`));
     nextSeq++;
+    const kept = storage !== undefined && kind === "mutation" && keeps(fn);
     return new Promise((resolve, reject) => {
-      calls.set(seq, { fn, args, resolve, reject });
-      sendText(text);
+      calls.set(seq, { run: ownRun, seq, fn, args, kind, kept, ready: !kept, sentOn: null, waited: state !== "open", resolve, reject });
+      pendingChanged();
+      if (kept) void writeRun(ownRun);
+      else flush();
     });
   };
 
@@ -317,12 +441,29 @@ export function createClient(options: ClientOptions): Client {
   // A new device brings its own secret, kept before the first hello: if the welcome is lost,
   // the next hello shows the same secret and gets in. Only its hash is stored by the backend.
   const secret = token === undefined ? newDeviceSecret() : undefined;
-  if (secret === undefined) connect();
-  else {
-    token = secret;
-    const kept = (async () => options.onToken?.(secret))();
-    // Kept or not (storage may fail), the device goes on: it is new either way.
-    void kept.catch(() => undefined).then(connect);
+  const tokenKept =
+    secret === undefined
+      ? Promise.resolve()
+      : (token = secret, (async () => options.onToken?.(secret))().catch(() => undefined));
+  // Kept or not (storage may fail), the device goes on: it is new either way.
+  void Promise.all([tokenKept, adoptEarlierRuns()]).then(connect);
+
+  // The calls earlier runs left on the device go first, under their own run and numbers.
+  async function adoptEarlierRuns(): Promise<void> {
+    if (storage === undefined) return;
+    try {
+      for (const kept of await loadKeptRuns(storage)) {
+        if (kept.run === ownRun) continue;
+        earlierAt.set(kept.run, kept.at);
+        for (const { seq, fn, args } of kept.calls) {
+          earlier.push({ run: kept.run, seq, fn, args, kind: "mutation", kept: true, ready: true, sentOn: null, waited: true });
+        }
+      }
+    } catch {
+      // Unreadable storage: nothing to resend.
+    }
+    loaded = true;
+    if (earlier.length > 0) pendingChanged();
   }
 
   const client = {
@@ -352,8 +493,9 @@ export function createClient(options: ClientOptions): Client {
         if (done) stop();
       });
     },
-    mutation: call,
-    action: call,
+    mutation: (ref: string | { name: string }, args: unknown) => call("mutation", ref, args),
+    action: (ref: string | { name: string }, args: unknown) => call("action", ref, args),
+    pending: pendingChanges,
     get token() {
       return token;
     },
@@ -382,4 +524,6 @@ export function createClient(options: ClientOptions): Client {
 }
 
 export type { ErrorKind, WireError };
+export type { ClientStorage } from "./outbox";
+export { OUTBOX_PREFIX } from "./outbox";
 export type { KindOf };

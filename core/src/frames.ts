@@ -49,7 +49,11 @@ export const clientFrame = z.discriminatedUnion("t", [
   z.strictObject({ t: z.literal("hello"), deviceId: text, token: token.optional(), run: text, ack: seq.optional() }),
   z.strictObject({ t: z.literal("sub"), id: queryId, fn: z.string().max(100), args: z.unknown().optional() }),
   z.strictObject({ t: z.literal("unsub"), id: queryId }),
-  z.strictObject({ t: z.literal("call"), seq, fn: z.string().max(100), args: z.unknown().optional(), ack: seq.optional() }),
+  /**
+   * `run`: set only for a call kept on the device from an earlier run of this client (the app was
+   * closed before its answer); it is applied once under that run's numbers, never pruned by `ack`.
+   */
+  z.strictObject({ t: z.literal("call"), seq, fn: z.string().max(100), args: z.unknown().optional(), ack: seq.optional(), run: text.optional() }),
 ]);
 
 export type ClientFrame = z.infer<typeof clientFrame>;
@@ -59,8 +63,9 @@ export type ServerFrame =
   | { t: "welcome"; token?: string }
   | { t: "result"; id: number; value: unknown }
   | { t: "sub_error"; id: number; error: WireError }
-  | { t: "reply"; seq: number; ok: true; value: unknown }
-  | { t: "reply"; seq: number; ok: false; error: WireError }
+  /** `run` only for a call of an earlier run of this client (see the call frame). */
+  | { t: "reply"; seq: number; run?: string; ok: true; value: unknown }
+  | { t: "reply"; seq: number; run?: string; ok: false; error: WireError }
   | { t: "error"; error: WireError };
 
 const write = (frame: ServerFrame): string => JSON.stringify(frame);
@@ -70,8 +75,10 @@ export const serverFrames = {
   welcome: (token?: string): string => write(token === undefined ? { t: "welcome" } : { t: "welcome", token }),
   result: (id: number, valueJson: string): string => `{"t":"result","id":${id},"value":${valueJson}}`,
   subError: (id: number, error: WireError): string => write({ t: "sub_error", id, error }),
-  reply: (seq: number, valueJson: string): string => `{"t":"reply","seq":${seq},"ok":true,"value":${valueJson}}`,
-  replyError: (seq: number, error: WireError): string => write({ t: "reply", seq, ok: false, error }),
+  reply: (seq: number, valueJson: string, run?: string): string =>
+    `{"t":"reply","seq":${seq},${run === undefined ? "" : `"run":${JSON.stringify(run)},`}"ok":true,"value":${valueJson}}`,
+  replyError: (seq: number, error: WireError, run?: string): string =>
+    write(run === undefined ? { t: "reply", seq, ok: false, error } : { t: "reply", seq, run, ok: false, error }),
   error: (error: WireError): string => write({ t: "error", error }),
 };
 
@@ -97,7 +104,7 @@ export function readServerFrame(text: string): ServerFrame | null {
     case "sub_error":
       return isNumber(frame.id) && isError(frame.error) ? (frame as ServerFrame) : null;
     case "reply":
-      if (!isNumber(frame.seq)) return null;
+      if (!isNumber(frame.seq) || (frame.run !== undefined && typeof frame.run !== "string")) return null;
       if (frame.ok === true) return "value" in frame ? (frame as ServerFrame) : null;
       return frame.ok === false && isError(frame.error) ? (frame as ServerFrame) : null;
     case "error":
