@@ -134,7 +134,8 @@ describe("finding a dish as households type it", () => {
     ["clafouti", "Clafoutis aux cerises"],
     ["tomates farcies de maman", "Tomates farcies"],
     ["  Riz au lait  ", "Riz au lait"],
-    // Extra words that change the dish a little still give the nearest dish to start from.
+    // Extra words that change the dish still give the nearest dish; the provider then composes
+    // from its base ("pizza au chorizo", "quiche aux champignons": see ai-compose.test.ts).
     ["pizza au chorizo", "Pizza margherita"],
     ["quiche aux champignons", "Quiche lorraine"],
   ])("%s → %s", (typed, expected) => {

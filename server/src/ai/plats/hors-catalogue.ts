@@ -11,14 +11,14 @@ export const HORS_CATALOGUE = {
   ],
   frais: [
     "Beaufort", "Boudin noir", "Bœuf à braiser", "Bœuf à griller", "Calamar", "Cheddar", "Chorizo",
-    "Choucroute crue", "Escalope de dinde", "Escalope de veau", "Feuilles de brick", "Filet mignon de porc",
-    "Fromage frais", "Fromage à raclette", "Gigot d'agneau", "Gnocchis", "Gorgonzola", "Guacamole",
-    "Jambon cru", "Jarret de porc", "Lapin", "Magret de canard", "Mascarpone", "Merguez", "Morue salée",
+    "Choucroute crue", "Crème végétale", "Escalope de dinde", "Escalope de veau", "Feuilles de brick",
+    "Filet mignon de porc", "Fromage frais", "Fromage à raclette", "Gigot d'agneau", "Gnocchis", "Gorgonzola", "Guacamole",
+    "Jambon cru", "Jarret de porc", "Lapin", "Magret de canard", "Margarine", "Mascarpone", "Merguez", "Morue salée",
     "Moules", "Os à moelle", "Palette de porc demi-sel", "Palourdes", "Poisson pour bouillabaisse",
     "Poitrine de porc", "Poitrine demi-sel", "Poitrine fumée", "Poule", "Pâte sablée", "Quenelles de brochet",
     "Ravioles du Dauphiné", "Raviolis frais", "Reblochon", "Ricotta", "Roquefort", "Rosette", "Rôti de bœuf",
     "Rôti de porc", "Saucisse de Morteau", "Saucisse de Strasbourg", "Saucisse de Toulouse", "Saucisse fumée",
-    "Saumon fumé", "Sole", "Steak haché", "Tomme fraîche", "Échine de porc", "Échine de porc fumée",
+    "Saumon fumé", "Sole", "Steak haché", "Tomme fraîche", "Yaourt végétal", "Échine de porc", "Échine de porc fumée",
   ],
   epicerie: [
     "Anchois", "Baies de genièvre", "Beurre de cacahuète", "Biscuits à la cuillère", "Bisque de homard",
