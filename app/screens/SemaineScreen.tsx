@@ -10,6 +10,7 @@ import { AddMealModal } from "../components/semaine/AddMealModal";
 import { DaySection } from "../components/semaine/DaySection";
 import { FootBar } from "../components/semaine/FootBar";
 import { WeekNavigator } from "../components/semaine/WeekNavigator";
+import { SyncStatus } from "../components/sync/SyncStatus";
 import { LoadFailed } from "../components/ui";
 import { useHouseholdId } from "../lib/household";
 import { groupMealsByCell, keepUnchangedCells, sameShownMeal, type MealsByCell } from "../lib/semaine/cells";
@@ -83,6 +84,7 @@ export function SemaineScreen() {
           {weekTitle(offset)}
         </Text>
         <WeekNavigator label={label} onPrevious={onPrevious} onNext={onNext} />
+        <SyncStatus />
       </View>
       <ScrollView style={styles.scroll} contentContainerStyle={styles.days} showsVerticalScrollIndicator={false}>
         {failed.length > 0 ? <LoadFailed onRetry={retry} /> : null}

@@ -14,3 +14,4 @@ export { SettingRow } from "./SettingRow";
 export { LoadFailed } from "./LoadFailed";
 export { RefusedDeviceNotice } from "./RefusedDeviceNotice";
 export { TextLink } from "./TextLink";
+export { SyncBand } from "./SyncBand";
