@@ -36,3 +36,23 @@ export function useRefusedChanges(listener: (refused: RefusedChange) => void): v
   const connection = useBackendConnection();
   useEffect(() => connection.onRefused(listener), [connection, listener]);
 }
+
+/** How long a call that needs the backend waits before the screen says it is out of reach. */
+export const WAIT_NOTE_AFTER_MS = 4000;
+
+/**
+ * True while `busy` has lasted `afterMs` and the backend is out of reach: the screen then says so,
+ * and keeps waiting (the call completes if the backend comes back meanwhile).
+ */
+export function useWaitingForBackend(busy: boolean, afterMs: number = WAIT_NOTE_AFTER_MS): boolean {
+  const connection = useBackendConnection();
+  const state = useSyncExternalStore(connection.onChange, connection.state, connection.state);
+  const [long, setLong] = useState(false);
+  useEffect(() => {
+    setLong(false);
+    if (!busy) return;
+    const timer = setTimeout(() => setLong(true), afterMs);
+    return () => clearTimeout(timer);
+  }, [busy, afterMs]);
+  return busy && long && state !== "open";
+}

@@ -1,7 +1,8 @@
 import { useRef, useState } from "react";
 
-import { api, useMutation } from "../../backend";
+import { api, useMutation, useWaitingForBackend } from "../../backend";
 import {
+  ATTENTE_HORS_LIGNE,
   ERREUR_CODE_INTROUVABLE,
   ERREUR_GENERIQUE,
   householdRequest,
@@ -81,5 +82,9 @@ export function useFoyerForm({ place, memberName, beforeSend, onSuccess }: Optio
     setError("");
   }
 
-  return { mode, setMode, foyerName, setFoyerName, code, setCode, busy, error, submit, reset };
+  // A backend out of reach gets a word after a few seconds, in the error line; the submission goes on.
+  const waiting = useWaitingForBackend(busy);
+  const shownError = error === "" && waiting ? ATTENTE_HORS_LIGNE : error;
+
+  return { mode, setMode, foyerName, setFoyerName, code, setCode, busy, error: shownError, submit, reset };
 }
