@@ -1,6 +1,7 @@
 // Every pair of colours the app draws text in, against WCAG 2.2 AA (4.5:1 for normal text).
 // A jest test, not a vitest one, since the button's table of variants lives beside React Native.
 import { BUTTON_VARIANTS } from "./components/ui/Button";
+import { CHIP_LOOKS } from "./components/ui/Chip";
 import { contrastRatio, over } from "./test/contrast";
 import { colors, drawingColors, palette, withOpacity } from "./theme";
 
@@ -8,6 +9,9 @@ const { cream, surface, ink, muted, line, terracotta, sage, butter } = palette;
 // The current household's row lets the screen's cream show through its butter.
 const butterRow = over(withOpacity(butter, 0.3), cream);
 const mealChip = over(withOpacity(sage, 0.18), surface);
+const maisonChip = over(CHIP_LOOKS.maison.background, surface);
+// The assistant's button without a dish name: its butter at 40 % over the cream.
+const fadedButter = over(withOpacity(butter, 0.4), cream);
 
 // [where, text, background]: normal-sized text unless said large.
 const PAIRS: [string, string, string | readonly [number, number, number]][] = [
@@ -28,11 +32,20 @@ const PAIRS: [string, string, string | readonly [number, number, number]][] = [
   ["the sync band", ink, butter],
   ["the dark button", surface, ink],
   ["the dark button pressed", surface, colors.darkPressed],
+  ["the 'maison' word of a household-goods suggestion", colors.sageText, maisonChip],
+  ["the assistant's button", ink, butter],
+  ["the assistant's button without a dish name", ink, fadedButter],
 ];
 
 describe("theme contrast", () => {
   it.each(PAIRS)("%s reads at 4.5:1 or more", (_where, text, background) => {
     expect(contrastRatio(text, background)).toBeGreaterThanOrEqual(4.5);
+  });
+
+  it("keeps every chip's text readable on its own background, over a card", () => {
+    for (const look of Object.values(CHIP_LOOKS)) {
+      expect(contrastRatio(look.text, over(look.background, surface))).toBeGreaterThanOrEqual(4.5);
+    }
   });
 
   it("keeps every button variant's text readable, idle and pressed", () => {

@@ -30,7 +30,13 @@ export const drawingColors = {
   terracottaDark: "#C9674F",
 } as const;
 
-export const colors = { ...palette, ...buttonColors, transparent: "transparent", backdrop: "rgba(0, 0, 0, 0.3)", shadow: "rgba(0, 0, 0, 0.5)" } as const;
+/** Palette colours deepened where they are drawn as text. */
+const textColors = {
+  /** Sage, as the "maison" word of a household-goods suggestion. */
+  sageText: "#3F7359",
+} as const;
+
+export const colors = { ...palette, ...buttonColors, ...textColors, transparent: "transparent", backdrop: "rgba(0, 0, 0, 0.3)", shadow: "rgba(0, 0, 0, 0.5)" } as const;
 
 export const spacing = { xs: 4, sm: 8, md: 12, lg: 16, xl: 24, xxl: 32 } as const;
 export const radii = { sm: 8, md: 12, lg: 16, xl: 24, pill: 999 } as const;

@@ -21,6 +21,8 @@ export type BackendSettings = {
   dataDir: string;
   /** The exported web app to serve. */
   webRoot?: string;
+  /** The assistant's generations per household and week (AI_QUOTA). */
+  aiQuota?: number;
 };
 
 let built = false;
@@ -31,11 +33,13 @@ function buildOnce(): string {
   return join(SERVER_DIR, "dist", "main.js");
 }
 
-export async function startBackend({ dataDir, webRoot }: BackendSettings): Promise<BackendProcess> {
+export async function startBackend({ dataDir, webRoot, aiQuota }: BackendSettings): Promise<BackendProcess> {
   const env: NodeJS.ProcessEnv = { ...process.env, PORT: "0", HOST: "127.0.0.1", DATA_DIR: dataDir };
   // The store and the assistant are the backend's defaults: this machine's settings do not leak in.
   for (const key of ["DATABASE_URL", "ALLOWED_ORIGINS", "WEB_ROOT", "AI_ENDPOINT_URL", "AI_MODEL", "AI_API_KEY"]) delete env[key];
   if (webRoot !== undefined) env.WEB_ROOT = webRoot;
+  delete env.AI_QUOTA;
+  if (aiQuota !== undefined) env.AI_QUOTA = String(aiQuota);
   const child = fork(buildOnce(), [], { env, stdio: ["ignore", "ignore", "inherit", "ipc"] });
   const port = await new Promise<number>((resolve, reject) => {
     const exited = (code: number | null) => reject(new Error(`the backend exited (${code}) before listening`));

@@ -3,7 +3,7 @@
 // that are Chromium contexts (390×844, fr-FR, Europe/Paris) on the machine's Chromium.
 //
 // Use, one stack per journey file:
-//   const stack = await startStack();                 // in beforeAll
+//   const stack = await startStack();                 // in beforeAll; { aiQuota: 2 } for a small quota
 //   const phone = await stack.newPhone();             // a new device, at "/"
 //   const other = await stack.newPhone({ storage: { "ragoulette.deviceId": "dev_x" } });
 //   await phone.getByRole("button", { name: "Suivant" }).click();
@@ -11,6 +11,8 @@
 //   await stack.close();                              // in afterAll
 // Phones sharing a stack share its backend. `newPhone({ backendDelayMs })` holds every
 // message from the backend to that phone back by that long (a slow network or server).
+// `phone.context().setOffline(true)` takes one phone off the network (its WebSocket drops and
+// reconnects once set back to false); each phone has a context of its own.
 // `stack.newClient(deviceId)` is the real backend client, for setting data up directly;
 // `phoneStorage(page)` reads the phone's "ragoulette.*" keys.
 // The web export must exist: `npm run export:web -w app -- --output-dir dist`.
@@ -89,13 +91,18 @@ function isExecutable(path: string): boolean {
   }
 }
 
-export async function startStack(): Promise<Stack> {
+export type StackOptions = {
+  /** The assistant's generations per household and week (AI_QUOTA); 100 by default. */
+  aiQuota?: number;
+};
+
+export async function startStack(options: StackOptions = {}): Promise<Stack> {
   if (!existsSync(join(DIST_DIR, "index.html"))) {
     throw new Error(`${DIST_DIR} holds no web export: build it first (npm run export:web -w app -- --output-dir dist).`);
   }
   const executablePath = findChromium();
   const dataDir = mkdtempSync(join(tmpdir(), "ragoulette-e2e-"));
-  const server = await startBackend({ dataDir, webRoot: DIST_DIR });
+  const server = await startBackend({ dataDir, webRoot: DIST_DIR, aiQuota: options.aiQuota });
   const url = server.url;
   let browser: Browser | undefined;
   const contexts: BrowserContext[] = [];

@@ -1,5 +1,287 @@
-import { PlaceholderScreen } from "../components/shell/PlaceholderScreen";
+import type { CustomAisle, ListItem, PendingMeal, PlanMeal, Recipe, Store } from "@ragoulette/core";
+import { LIMITS } from "@ragoulette/core";
+import { useCallback, useMemo, useState } from "react";
+import { ActivityIndicator, Pressable, SectionList, StyleSheet, Text, View } from "react-native";
+import { useSafeAreaInsets } from "react-native-safe-area-context";
 
+import { api, useMutation, useQuery } from "../backend";
+import { CustomMealSheet, type FreeDish } from "../components/liste/CustomMealSheet";
+import { ItemEditSheet } from "../components/liste/ItemEditSheet";
+import { ListRow } from "../components/liste/ListRow";
+import { MealAddSheet } from "../components/liste/MealAddSheet";
+import { PendingMealsStrip } from "../components/liste/PendingMealsStrip";
+import { RecipePickSheet } from "../components/liste/RecipePickSheet";
+import { SectionHeader } from "../components/liste/SectionHeader";
+import { Button, IngredientAutocomplete, QuotaNotice } from "../components/ui";
+import type { ResetTime } from "../lib/format-reset-date";
+import { useHouseholdId } from "../lib/household";
+import { articleToAdd } from "../lib/liste/add-article";
+import { anyChecked, listSections, toBuyLabel, type ListSection, type ShownItem } from "../lib/liste/sections";
+import { listShareText } from "../lib/liste/share-text";
+import { weekMeals } from "../lib/liste/week-meals";
+import { twoWeekWindow } from "../lib/liste/window";
+import { selectionTick } from "../lib/platform/haptics";
+import { shareText } from "../lib/platform/share";
+import { colors, fontSizes, fontWeights, spacing } from "../theme";
+
+const NO_ITEMS: readonly ListItem[] = [];
+const NO_RECIPES: readonly Recipe[] = [];
+const NO_PENDING: readonly PendingMeal[] = [];
+const NO_MEALS: readonly PlanMeal[] = [];
+const NO_AISLES: readonly CustomAisle[] = [];
+const NO_STORES: readonly Store[] = [];
+
+const ignore = () => undefined;
+const keyOfItem = (item: ShownItem) => item._id;
+
+/** The household's one shared shopping list. */
 export function ListeScreen() {
-  return <PlaceholderScreen title="Ma liste" />;
+  const householdId = useHouseholdId();
+  const insets = useSafeAreaInsets();
+  // Fixed once: the window does not move while the screen stays mounted.
+  const [{ start, end }] = useState(() => twoWeekWindow(new Date()));
+
+  const [addText, setAddText] = useState("");
+  const [editing, setEditing] = useState<ShownItem | null>(null);
+  const [picking, setPicking] = useState(false);
+  const [checklist, setChecklist] = useState<PendingMeal | null>(null);
+  const [freeDish, setFreeDish] = useState<FreeDish | null>(null);
+  const [quota, setQuota] = useState<{ reset: ResetTime | undefined } | null>(null);
+
+  const skip = householdId ? undefined : "skip";
+  const items = useQuery(api.shopping.list, skip ?? { householdId: householdId as string });
+  const recipes = useQuery(api.recipes.list, skip ?? { householdId: householdId as string });
+  const household = useQuery(api.households.get, skip ?? { householdId: householdId as string });
+  const pending = useQuery(api.mealPlan.pending, skip ?? { householdId: householdId as string, start, end });
+  const planned = useQuery(api.mealPlan.listRange, skip ?? { householdId: householdId as string, start, end });
+
+  const customAisles = household?.customAisles ?? NO_AISLES;
+  const stores = household?.stores ?? NO_STORES;
+  const sections = useMemo(
+    () => listSections(items ?? NO_ITEMS, { customAisles, stores }),
+    [items, customAisles, stores],
+  );
+  const countLabel = useMemo(() => toBuyLabel(items ?? NO_ITEMS), [items]);
+  const showClear = useMemo(() => anyChecked(items ?? NO_ITEMS), [items]);
+  const meals = useMemo(() => weekMeals(planned ?? NO_MEALS), [planned]);
+  const mealNames = useMemo(() => meals.map((meal) => meal.name), [meals]);
+
+  const add = useMutation(api.shopping.add);
+  const toggle = useMutation(api.shopping.toggle);
+  const checkMany = useMutation(api.shopping.checkMany);
+  const clearChecked = useMutation(api.shopping.clearChecked);
+  const setAdded = useMutation(api.mealPlan.setAdded);
+
+  const addArticle = useCallback(
+    (name: string, aisle?: string) => {
+      const article = articleToAdd(name, aisle);
+      if (article === null || !householdId) return;
+      // Emptied at once: the article comes back through the list, a failure loses the name.
+      setAddText("");
+      add({ householdId, ...article }).catch(ignore);
+    },
+    [add, householdId],
+  );
+  const onPick = useCallback((entry: { name: string; aisle?: string }) => addArticle(entry.name, entry.aisle), [addArticle]);
+  const onSubmit = useCallback(() => addArticle(addText), [addArticle, addText]);
+
+  const onToggle = useCallback(
+    (id: string) => {
+      selectionTick();
+      toggle({ id }).catch(ignore);
+    },
+    [toggle],
+  );
+  const onCheckAll = useCallback(
+    (ids: readonly string[], checked: boolean) => {
+      // One call takes at most LIMITS.ids articles; a bigger group goes in several.
+      for (let i = 0; i < ids.length; i += LIMITS.ids) {
+        checkMany({ ids: ids.slice(i, i + LIMITS.ids), checked }).catch(ignore);
+      }
+    },
+    [checkMany],
+  );
+  const onClear = useCallback(() => {
+    if (householdId) clearChecked({ householdId }).catch(ignore);
+  }, [clearChecked, householdId]);
+
+  const onShare = useCallback(() => {
+    const text = listShareText(sections);
+    if (text !== null) void shareText(text);
+  }, [sections]);
+
+  const onOpenMeal = useCallback((meal: PendingMeal) => {
+    if (meal.isCustom) setFreeDish({ _id: meal._id, name: meal.name });
+    else setChecklist(meal);
+  }, []);
+  const onDismissMeal = useCallback(
+    (meal: PendingMeal) => {
+      setAdded({ id: meal._id, added: true }).catch(ignore);
+    },
+    [setAdded],
+  );
+
+  const closeEditor = useCallback(() => setEditing(null), []);
+  const openPicker = useCallback(() => setPicking(true), []);
+  const closePicker = useCallback(() => setPicking(false), []);
+  const pickCustom = useCallback((dish: FreeDish) => {
+    // A free dish has no recipe to pour: the picker hands it over to the free-dish sheet.
+    setPicking(false);
+    setFreeDish({ _id: dish._id, name: dish.name });
+  }, []);
+  const closeChecklist = useCallback(() => setChecklist(null), []);
+  const closeFreeDish = useCallback(() => setFreeDish(null), []);
+  const onQuota = useCallback((reset: ResetTime | undefined) => {
+    setFreeDish(null);
+    setQuota({ reset });
+  }, []);
+  const closeQuota = useCallback(() => setQuota(null), []);
+
+  const renderItem = useCallback(
+    ({ item, section }: { item: ShownItem; section: ListSection }) => (
+      <ListRow item={item} mode={section.mode} onToggle={onToggle} onEdit={setEditing} />
+    ),
+    [onToggle],
+  );
+  const renderSectionHeader = useCallback(
+    ({ section }: { section: ListSection }) => (
+      <SectionHeader
+        mode={section.mode}
+        title={section.title}
+        emoji={section.emoji}
+        ids={section.ids}
+        allChecked={section.allChecked}
+        onCheckAll={onCheckAll}
+      />
+    ),
+    [onCheckAll],
+  );
+
+  const top = (
+    <View style={styles.top}>
+      <PendingMealsStrip meals={pending ?? NO_PENDING} onOpen={onOpenMeal} onDismiss={onDismissMeal} />
+      <IngredientAutocomplete value={addText} onChangeText={setAddText} onPick={onPick} onSubmit={onSubmit} placeholder="Ajouter un article" />
+      <Button variant="secondary" title="Depuis une recette ou un repas" onPress={openPicker} />
+    </View>
+  );
+
+  const loading = !householdId || items === undefined;
+
+  return (
+    <View style={[styles.screen, { paddingTop: insets.top + spacing.md }]}>
+      <View style={styles.header}>
+        <View style={styles.headerTexts}>
+          <Text style={styles.title} accessibilityRole="header">
+            Ma liste
+          </Text>
+          <Text style={styles.count}>{countLabel}</Text>
+        </View>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Partager la liste"
+          onPress={onShare}
+          style={({ pressed }) => [styles.share, pressed ? styles.sharePressed : null]}
+        >
+          <Text style={styles.shareText}>↗</Text>
+        </Pressable>
+      </View>
+      {loading ? (
+        <View style={styles.fill}>
+          <View style={styles.pad}>{top}</View>
+          <ActivityIndicator color={colors.terracotta} style={styles.spinner} accessibilityLabel="Chargement de la liste" />
+        </View>
+      ) : (
+        <SectionList
+          style={styles.fill}
+          contentContainerStyle={styles.listContent}
+          sections={sections}
+          keyExtractor={keyOfItem}
+          renderItem={renderItem}
+          renderSectionHeader={renderSectionHeader}
+          stickySectionHeadersEnabled={false}
+          keyboardShouldPersistTaps="handled"
+          ListHeaderComponent={top}
+          ListEmptyComponent={
+            <Text style={styles.empty}>Ta liste est vide. Ajoute un article, ou verse un repas depuis ta semaine.</Text>
+          }
+          initialNumToRender={20}
+          windowSize={11}
+        />
+      )}
+      {showClear && householdId ? (
+        <View style={styles.bottomBar}>
+          <Button variant="soft" title="Retirer les articles cochés" onPress={onClear} />
+        </View>
+      ) : null}
+
+      <ItemEditSheet
+        item={editing}
+        mealNames={mealNames}
+        customAisles={customAisles}
+        stores={stores}
+        householdId={householdId ?? undefined}
+        onClose={closeEditor}
+      />
+      <RecipePickSheet
+        visible={picking}
+        householdId={householdId ?? undefined}
+        recipes={recipes ?? NO_RECIPES}
+        weekMeals={meals}
+        onClose={closePicker}
+        onDone={ignore}
+        onPickCustom={pickCustom}
+      />
+      <MealAddSheet meal={checklist} householdId={householdId ?? undefined} onClose={closeChecklist} onDone={ignore} />
+      <CustomMealSheet
+        meal={freeDish}
+        householdId={householdId ?? undefined}
+        onClose={closeFreeDish}
+        onDone={ignore}
+        onQuota={onQuota}
+      />
+      <QuotaNotice visible={quota !== null} quotaReset={quota?.reset} onClose={closeQuota} />
+    </View>
+  );
 }
+
+export default ListeScreen;
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.cream },
+  fill: { flex: 1 },
+  pad: { paddingHorizontal: spacing.lg },
+  header: {
+    flexDirection: "row",
+    alignItems: "center",
+    justifyContent: "space-between",
+    paddingHorizontal: spacing.lg,
+    paddingBottom: spacing.md,
+  },
+  headerTexts: { flex: 1 },
+  title: { fontSize: fontSizes.large, fontWeight: fontWeights.bold, color: colors.ink },
+  count: { fontSize: fontSizes.body - 1, color: colors.muted, marginTop: 2 },
+  share: {
+    width: 48,
+    height: 48,
+    borderRadius: 24,
+    borderWidth: 1,
+    borderColor: colors.line,
+    backgroundColor: colors.surface,
+    alignItems: "center",
+    justifyContent: "center",
+  },
+  sharePressed: { backgroundColor: colors.line },
+  shareText: { fontSize: 20, color: colors.ink, fontWeight: fontWeights.bold },
+  top: { gap: spacing.md, paddingBottom: spacing.xs },
+  listContent: { paddingHorizontal: spacing.lg, paddingBottom: spacing.xl },
+  spinner: { marginTop: spacing.xxl },
+  empty: { fontSize: fontSizes.body, color: colors.muted, textAlign: "center", marginTop: spacing.xl, lineHeight: 22 },
+  bottomBar: {
+    paddingHorizontal: spacing.lg,
+    paddingTop: spacing.sm,
+    paddingBottom: spacing.sm,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: colors.line,
+    backgroundColor: colors.cream,
+  },
+});

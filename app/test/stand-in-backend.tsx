@@ -1,5 +1,5 @@
-// A backend connection whose calls the test answers by hand: component tests use it only for
-// what a real backend cannot be made to do on cue (a call that stays pending, or fails).
+// A backend connection whose calls and live queries the test answers by hand: component tests use
+// it only for what a real backend cannot be made to do on cue (a call that stays pending, or fails).
 import type { ReactNode } from "react";
 
 import { BackendProvider } from "../backend";
@@ -11,12 +11,22 @@ export type Call = { name: string; args: unknown; resolve: (value: unknown) => v
 
 export function standInBackend() {
   const calls: Call[] = [];
+  const listeners = new Map<string, Set<(value: unknown) => void>>();
+  const delivered = new Map<string, unknown>();
+  const call = (name: string, args: unknown) =>
+    new Promise((resolve, reject) => {
+      calls.push({ name, args, resolve, reject });
+    });
   const client = {
-    mutation: (name: string, args: unknown) =>
-      new Promise((resolve, reject) => {
-        calls.push({ name, args, resolve, reject });
-      }),
-    subscribe: () => () => undefined,
+    mutation: call,
+    action: call,
+    subscribe: (name: string, _args: unknown, onResult: (value: unknown) => void) => {
+      const set = listeners.get(name) ?? new Set();
+      listeners.set(name, set);
+      set.add(onResult);
+      if (delivered.has(name)) onResult(delivered.get(name));
+      return () => set.delete(onResult);
+    },
     close: () => undefined,
   } as unknown as BackendClient;
   const connection: BackendConnection = {
@@ -30,7 +40,12 @@ export function standInBackend() {
     connect: () => undefined,
     close: () => undefined,
   };
-  return { calls, connection };
+  /** Sends a live query's result to its subscribers, and to those that come later. */
+  const deliver = (name: string, value: unknown) => {
+    delivered.set(name, value);
+    for (const listener of listeners.get(name) ?? []) listener(value);
+  };
+  return { calls, connection, deliver };
 }
 
 /** The backend stand-in and a household store in memory, for a phone with this device id. */
@@ -42,5 +57,12 @@ export function providers(connection: BackendConnection, stored: Record<string, 
         <HouseholdProvider storage={storage}>{children}</HouseholdProvider>
       </BackendProvider>
     );
+  };
+}
+
+/** The backend stand-in alone, for a component given its household id as a property. */
+export function backendOnly(connection: BackendConnection) {
+  return function Backend({ children }: { children: ReactNode }) {
+    return <BackendProvider connection={connection}>{children}</BackendProvider>;
   };
 }

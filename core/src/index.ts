@@ -6,3 +6,5 @@ export * from "./quantities";
 export * from "./contract";
 export * from "./matching";
 export * from "./catalogue";
+export * from "./suggestions";
+export * from "./quantity-entry";

@@ -131,12 +131,23 @@ forEachStore((kind) => {
       "Crème fraîche": { amount: undefined, unit: "pot", checked: false, dishes: ["Soupe"] },
     });
 
-    expect(await a.mutation("shopping.addFromRecipe", { householdId, recipeId })).toEqual({ added: 1, merged: 2 });
+    // The cream, without amount and already for this dish, changes nothing: neither added nor merged.
+    expect(await a.mutation("shopping.addFromRecipe", { householdId, recipeId })).toEqual({ added: 1, merged: 1 });
     expect(byName(await a.query("shopping.list", { householdId }))).toEqual({
       Poireau: { amount: 4, unit: "pièce", checked: false, dishes: ["Soupe"] },
       "Crème fraîche": { amount: undefined, unit: "pot", checked: false, dishes: ["Soupe"] },
       "Pomme de terre": { amount: 300, unit: "g", checked: false, dishes: ["Soupe"] },
     });
+    expect(await a.mutation("shopping.addFromRecipe", { householdId, recipeId, indices: [2] })).toEqual({ added: 0, merged: 0 });
+
+    // The same line for another dish names that dish on the article: a change, so merged.
+    const gratinId = await a.mutation("recipes.create", {
+      householdId,
+      name: "Gratin",
+      ingredients: [{ name: "Crème fraîche", unit: "pot", aisle: "frais" }],
+    });
+    expect(await a.mutation("shopping.addFromRecipe", { householdId, recipeId: gratinId })).toEqual({ added: 0, merged: 1 });
+    expect(byName(await a.query("shopping.list", { householdId }))["Crème fraîche"]?.dishes).toEqual(["Soupe", "Gratin"]);
   });
 
   it("sets and clears an article's quantity, aisle, store and dishes", async () => {

@@ -54,6 +54,8 @@ type FullScreenSheetProps = {
   /** The close action; "Fermer" unless told otherwise (e.g. "Annuler"). */
   leftLabel?: string;
   rightLabel?: string;
+  /** How the right action is announced, when its label alone says too little. */
+  rightAccessibilityLabel?: string;
   onRight?: () => void;
   rightDisabled?: boolean;
   /** Pinned under the content, above the keyboard and the bottom safe area. */
@@ -70,6 +72,7 @@ export function FullScreenSheet({
   layout = "centred",
   leftLabel = "Fermer",
   rightLabel,
+  rightAccessibilityLabel,
   onRight,
   rightDisabled = false,
   footer,
@@ -96,7 +99,14 @@ export function FullScreenSheet({
               {title}
             </Text>
             {rightLabel !== undefined ? (
-              <HeaderAction label={rightLabel} onPress={onRight} disabled={rightDisabled} align="right" strong />
+              <HeaderAction
+                label={rightLabel}
+                accessibilityLabel={rightAccessibilityLabel}
+                onPress={onRight}
+                disabled={rightDisabled}
+                align="right"
+                strong
+              />
             ) : (
               <View style={styles.headerSide} />
             )}
@@ -115,19 +125,20 @@ export function FullScreenSheet({
 
 type HeaderActionProps = {
   label: string;
+  accessibilityLabel?: string;
   onPress: (() => void) | undefined;
   align: "left" | "right";
   disabled?: boolean;
   strong?: boolean;
 };
 
-function HeaderAction({ label, onPress, align, disabled = false, strong = false }: HeaderActionProps) {
+function HeaderAction({ label, accessibilityLabel, onPress, align, disabled = false, strong = false }: HeaderActionProps) {
   return (
     <Pressable
       onPress={disabled ? undefined : onPress}
       disabled={disabled}
       accessibilityRole="button"
-      accessibilityLabel={label}
+      accessibilityLabel={accessibilityLabel ?? label}
       accessibilityState={{ disabled }}
       style={[styles.headerSide, styles.headerTouch, align === "right" ? styles.alignRight : null, disabled ? styles.disabled : null]}
     >

@@ -71,6 +71,15 @@ async function verserLignes(
     const placement = placerLigne(articles, ligne, plat);
     if (placement.kind === "joindre") {
       const { article, quantity, dishes } = placement;
+      result.ids.push(article.id);
+      // A line already wholly on the list (no amount to add, its dish already named) changes
+      // nothing and is counted neither as added nor as merged.
+      const same =
+        quantity.amount === article.amount &&
+        quantity.unit === article.unit &&
+        dishes.length === article.dishes.length &&
+        dishes.every((d, i) => d === article.dishes[i]);
+      if (same) continue;
       await tx.run("UPDATE list_items SET amount = ?, unit = ?, dishes = ? WHERE id = ?", [
         quantity.amount ?? null,
         quantity.unit ?? null,
@@ -81,7 +90,6 @@ async function verserLignes(
       article.unit = quantity.unit;
       article.dishes = dishes;
       result.merged++;
-      result.ids.push(article.id);
     } else {
       const id = newId();
       await tx.run(

@@ -1,0 +1,170 @@
+import type { PendingMeal, RecipeIngredient } from "@ragoulette/core";
+import { formatQuantity } from "@ragoulette/core";
+import { useEffect, useRef, useState } from "react";
+import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from "react-native";
+import { useSafeAreaInsets } from "react-native-safe-area-context";
+
+import { api, useMutation } from "../../backend";
+import { colors, fontSizes, fontWeights, radii, spacing } from "../../theme";
+import { QuantitySheet } from "../recettes/QuantitySheet";
+import { BottomSheet, Button } from "../ui";
+import { CheckLine } from "./CheckLine";
+
+type Props = {
+  meal: PendingMeal | null;
+  householdId: string | undefined;
+  onClose: () => void;
+  onDone: (count: number) => void;
+};
+
+type Row = RecipeIngredient & { include: boolean };
+
+const SHEET_CHROME = 45;
+
+/** A line reduced to what is sent: an absent amount or unit stays absent. */
+function itemOf({ name, amount, unit, aisle }: RecipeIngredient): RecipeIngredient {
+  const item: RecipeIngredient = { name, aisle };
+  if (amount !== undefined) item.amount = amount;
+  if (unit !== undefined) item.unit = unit;
+  return item;
+}
+
+/** A planned recipe meal's lines, all ticked: untick what is at home, adjust, pour the rest. */
+export function MealAddSheet({ meal, householdId, onClose, onDone }: Props) {
+  const { height } = useWindowDimensions();
+  const insets = useSafeAreaInsets();
+  const [rows, setRows] = useState<Row[]>([]);
+  const [editing, setEditing] = useState<number | null>(null);
+  const [busy, setBusy] = useState(false);
+  const addItems = useMutation(api.shopping.addItems);
+  const setAdded = useMutation(api.mealPlan.setAdded);
+
+  useEffect(() => {
+    setRows(meal === null ? [] : meal.ingredients.map((line) => ({ ...itemOf(line), include: true })));
+    setEditing(null);
+    setBusy(false);
+  }, [meal]);
+
+  const included = rows.filter((row) => row.include);
+  const n = included.length;
+
+  const run = async (call: () => Promise<unknown>, done?: number) => {
+    if (busy) return;
+    setBusy(true);
+    try {
+      await call();
+      if (done !== undefined) onDone(done);
+      onClose();
+    } catch {
+      // Nothing shown: the sheet stays open with its rows as they were.
+    } finally {
+      setBusy(false);
+    }
+  };
+
+  const pour = () => {
+    if (!householdId || meal === null) return;
+    const items = included.map(itemOf);
+    void run(
+      () =>
+        items.length > 0
+          ? addItems({ householdId, items, dish: meal.name, mealId: meal._id, source: "plan" })
+          : setAdded({ id: meal._id, added: true }),
+      items.length,
+    );
+  };
+  const dismiss = () => {
+    if (meal === null) return;
+    void run(() => setAdded({ id: meal._id, added: true }));
+  };
+
+  const maxHeight = height * 0.85 - SHEET_CHROME - insets.bottom - spacing.lg;
+  const line = editing === null ? null : (rows[editing] ?? null);
+  // While the quantity dialog fades out it keeps showing the row it was opened on.
+  const lastLine = useRef<Row | null>(null);
+  if (line !== null) lastLine.current = line;
+  const shown = line ?? lastLine.current;
+
+  return (
+    <BottomSheet visible={meal !== null} onClose={onClose} accessibilityLabel={meal?.name}>
+      {meal !== null ? (
+        <View style={[styles.content, { maxHeight }]}>
+          <Text style={styles.title} numberOfLines={2} accessibilityRole="header">
+            {meal.name}
+          </Text>
+          <Text style={styles.hint}>
+            Coche ce qu'il te faut, décoche ce que tu as dans le frigo. Touche la quantité pour ajuster.
+          </Text>
+          <ScrollView style={styles.scroll} keyboardShouldPersistTaps="handled">
+            {rows.map((row, i) => {
+              const quantity = formatQuantity(row);
+              return (
+                <View key={i} style={styles.row}>
+                  <CheckLine
+                    name={row.name}
+                    aisle={row.aisle}
+                    checked={row.include}
+                    onToggle={() => setRows((current) => current.map((r, j) => (j === i ? { ...r, include: !r.include } : r)))}
+                  />
+                  <Pressable
+                    accessibilityRole="button"
+                    accessibilityLabel={`Quantité de ${row.name}`}
+                    onPress={() => setEditing(i)}
+                    style={({ pressed }) => [styles.qty, pressed ? styles.pressed : null]}
+                  >
+                    <Text style={styles.qtyText}>{quantity === "" ? "Qté" : quantity}</Text>
+                  </Pressable>
+                </View>
+              );
+            })}
+          </ScrollView>
+          <Button title={n > 0 ? `Ajouter ${n} à ma liste` : "Marquer comme fait"} accessibilityLabel="Ajouter à ma liste" onPress={pour} busy={busy} />
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Retirer des repas à ajouter"
+            onPress={dismiss}
+            style={styles.link}
+            hitSlop={8}
+          >
+            <Text style={styles.linkText}>J'ai tout, retirer des repas à ajouter</Text>
+          </Pressable>
+        </View>
+      ) : null}
+      <QuantitySheet
+        visible={line !== null}
+        name={shown?.name ?? ""}
+        amount={shown?.amount}
+        unit={shown?.unit}
+        onClose={() => setEditing(null)}
+        onChange={({ amount, unit }) =>
+          setRows((current) =>
+            current.map((r, j) => (j === editing ? { ...itemOf({ name: r.name, aisle: r.aisle, amount, unit }), include: r.include } : r)),
+          )
+        }
+      />
+    </BottomSheet>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { gap: spacing.md },
+  title: { fontSize: fontSizes.title, fontWeight: fontWeights.bold, color: colors.ink },
+  hint: { fontSize: fontSizes.body - 1, color: colors.muted, lineHeight: 21 },
+  scroll: { flexShrink: 1 },
+  row: { flexDirection: "row", alignItems: "center", gap: spacing.sm, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: colors.line },
+  qty: {
+    minHeight: 44,
+    minWidth: 64,
+    paddingHorizontal: spacing.md,
+    borderRadius: radii.pill,
+    borderWidth: 1,
+    borderColor: colors.line,
+    backgroundColor: colors.surface,
+    alignItems: "center",
+    justifyContent: "center",
+  },
+  qtyText: { fontSize: fontSizes.small + 1, color: colors.ink, fontWeight: fontWeights.medium },
+  pressed: { opacity: 0.6 },
+  link: { minHeight: 44, alignItems: "center", justifyContent: "center" },
+  linkText: { fontSize: fontSizes.body - 1, color: colors.muted, textDecorationLine: "underline" },
+});

@@ -1,0 +1,198 @@
+// Steps of the shopping-list journeys, taken as a user would: by role and accessible name.
+import type { Locator, Page } from "playwright-core";
+
+import type { BackendClient, Stack } from "./harness";
+import { screenshot } from "./harness";
+import { shortfalls, type Shortfall } from "./reach-and-contrast";
+
+export const WAIT = { timeout: 20_000 };
+// A Wednesday in Paris: the list's window runs from Monday 29 December to Sunday 11 January.
+export const TODAY = new Date("2025-12-31T10:00:00+01:00");
+
+export type Member = { deviceId: string; client: BackendClient; storage: Record<string, string> };
+export type Household = { householdId: string; lea: Member; tom: Member };
+
+let households = 0;
+
+/** A household of two devices, Léa's and Tom's, as their phones would have stored it. */
+export async function newHousehold(stack: Stack, name: string): Promise<Household> {
+  households += 1;
+  const tag = `${process.pid}${households}`;
+  const leaId = `dev_e2eliste_lea${tag}`;
+  const tomId = `dev_e2eliste_tom${tag}`;
+  const leaClient = stack.newClient(leaId);
+  const { householdId } = await leaClient.mutation("households.create", { name, memberName: "Léa", deviceId: leaId });
+  const household = await leaClient.query("households.get", { householdId });
+  if (!household) throw new Error("the new household is not there");
+  const tomClient = stack.newClient(tomId);
+  await tomClient.mutation("households.join", { code: household.inviteCode, memberName: "Tom", deviceId: tomId });
+  const member = (deviceId: string, client: BackendClient): Member => {
+    const token = client.token;
+    if (token === undefined) throw new Error(`no device token for ${deviceId}`);
+    return {
+      deviceId,
+      client,
+      storage: {
+        "ragoulette.deviceId": deviceId,
+        "ragoulette.deviceToken": token,
+        "ragoulette.foyers": JSON.stringify([{ id: householdId, name }]),
+        "ragoulette.currentFoyer": householdId,
+      },
+    };
+  };
+  return { householdId, lea: member(leaId, leaClient), tom: member(tomId, tomClient) };
+}
+
+type OpenOptions = {
+  path?: string;
+  watchRows?: boolean;
+  /** false: the page keeps the real clock (a fixed clock also stops `performance.now`). */
+  fixedClock?: boolean;
+  beforeOpen?: (page: Page) => Promise<unknown>;
+};
+
+/** A phone of that member on the list (or another tab), its clock held at TODAY unless told otherwise. */
+export async function openPhone(stack: Stack, member: Member, options: OpenOptions = {}): Promise<Page> {
+  const phone = await stack.newPhone({
+    storage: member.storage,
+    path: options.path ?? "/liste",
+    beforeOpen: async (page) => {
+      if (options.fixedClock !== false) await page.clock.setFixedTime(TODAY);
+      await options.beforeOpen?.(page);
+      if (options.watchRows) await page.addInitScript(watchRowRenders);
+    },
+  });
+  if ((options.path ?? "/liste") === "/liste") await phone.getByRole("button", { name: "Partager la liste" }).waitFor(WAIT);
+  return phone;
+}
+
+/** An article's checkbox row. */
+export function article(scope: Page | Locator, name: string): Locator {
+  return scope.getByRole("checkbox", { name, exact: true });
+}
+
+export async function isTicked(scope: Page | Locator, name: string): Promise<boolean> {
+  return (await article(scope, name).getAttribute("aria-checked")) === "true";
+}
+
+export async function waitTicked(scope: Page | Locator, name: string, ticked: boolean): Promise<void> {
+  await article(scope, name).and(scope.locator(`[aria-checked="${ticked}"]`)).waitFor(WAIT);
+}
+
+/** The header's count line ("3 articles à prendre", "Tout est coché"). */
+export function count(phone: Page, text: string): Locator {
+  return phone.getByText(text, { exact: true });
+}
+
+/** The rows' names in display order, with each section's title before its rows. */
+export async function shownList(phone: Page): Promise<string[]> {
+  return phone.evaluate(() =>
+    [...document.querySelectorAll('[role="heading"], [role="checkbox"]')]
+      .filter((el) => el.closest('[role="dialog"]') === null)
+      .map((el) => (el.getAttribute("role") === "heading" ? `# ${(el.textContent ?? "").trim()}` : (el.getAttribute("aria-label") ?? "")))
+      .filter((text) => text !== "# Ma liste" && text !== "# Repas à ajouter"),
+  );
+}
+
+/** The open sheet: the modal dialog with a heading (alerts have none). */
+export function sheet(page: Page): Locator {
+  return page.getByRole("dialog").filter({ has: page.getByRole("heading") }).last();
+}
+
+/** A native alert as the web layer draws it, found by its title. */
+export function alertBox(page: Page, title: string): Locator {
+  return page.getByRole("alertdialog", { name: title });
+}
+
+/**
+ * Runs in the page before React loads: stands in for the developer tools' hook, which React
+ * calls after every commit, and notes each checkbox row that really drew. A row is found by
+ * what the user meets (its checkbox role and its name on the page element), never by the
+ * component's props: an element whose parent skipped drawing keeps its props object, one that
+ * drew gets a new one.
+ */
+function watchRowRenders(): void {
+  type Fiber = { memoizedProps: unknown; stateNode: unknown; child: Fiber | null; sibling: Fiber | null };
+  const w = window as unknown as { rowRenders: string[]; __REACT_DEVTOOLS_GLOBAL_HOOK__: unknown };
+  const seen = new WeakMap<Element, unknown>();
+  w.rowRenders = [];
+  let renderers = 0;
+  w.__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
+    supportsFiber: true,
+    renderers: new Map(),
+    inject: () => ++renderers,
+    onCommitFiberRoot(_id: number, root: { current: Fiber }) {
+      const stack: Fiber[] = [root.current];
+      for (let fiber = stack.pop(); fiber; fiber = stack.pop()) {
+        const node = fiber.stateNode;
+        if (node instanceof Element && node.getAttribute("role") === "checkbox" && node.closest('[role="dialog"]') === null) {
+          if (seen.get(node) !== fiber.memoizedProps) {
+            seen.set(node, fiber.memoizedProps);
+            w.rowRenders.push(node.getAttribute("aria-label") ?? "");
+          }
+        }
+        if (fiber.sibling) stack.push(fiber.sibling);
+        if (fiber.child) stack.push(fiber.child);
+      }
+    },
+    onPostCommitFiberRoot: () => undefined,
+    onCommitFiberUnmount: () => undefined,
+    checkDCE: () => undefined,
+  };
+}
+
+/** The rows drawn since the last call. */
+export async function rowsDrawn(phone: Page): Promise<string[]> {
+  return phone.evaluate(() => (window as unknown as { rowRenders: string[] }).rowRenders.splice(0));
+}
+
+/**
+ * Stands between the phone and the backend and answers the next calls of `fn` with a failure
+ * instead of passing them on, as a dropped connection or a refusing server would: `failNext(n)`.
+ */
+export async function failingCalls(
+  page: Page,
+  fn: string,
+  error: { kind: string; message: string } = { kind: "internal", message: "injected failure" },
+): Promise<{ failNext(times: number): void; failed(): number }> {
+  let toFail = 0;
+  let failed = 0;
+  await page.routeWebSocket(/\/ws(\?|$)/, (ws) => {
+    const server = ws.connectToServer();
+    ws.onMessage((message) => {
+      if (toFail > 0 && typeof message === "string") {
+        const frame = JSON.parse(message) as { t?: string; fn?: string; seq?: number };
+        if (frame.t === "call" && frame.fn === fn) {
+          toFail -= 1;
+          failed += 1;
+          ws.send(JSON.stringify({ t: "reply", seq: frame.seq, ok: false, error }));
+          return;
+        }
+      }
+      server.send(message);
+    });
+    server.onMessage((message) => ws.send(message));
+  });
+  return {
+    failNext(times) {
+      toFail = times;
+    },
+    failed: () => failed,
+  };
+}
+
+/**
+ * Screenshots of the page as it stands at 390 and at 320 points wide, and what a finger or an eye
+ * would miss on each: controls under 44 × 44, texts under 12 points or under their contrast.
+ */
+export async function shotsAndReach(phone: Page, name: string): Promise<Shortfall[]> {
+  const missed: Shortfall[] = [];
+  for (const [width, height] of [[390, 844], [320, 640]] as const) {
+    await phone.setViewportSize({ width, height });
+    await phone.waitForTimeout(150);
+    await screenshot(phone, `${name}-${width}`);
+    missed.push(...(await shortfalls(phone, `${name} at ${width}`)));
+  }
+  await phone.setViewportSize({ width: 390, height: 844 });
+  return missed;
+}
