@@ -3,6 +3,7 @@
 import type { Client, ClientError, ClientStorage, ConnectionState, PendingChange } from "@ragoulette/client";
 import { createClient } from "@ragoulette/client";
 
+import { onNetworkChange } from "../lib/platform/network";
 import type { KeptResults } from "./kept-results";
 import { createKeptResults } from "./kept-results";
 
@@ -44,6 +45,8 @@ export type ClientEvents = {
   onState: (state: ConnectionState) => void;
   onPending: () => void;
   onRefused: (change: PendingChange, error: ClientError) => void;
+  /** Writes the kept results before answered changes leave the device. */
+  beforeForget: () => Promise<void>;
 };
 
 export type MakeClient = (identity: Identity, events: ClientEvents) => BackendClient;
@@ -55,6 +58,7 @@ export function createBackendConnection(make: MakeClient = defaultClient): Backe
   let state: ConnectionState = "connecting";
   let pending: readonly PendingChange[] = NOTHING;
   let kept: KeptResults | null = null;
+  let stopWatchingNetwork = () => undefined as void;
   const listeners = new Set<() => void>();
   const refusals = new Set<(refused: RefusedChange) => void>();
   const notify = () => listeners.forEach((listener) => listener());
@@ -91,12 +95,16 @@ export function createBackendConnection(make: MakeClient = defaultClient): Backe
           notify();
         },
         onRefused: (change, error) => refusals.forEach((listener) => listener({ change, error })),
+        beforeForget: async () => kept?.flush(),
       });
       pending = current.pending();
+      const made = current;
+      stopWatchingNetwork = onNetworkChange((online) => (online ? made.reconnect() : made.dropConnection()));
       resolveCreated(current);
       notify();
     },
     close() {
+      stopWatchingNetwork();
       current?.close();
     },
   };
@@ -117,5 +125,6 @@ function defaultClient({ url, deviceId, token, onToken, storage }: Identity, eve
     onState: events.onState,
     onPending: events.onPending,
     onRefused: events.onRefused,
+    beforeForget: events.beforeForget,
   });
 }

@@ -56,6 +56,12 @@ export type ClientOptions = {
   storage?: ClientStorage;
   /** Which mutations are kept on the device; all by default (one whose answer a screen waits for may be left out). */
   keeps?: (fn: string) => boolean;
+  /**
+   * Runs before answered calls are removed from the device: whatever keeps the results that
+   * show their effect (kept live results) writes them first, so that a restart in between
+   * never shows the change neither waiting nor done.
+   */
+  beforeForget?: () => Promise<void>;
   /** Called whenever the changes waiting for an answer (`pending()`) change. */
   onPending?: () => void;
   /**
@@ -100,6 +106,8 @@ export type Client = {
   readonly state: ConnectionState;
   /** Drops the connection as a network cut would; the client reconnects by itself. */
   dropConnection(): void;
+  /** Connects now if not connected, without waiting for the back-off (the device's network is back). */
+  reconnect(): void;
   close(): void;
 };
 
@@ -233,11 +241,12 @@ export function createClient(options: ClientOptions): Client {
   const pendingChanged = () => options.onPending?.();
 
   // Writes run one after the other; each writes a run's whole list as it stands when it starts.
-  const writeRun = (run: string): Promise<void> => {
+  const writeRun = (run: string, forgetting = false): Promise<void> => {
     if (storage === undefined) return Promise.resolve();
     const step = writing.then(async () => {
       // A closed client leaves the device as it stands: the next run sends what is there.
       if (state === "closed") return;
+      if (forgetting) await options.beforeForget?.().catch(() => undefined);
       const list = run === ownRun ? [...calls.values()] : earlier.filter((call) => call.run === run);
       const keptCalls: KeptCall[] = list.filter((call) => call.kept).map(({ seq, fn, args }) => ({ seq, fn, args }));
       try {
@@ -331,7 +340,7 @@ export function createClient(options: ClientOptions): Client {
         if (call === undefined) return;
         if (run === ownRun) calls.delete(frame.seq);
         else earlier = earlier.filter((kept) => kept !== call);
-        if (call.kept) void writeRun(run);
+        if (call.kept) void writeRun(run, true);
         pendingChanged();
         if (frame.ok) {
           call.resolve?.(frame.value);
@@ -508,6 +517,12 @@ export function createClient(options: ClientOptions): Client {
       ws.close(4000, "dropped");
       // Do as if the network went: forget the socket now, reconnect later.
       ws.onclose?.({ code: 4000, reason: "dropped" });
+    },
+    reconnect() {
+      if (socket !== null || retryTimer === null || state === "closed" || state === "refused") return;
+      clearTimeout(retryTimer);
+      attempts = 0;
+      connect();
     },
     close() {
       if (state === "closed") return;
