@@ -4,6 +4,7 @@ import type { Client, ClientError, ClientStorage, ConnectionState, PendingChange
 import { createClient } from "@ragoulette/client";
 
 import { onNetworkChange } from "../lib/platform/network";
+import { ensureSecureRandom } from "../lib/platform/secure-random";
 import type { KeptResults } from "./kept-results";
 import { createKeptResults } from "./kept-results";
 
@@ -115,6 +116,7 @@ export function createBackendConnection(make: MakeClient = defaultClient): Backe
 const NEEDS_ITS_ANSWER = new Set(["households.create", "households.join"]);
 
 function defaultClient({ url, deviceId, token, onToken, storage }: Identity, events: ClientEvents): BackendClient {
+  ensureSecureRandom();
   return createClient({
     url,
     deviceId,

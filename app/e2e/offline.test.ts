@@ -57,6 +57,9 @@ describe("offline in the shop", () => {
     await article(a, "Tomates").waitFor(WAIT);
     await band(a, "Hors connexion · 4 changements en attente").waitFor(WAIT);
     await screenshot(a, "offline-list-band");
+    await a.setViewportSize({ width: 320, height: 700 });
+    await screenshot(a, "offline-list-band-320");
+    await a.setViewportSize({ width: 390, height: 844 });
     expect(await isTicked(b, "Lait")).toBe(false);
 
     // Reopened in the basement: the page is served, the backend is out of reach.

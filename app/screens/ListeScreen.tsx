@@ -200,9 +200,7 @@ export function ListeScreen() {
           <Text style={styles.shareText}>↗</Text>
         </Pressable>
       </View>
-      <View style={styles.pad}>
-        <SyncStatus />
-      </View>
+      <SyncStatus style={styles.syncBand} />
       {loading ? (
         <View style={styles.fill}>
           <View style={styles.pad}>{top}</View>
@@ -268,6 +266,7 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.cream },
   fill: { flex: 1 },
   pad: { paddingHorizontal: spacing.lg },
+  syncBand: { marginHorizontal: spacing.lg, marginBottom: spacing.md },
   header: {
     flexDirection: "row",
     alignItems: "center",

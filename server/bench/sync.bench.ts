@@ -5,7 +5,9 @@
 // round trip and the raw store's transaction rate measured in the same run. Loopback only.
 //
 // Settings: BENCH_HOUSEHOLDS (200), BENCH_RATE (500 mutations/s), BENCH_SECONDS (10),
-// BENCH_STORES ("sqlite,postgres"), BENCH_DATABASE_URL (else a throwaway cluster is started).
+// BENCH_STORES ("sqlite,postgres"), BENCH_DATABASE_URL (else a throwaway cluster is started),
+// BENCH_PG_INSTANCES (2: on PostgreSQL the phones of each household are spread over that many
+// backend instances on one database, so that every change also crosses instances).
 import { execFileSync, fork } from "node:child_process";
 import type { ChildProcess } from "node:child_process";
 import { randomBytes } from "node:crypto";
@@ -30,6 +32,7 @@ const RATE = Number(process.env.BENCH_RATE ?? 500);
 const STEADY_SECONDS = Number(process.env.BENCH_SECONDS ?? 10);
 const SATURATE_SECONDS = 5;
 const ITEMS = 20;
+const PG_INSTANCES = Number(process.env.BENCH_PG_INSTANCES ?? 2);
 const STORES = (process.env.BENCH_STORES ?? "sqlite,postgres").split(",").map((s) => s.trim());
 const HERE = fileURLToPath(new URL(".", import.meta.url));
 const ROOT = join(HERE, "..", "..");
@@ -194,18 +197,30 @@ type SyncFigures = {
   sustained: number;
   /** Share of one core the phones' process used while saturating: near 1, the phones are the limit. */
   clientCpu: number;
+  instances: number;
+  /** PostgreSQL statements per mutation during saturation, by kind, and how many waited for no other. */
+  statements?: { perMutation: Record<string, number>; alone: number; behind: number };
 };
 
-async function runSync(serverProcess: string, env: Record<string, string>): Promise<SyncFigures> {
-  const server = await spawnChild(serverProcess, env, SERVER_FLAGS);
+type Statements = { counts: Record<string, number>; sentAlone: number; sentBehind: number };
+
+async function runSync(serverProcess: string, env: Record<string, string>, instances = 1): Promise<SyncFigures> {
+  const servers: Child[] = [];
+  for (let i = 0; i < instances; i++) servers.push(await spawnChild(serverProcess, env, SERVER_FLAGS));
+  const server = servers[0]!;
+  const memory = async (): Promise<Memory> => {
+    const each = await Promise.all(servers.map((one) => one.ask<Memory & { type: string }>("memory")));
+    return { rss: each.reduce((sum, m) => sum + m.rss, 0), heapUsed: each.reduce((sum, m) => sum + m.heapUsed, 0) };
+  };
   try {
     await sleep(300);
-    const idle = await server.ask<Memory & { type: string }>("memory");
+    const idle = await memory();
     const homes: Home[] = [];
     const clients: Client[] = [];
     const phone = (index: number): Phone => {
       const deviceId = `bench_${index}_${randomBytes(4).toString("hex")}`;
-      const client = createClient({ url: server.url, deviceId });
+      // The phones of one household spread over the instances: the writer (phone 0) on the first.
+      const client = createClient({ url: servers[(index % PHONES) % servers.length]!.url, deviceId });
       clients.push(client);
       return { client, deviceId };
     };
@@ -268,7 +283,7 @@ async function runSync(serverProcess: string, env: Record<string, string>): Prom
       );
     });
     await sleep(500);
-    const loaded = await server.ask<Memory & { type: string }>("memory");
+    const loaded = await memory();
     const perConnection = (loaded.rss - idle.rss) / clients.length;
 
     const toggle = (home: Home) => {
@@ -305,6 +320,7 @@ async function runSync(serverProcess: string, env: Record<string, string>): Prom
 
     // As fast as it goes: every writer in a loop.
     let done = 0;
+    if (env.DATABASE_URL !== undefined) await Promise.all(servers.map((one) => one.ask("statements")));
     if (profiling === "saturation") await server.ask("profile-start");
     const cpuStart = process.cpuUsage();
     const satStart = performance.now();
@@ -322,11 +338,19 @@ async function runSync(serverProcess: string, env: Record<string, string>): Prom
     const cpu = process.cpuUsage(cpuStart);
     const clientCpu = (cpu.user + cpu.system) / 1000 / satElapsed;
     if (profiling === "saturation") await server.ask("profile-stop");
+    let statements: SyncFigures["statements"];
+    if (env.DATABASE_URL !== undefined) {
+      const each = await Promise.all(servers.map((one) => one.ask<Statements & { type: string }>("statements")));
+      const perMutation: Record<string, number> = {};
+      for (const { counts } of each) for (const [key, n] of Object.entries(counts)) perMutation[key] = (perMutation[key] ?? 0) + n / done;
+      const sum = (pick: (s: Statements) => number) => each.reduce((total, s) => total + pick(s), 0) / done;
+      statements = { perMutation, alone: sum((s) => s.sentAlone), behind: sum((s) => s.sentBehind) };
+    }
 
     for (const client of clients) client.close();
-    return { idle, loaded, perConnection, latency: percentiles(latencies), ownAnswer: percentiles(own), achievedRate, sustained, clientCpu };
+    return { idle, loaded, perConnection, latency: percentiles(latencies), ownAnswer: percentiles(own), achievedRate, sustained, clientCpu, instances, statements };
   } finally {
-    await server.stop();
+    for (const one of servers) await one.stop();
   }
 }
 
@@ -372,15 +396,24 @@ async function main(): Promise<void> {
     }
     try {
       const echo = await echoRoundTrip();
-      const figures = await runSync(serverProcess, env);
+      const figures = await runSync(serverProcess, env, kind === "postgres" ? PG_INSTANCES : 1);
+      const breakdown = figures.statements;
       const lines = [
-        `== ${kind}`,
+        `== ${kind}${figures.instances > 1 ? `, ${figures.instances} instances` : ""}`,
         `bare ws echo round trip          p50 ${ms(echo.p50)}  p99 ${ms(echo.p99)}`,
         `write → other phone (${figures.latency.n} samples at ${figures.achievedRate.toFixed(0)}/s)  p50 ${ms(figures.latency.p50)} (${(figures.latency.p50 / echo.p50).toFixed(1)}× echo)  p99 ${ms(figures.latency.p99)}`,
         `writer's own answer              p50 ${ms(figures.ownAnswer.p50)}  p99 ${ms(figures.ownAnswer.p99)}`,
         `sustained mutations/s            ${figures.sustained.toFixed(0)}  (raw store ${raw.toFixed(0)} tx/s: ${((figures.sustained / raw) * 100).toFixed(0)} %; phones' process at ${(figures.clientCpu * 100).toFixed(0)} % of a core)`,
         `server memory idle               rss ${mb(figures.idle.rss)}  heap ${mb(figures.idle.heapUsed)}`,
         `server memory, 1,000 phones      rss ${mb(figures.loaded.rss)}  heap ${mb(figures.loaded.heapUsed)}  → ${kib(figures.perConnection)} per connection`,
+        ...(breakdown === undefined
+          ? []
+          : [
+              `statements per mutation          ${(breakdown.alone + breakdown.behind).toFixed(2)}: ${breakdown.alone.toFixed(2)} waited for no other (a round trip each), ${breakdown.behind.toFixed(2)} rode behind one`,
+              ...Object.entries(breakdown.perMutation)
+                .sort((a, b) => b[1] - a[1])
+                .map(([key, n]) => `  ${key.padEnd(30)} ${n.toFixed(2)}`),
+            ]),
       ];
       console.log(lines.join("\n"));
       report.push(...lines);

@@ -1,5 +1,5 @@
 // `npm run server`: the backend alone, settings from the environment (PORT, HOST, DATA_DIR,
-// DATABASE_URL, ALLOWED_ORIGINS, WEB_ROOT). SIGTERM or Ctrl+C finishes the calls in flight, then exits.
+// DATABASE_URL, ALLOWED_ORIGINS, TRUSTED_PROXIES, WEB_ROOT). SIGTERM or Ctrl+C finishes the calls in flight, then exits.
 import { describeAssistant } from "./ai/describe";
 import { createAiService } from "./ai/service";
 import { aiSettingsFromEnv, AiSettingsError } from "./ai/settings";

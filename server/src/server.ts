@@ -12,6 +12,7 @@ import { serveConnection } from "./engine/connection";
 import { Engine } from "./engine/engine";
 import type { Handler } from "./functions/define";
 import { HANDLERS } from "./functions";
+import { canonicalAddress, clientAddress } from "./functions/network";
 import { defaultServices } from "./functions/services";
 import type { Services } from "./functions/services";
 import { migrate } from "./store/migrations";
@@ -32,6 +33,8 @@ export type ServerOptions = {
   webRoot?: string;
   /** Web origins allowed to open the WebSocket, besides the server's own; unset: any. */
   allowedOrigins?: readonly string[];
+  /** Reverse proxies whose X-Forwarded-For names the phone; unset: the socket's peer is the phone. */
+  trustedProxies?: readonly string[];
   services?: Partial<Services>;
   handlers?: readonly Handler[];
   now?: () => number;
@@ -94,9 +97,9 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     await engine.settled();
   };
 
-  const stopListening = await store.listen((change) => {
+  const stopListening = await store.listen((change, tables) => {
     if (change === "all") void engine.live.refreshAll();
-    else for (const id of change) void engine.live.refresh(id);
+    else for (const id of change) void engine.live.refresh(id, tables === "all" ? "all" : new Set(tables));
   });
 
   const health = async (res: ServerResponse) => {
@@ -131,6 +134,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
 
   const wss = new WebSocketServer({ noServer: true, maxPayload: MAX_FRAME_BYTES, perMessageDeflate: false });
   const alive = new WeakMap<WebSocket, boolean>();
+  const openFrom = new Map<string, number>();
   http.on("upgrade", (req, socket, head) => {
     const path = (req.url ?? "/").split("?")[0];
     if (path !== "/ws" || draining) {
@@ -141,10 +145,27 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       socket.end("HTTP/1.1 403 Forbidden\r\n\r\n");
       return;
     }
+    const address = canonicalAddress(clientAddress(req.socket.remoteAddress ?? "unknown", req.headers["x-forwarded-for"], options.trustedProxies ?? []));
+    // Each open socket holds memory: one address may hold only so many at once.
+    const open = openFrom.get(address) ?? 0;
+    if (open >= services.creationLimits.connectionsPerAddress) {
+      socket.end("HTTP/1.1 503 Service Unavailable\r\nRetry-After: 60\r\n\r\n");
+      return;
+    }
+    openFrom.set(address, open + 1);
+    let counted = true;
+    const release = () => {
+      if (!counted) return;
+      counted = false;
+      const left = (openFrom.get(address) ?? 1) - 1;
+      if (left <= 0) openFrom.delete(address);
+      else openFrom.set(address, left);
+    };
+    socket.once("close", release);
     wss.handleUpgrade(req, socket, head, (ws) => {
       alive.set(ws, true);
       ws.on("pong", () => alive.set(ws, true));
-      serveConnection(ws, req.socket.remoteAddress ?? "unknown", { engine, draining: () => draining, now, track });
+      serveConnection(ws, address, { engine, draining: () => draining, now, track });
     });
   });
 

@@ -1,4 +1,5 @@
 // The backend's settings, from the environment.
+import { isIP } from "node:net";
 import { isAbsolute, resolve } from "node:path";
 
 export type Settings = {
@@ -7,6 +8,8 @@ export type Settings = {
   dataDir: string;
   databaseUrl?: string;
   allowedOrigins?: string[];
+  /** Reverse proxies whose X-Forwarded-For names the phone (the limits per address count it). */
+  trustedProxies?: string[];
   webRoot?: string;
 };
 
@@ -28,6 +31,13 @@ export function readSettings(env: NodeJS.ProcessEnv): Settings {
   for (const origin of origins) {
     if (!/^https?:\/\/[^/\s]+$/.test(origin)) throw new SettingsError(`ALLOWED_ORIGINS: "${origin}" is not an origin like https://example.org`);
   }
+  const proxies = (env.TRUSTED_PROXIES ?? "")
+    .split(",")
+    .map((proxy) => proxy.trim())
+    .filter((proxy) => proxy !== "");
+  for (const proxy of proxies) {
+    if (isIP(proxy) === 0) throw new SettingsError(`TRUSTED_PROXIES: "${proxy}" is not an IP address`);
+  }
   const databaseUrl = env.DATABASE_URL?.trim();
   return {
     port,
@@ -35,6 +45,7 @@ export function readSettings(env: NodeJS.ProcessEnv): Settings {
     dataDir: folder(env.DATA_DIR?.trim() || "data", env),
     ...(databaseUrl ? { databaseUrl } : {}),
     ...(origins.length > 0 ? { allowedOrigins: origins } : {}),
+    ...(proxies.length > 0 ? { trustedProxies: proxies } : {}),
     ...(env.WEB_ROOT?.trim() ? { webRoot: folder(env.WEB_ROOT.trim(), env) } : {}),
   };
 }

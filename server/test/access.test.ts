@@ -18,6 +18,8 @@ type Fixture = {
   itemId: string;
   storeId: string;
   aisleKey: string;
+  /** An article of the caller's own household, for calls that take a list of ids. */
+  ownItemId: string;
 };
 
 const line = { name: "Farine", amount: 500, unit: "g", aisle: "epicerie" };
@@ -52,7 +54,7 @@ const VALID_ARGS: { [N in FunctionName]: (f: Fixture) => ArgsOf<N> } = {
   "shopping.addItems": (f) => ({ householdId: f.householdId, items: [line], dish: "Pris", mealId: f.mealId, source: "plan" }),
   "shopping.addFromRecipe": (f) => ({ householdId: f.householdId, recipeId: f.recipeId }),
   "shopping.toggle": (f) => ({ id: f.itemId }),
-  "shopping.checkMany": (f) => ({ ids: [f.itemId], checked: true }),
+  "shopping.checkMany": (f) => ({ ids: [f.ownItemId, f.itemId], checked: true }),
   "shopping.clearChecked": (f) => ({ householdId: f.householdId }),
   "shopping.setQuantity": (f) => ({ id: f.itemId, amount: 2 }),
   "shopping.setAisle": (f) => ({ id: f.itemId, aisle: "frais" }),
@@ -65,6 +67,22 @@ const VALID_ARGS: { [N in FunctionName]: (f: Fixture) => ArgsOf<N> } = {
 };
 
 const NOWHERE = "no-such-household";
+
+/** The same arguments with every id and key of the owner's household replaced by one that does not exist. */
+const missing = (f: Fixture): Fixture => ({
+  ...f,
+  householdId: NOWHERE,
+  inviteCode: "ZZZZZZ",
+  memberId: "no-such-member",
+  recipeId: "no-such-recipe",
+  mealId: "no-such-meal",
+  itemId: "no-such-item",
+  storeId: "no-such-store",
+  aisleKey: "perso-no-such-aisle",
+});
+
+// Calls that also name the caller's own records: they apply to those, and to nothing else.
+const ANSWERED_AS_MISSING = new Set<FunctionName>(["shopping.checkMany"]);
 
 /** Everything the owner sees, to check that nothing changed. */
 async function ownerView(owner: TestClient, householdId: string) {
@@ -79,7 +97,7 @@ async function ownerView(owner: TestClient, householdId: string) {
 }
 
 forEachStore((kind) => {
-  it("refuses a device outside the household on every function, and changes nothing", async () => {
+  it("refuses a device outside the household on every function as it refuses ids that do not exist, and changes nothing", async () => {
     const server = await startTestServer(kind);
     const { householdId, inviteCode, clients: [owner] } = await newHousehold(server, { members: 1 });
     const o = owner;
@@ -100,13 +118,22 @@ forEachStore((kind) => {
       itemId: item!._id,
       storeId,
       aisleKey,
+      ownItemId: "",
     };
     const before = await ownerView(o, householdId);
 
     // A device with a household of its own.
     const outsider = server.newClient();
-    await outsider.mutation("households.create", { name: "Ailleurs", memberName: "Intrus", deviceId: outsider.deviceId });
+    const own = await outsider.mutation("households.create", { name: "Ailleurs", memberName: "Intrus", deviceId: outsider.deviceId });
+    await outsider.mutation("shopping.add", { householdId: own.householdId, name: "Pain", aisle: "epicerie" });
+    const ownItemId = (await outsider.query("shopping.list", { householdId: own.householdId }))[0]!._id;
+    fixture.ownItemId = ownItemId;
 
+    const run = (name: FunctionName, args: never) =>
+      (FUNCTIONS[name].kind === "action" ? outsider.action(name, args) : outsider.mutation(name, args)).then(
+        (value) => `applied: ${JSON.stringify(value)}`,
+        (error: { kind?: string; message?: string }) => (error.kind === "forbidden" ? "forbidden" : `${error.kind}: ${error.message}`),
+      );
     const failures: string[] = [];
     for (const name of FUNCTION_NAMES) {
       const args = (VALID_ARGS[name] as (f: Fixture) => unknown)(fixture) as never;
@@ -119,11 +146,11 @@ forEachStore((kind) => {
           failures.push(`${name}: answered ${JSON.stringify(seen)}, not what a missing household gives (${JSON.stringify(absent)})`);
         }
       } else {
-        const outcome = await (FUNCTIONS[name].kind === "action" ? outsider.action(name, args) : outsider.mutation(name, args)).then(
-          (value) => `applied: ${JSON.stringify(value)}`,
-          (error: { kind?: string; message?: string }) => (error.kind === "forbidden" ? "forbidden" : `${error.kind}: ${error.message}`),
-        );
-        if (outcome !== "forbidden") failures.push(`${name}: ${outcome}`);
+        const outcome = await run(name, args);
+        // Another household's ids count as missing ones: the answer tells nothing of them.
+        const asMissing = await run(name, (VALID_ARGS[name] as (f: Fixture) => unknown)(missing(fixture)) as never);
+        if (outcome !== asMissing) failures.push(`${name}: ${outcome}, where ids that do not exist give ${asMissing}`);
+        if (outcome !== "forbidden" && !ANSWERED_AS_MISSING.has(name)) failures.push(`${name}: ${outcome}`);
       }
     }
     expect(failures).toEqual([]);

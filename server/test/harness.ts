@@ -19,8 +19,9 @@ import { join } from "node:path";
 
 import type { ArgsOf, FunctionName, FunctionRef, ResultOf } from "@ragoulette/core";
 import { afterEach, describe } from "vitest";
+import WebSocket from "ws";
 
-import type { Client, ClientOptions } from "@ragoulette/client";
+import type { Client, ClientOptions, WebSocketConstructor } from "@ragoulette/client";
 import { createClient } from "@ragoulette/client/node";
 import { startServer } from "../src/server";
 import type { RunningServer, ServerOptions } from "../src/server";
@@ -187,6 +188,18 @@ export function watch<N extends FunctionName>(client: Client, ref: N | FunctionR
     },
     stop,
   };
+}
+
+/**
+ * A socket that leaves from another loopback address (any of 127.0.0.0/8), for limits counted
+ * per address or network: `newClient(undefined, { WebSocket: fromAddress("127.0.1.1") })`.
+ */
+export function fromAddress(localAddress: string): WebSocketConstructor {
+  return class extends WebSocket {
+    constructor(url: string) {
+      super(url, { localAddress });
+    }
+  } as unknown as WebSocketConstructor;
 }
 
 /** Waits until `test` holds, polling every few milliseconds; fails after `timeoutMs`. */

@@ -2,16 +2,15 @@
 import { AISLES } from "@ragoulette/core";
 import { describe, expect, it } from "vitest";
 
+import { DEFAULT_CREATION_LIMITS } from "../src/functions/services";
 import { CODE_ALPHABET } from "../src/ids";
-import { DEFAULT_JOIN_LIMITS } from "../src/functions/services";
-import type { JoinLimits } from "../src/functions/services";
 import { forEachStore, newHousehold, startTestServer } from "./harness";
 
 const CODE = new RegExp(`^[${CODE_ALPHABET}]{6}$`);
 
 forEachStore((kind) => {
   it("makes each household a distinct code of 6 characters without look-alikes", async () => {
-    const server = await startTestServer(kind);
+    const server = await startTestServer(kind, { services: { creationLimits: { ...DEFAULT_CREATION_LIMITS, householdsPerDevice: 25 } } });
     const client = server.newClient();
     const codes = new Set<string>();
     for (let i = 0; i < 25; i++) {
@@ -65,39 +64,6 @@ forEachStore((kind) => {
       expect(again).toMatchObject({ householdId });
       const household = await owner.query("households.get", { householdId });
       expect(household!.members.map((m) => m.name)).toEqual(["Membre 1"]);
-    });
-
-    const limits: { name: string; limits: JoinLimits; sameDevice: boolean; allowed: number }[] = [
-      { name: "per device", limits: { windowMs: 60_000, perDevice: 3, perAddress: 100, overall: 100 }, sameDevice: true, allowed: 3 },
-      { name: "per remote address", limits: { windowMs: 60_000, perDevice: 100, perAddress: 4, overall: 100 }, sameDevice: false, allowed: 4 },
-      { name: "overall", limits: { windowMs: 60_000, perDevice: 100, perAddress: 100, overall: 5 }, sameDevice: false, allowed: 5 },
-    ];
-
-    it.each(limits)("limits failed joins $name, with a clear error, until the window has passed", async ({ limits, sameDevice, allowed }) => {
-      let clock = 1_700_000_000_000;
-      const server = await startTestServer(kind, { services: { joinLimits: limits }, now: () => clock });
-      const { householdId, inviteCode } = await newHousehold(server, { members: 1 });
-      const wrong = inviteCode === "AAAAAA" ? "BBBBBB" : "AAAAAA";
-      const device = server.newClient();
-      const next = () => (sameDevice ? device : server.newClient());
-      const join = (client: ReturnType<typeof next>, code: string) =>
-        client.mutation("households.join", { code, memberName: "X", deviceId: client.deviceId });
-      for (let i = 0; i < allowed; i++) expect(await join(next(), wrong)).toBeNull();
-      // Even the right code is refused now.
-      const blocked = next();
-      await expect(join(blocked, inviteCode)).rejects.toMatchObject({ kind: "rate_limited", message: expect.stringMatching(/Too many wrong invitation codes/) });
-      expect(await blocked.query("households.get", { householdId })).toBeNull();
-      clock += limits.windowMs + 1;
-      expect(await join(blocked, inviteCode)).toMatchObject({ householdId });
-    });
-
-    it("counts only failed joins", async () => {
-      const server = await startTestServer(kind, { services: { joinLimits: { ...DEFAULT_JOIN_LIMITS, perDevice: 2 } } });
-      const { inviteCode } = await newHousehold(server, { members: 1 });
-      const device = server.newClient();
-      for (let i = 0; i < 5; i++) {
-        await expect(device.mutation("households.join", { code: inviteCode, memberName: "X", deviceId: device.deviceId })).resolves.not.toBeNull();
-      }
     });
   });
 

@@ -117,11 +117,13 @@ forEachStore((kind) => {
       { fn: "mealPlan.removeMeal", args: { id: theirMeal }, field: "" },
       { fn: "mealPlan.setAdded", args: { id: theirMeal, added: true }, field: "" },
       { fn: "shopping.toggle", args: { id: theirItem }, field: "" },
-      { fn: "shopping.checkMany", args: { ids: [myItem, theirItem], checked: true }, field: "" },
       { fn: "shopping.setQuantity", args: { id: theirItem, amount: 3 }, field: "" },
       { fn: "shopping.remove", args: { id: theirItem }, field: "" },
     ];
     for (const call of onTheirs) await refuse(a, call, "forbidden");
+    // Named beside the caller's own: it counts as missing, and stays as it was.
+    await expect(a.mutation("shopping.checkMany", { ids: [myItem, theirItem], checked: true })).resolves.toBeNull();
+    await a.mutation("shopping.toggle", { id: myItem });
 
     expect({ mine: await snapshot(a, householdId), theirs: await snapshot(t!, theirs.householdId) }).toEqual(before);
   });

@@ -1,8 +1,14 @@
 // The store interface, the same on both stores: transactions apply whole or not at all (also
 // when several share one commit), reads see only committed states, numbers come back as numbers.
+import { chmodSync, statSync } from "node:fs";
+import { mkdtemp, rm } from "node:fs/promises";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+
 import { describe, expect, it } from "vitest";
 
 import { toDollarParams } from "../src/store/postgres";
+import { openSqliteStore } from "../src/store/sqlite";
 import { isUniqueViolation } from "../src/store/types";
 import type { Store } from "../src/store/types";
 import { migrate } from "../src/store/migrations";
@@ -149,5 +155,29 @@ describe("placeholders for PostgreSQL", () => {
     ["SELECT 'it''s ?' FROM t WHERE a IN (?, ?, ?)", "SELECT 'it''s ?' FROM t WHERE a IN ($1, $2, $3)"],
   ])("%s", (sql, expected) => {
     expect(toDollarParams(sql)).toBe(expected);
+  });
+});
+
+describe("SQLite files", () => {
+  it("keeps the data folder and the store's files to their owner, those of an older install too", async () => {
+    const parent = await mkdtemp(join(tmpdir(), "ragoulette-modes-"));
+    const dataDir = join(parent, "data");
+    const mode = (path: string) => statSync(path).mode & 0o777;
+    try {
+      const store = await openSqliteStore({ dataDir });
+      await store.transaction((tx) => tx.run("CREATE TABLE notes (id TEXT PRIMARY KEY)"));
+      const file = join(dataDir, "ragoulette.sqlite");
+      expect([mode(dataDir), mode(file), mode(`${file}-wal`), mode(`${file}-shm`)]).toEqual([0o700, 0o600, 0o600, 0o600]);
+      await store.close();
+      // As an older version left them.
+      chmodSync(dataDir, 0o755);
+      chmodSync(file, 0o644);
+      const again = await openSqliteStore({ dataDir });
+      await again.transaction((tx) => tx.run("INSERT INTO notes (id) VALUES ('a')"));
+      expect([mode(dataDir), mode(file), mode(`${file}-wal`), mode(`${file}-shm`)]).toEqual([0o700, 0o600, 0o600, 0o600]);
+      await again.close();
+    } finally {
+      await rm(parent, { recursive: true, force: true });
+    }
   });
 });

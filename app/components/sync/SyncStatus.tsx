@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from "react";
+import type { StyleProp, ViewStyle } from "react-native";
 
 import { useOutOfReach, usePendingChanges, useRefusedChanges } from "../../backend";
 import type { RefusedChange } from "../../backend";
@@ -9,7 +10,7 @@ import { SyncBand } from "../ui";
 const NOTICE_MS = 8000;
 
 /** The sync band of a screen: what waits while the backend is out of reach, and what it refused. */
-export function SyncStatus() {
+export function SyncStatus({ style }: { style?: StyleProp<ViewStyle> }) {
   const outOfReach = useOutOfReach();
   const waiting = usePendingChanges().length;
   const shown = useRef(false);
@@ -28,5 +29,5 @@ export function SyncStatus() {
   }, [notice]);
   const dismiss = useCallback(() => setNotice(null), []);
 
-  return <SyncBand text={text} notice={notice} onDismissNotice={dismiss} />;
+  return <SyncBand text={text} notice={notice} onDismissNotice={dismiss} style={style} />;
 }

@@ -1,3 +1,4 @@
+import type { StyleProp, ViewStyle } from "react-native";
 import { Pressable, StyleSheet, Text, View } from "react-native";
 
 import { MIN_TOUCH, colors, fontSizes, fontWeights, radii, spacing } from "../../theme";
@@ -8,13 +9,15 @@ type Props = {
   /** A short notice under it (a change the backend did not take); none: no notice. */
   notice: string | null;
   onDismissNotice: () => void;
+  /** Where it stands in its screen (room around it), when it shows. */
+  style?: StyleProp<ViewStyle>;
 };
 
 /** The quiet sync state at the top of a screen: out of reach, what waits, and a refused change. */
-export function SyncBand({ text, notice, onDismissNotice }: Props) {
+export function SyncBand({ text, notice, onDismissNotice, style }: Props) {
   if (text === null && notice === null) return null;
   return (
-    <View style={styles.stack}>
+    <View style={[styles.stack, style]}>
       {text !== null ? (
         <View style={styles.band} accessibilityRole="summary" accessibilityLiveRegion="polite">
           <Text style={styles.bandText}>{text}</Text>

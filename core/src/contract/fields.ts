@@ -17,6 +17,16 @@ export const LIMITS = {
   id: 100,
   code: 20,
   version: 40,
+  // What one household may hold: far above what a real one keeps, so that no stranger grows the store without end.
+  members: 50,
+  articles: 1000,
+  recipes: 500,
+  /** Characters of ingredient lines over all of a household's recipes (as stored). */
+  recipeText: 1_000_000,
+  meals: 20_000,
+  mealsPerDay: 24,
+  aisles: 50,
+  stores: 50,
 } as const;
 
 /** An opaque identifier made by the backend. */

@@ -36,6 +36,23 @@ export async function isMember(tx: Tx, householdId: string, deviceId: string): P
   return row !== undefined;
 }
 
+/** The one household of the caller's among the rows whose ids are listed; undefined for none or several. */
+async function ownHouseholdOf(
+  tx: Tx,
+  access: { records: string; idsArg: string },
+  args: unknown,
+  deviceId: string,
+): Promise<string | undefined> {
+  const values = (typeof args === "object" && args !== null ? args : {}) as Record<string, unknown>;
+  const ids = values[access.idsArg];
+  if (!Array.isArray(ids) || ids.length === 0) return undefined;
+  const rows = await tx.all<{ household_id: string }>(
+    `SELECT DISTINCT t.household_id FROM ${access.records} t JOIN members m ON m.household_id = t.household_id AND m.device_id = ? WHERE t.id IN (${ids.map(() => "?").join(", ")})`,
+    [deviceId, ...ids.map(String)],
+  );
+  return rows.length === 1 ? rows[0]?.household_id : undefined;
+}
+
 export const FORBIDDEN_MESSAGE = "No such household or record, or this device is not a member of its household";
 
 /**
@@ -65,7 +82,10 @@ export async function checkCallAccess(
     if (row === undefined) throw new CallError("forbidden", FORBIDDEN_MESSAGE);
     return row.household_id;
   }
-  const householdId = await resolveHousehold(tx, access, args);
+  // Ids outside the caller's households count as missing: a call mixing them with its own ids
+  // answers as if they did not exist, and never touches them.
+  const householdId =
+    access !== "public" && "records" in access ? await ownHouseholdOf(tx, access, args, deviceId) : await resolveHousehold(tx, access, args);
   if (householdId === null) return null;
   if (householdId === undefined) throw new CallError("forbidden", FORBIDDEN_MESSAGE);
   const member = await tx.get(

@@ -60,7 +60,13 @@ export function serveConnection(ws: WebSocket, remoteAddress: string, host: Conn
   };
 
   const hello = async (deviceId: string, token: string | undefined, run: string, ack: number | undefined): Promise<Caller | null> => {
-    const admission = await admitDevice(engine.store, deviceId, token, host.now());
+    const admission = await admitDevice(engine.store, deviceId, token, host.now(), { address: remoteAddress, limits: engine.services.creationLimits });
+    if (!admission.ok && admission.rateLimited === true) {
+      // Not a refusal of the device: the client comes back after its back-off.
+      frameError({ kind: "rate_limited", message: admission.reason });
+      ws.close(1013, "try again later");
+      return null;
+    }
     if (!admission.ok) {
       refuse(admission.reason);
       return null;

@@ -2,15 +2,26 @@
 // made and kept before saying hello), so that a hello repeated after a lost welcome shows the
 // same secret and gets in; a platform with no secure random source gets one issued in the
 // welcome instead. A known device must show its secret. Only a hash of each secret is kept.
+// New devices are limited per address, so that one address cannot fill the store with device rows.
+import { countOf } from "../functions/capacity";
+import { canonicalAddress } from "../functions/network";
+import type { CreationLimits } from "../functions/services";
 import { hashToken, newDeviceToken, sameHash } from "../ids";
 import type { Store } from "../store/types";
 
-export type Admission = { ok: true; newToken?: string } | { ok: false; reason: string };
+/** `rateLimited`: not a refusal of the device; it may come back later. */
+export type Admission = { ok: true; newToken?: string } | { ok: false; reason: string; rateLimited?: true };
 
 /** What a device may bring as its own secret: at least 256 bits, in base64url. */
 const OWN_SECRET = /^[A-Za-z0-9_-]{43,200}$/;
 
-export async function admitDevice(store: Store, deviceId: string, token: string | undefined, now: number): Promise<Admission> {
+export async function admitDevice(
+  store: Store,
+  deviceId: string,
+  token: string | undefined,
+  now: number,
+  from: { address: string; limits: CreationLimits },
+): Promise<Admission> {
   const known = await store.read((tx) => tx.get<{ token_hash: string }>("SELECT token_hash FROM devices WHERE id = ?", [deviceId]));
   if (known !== undefined) {
     return token !== undefined && sameHash(hashToken(token), known.token_hash)
@@ -21,10 +32,28 @@ export async function admitDevice(store: Store, deviceId: string, token: string 
     return { ok: false, reason: "A new device's token must be at least 43 base64url characters (256 random bits)" };
   }
   const secret = token ?? newDeviceToken();
-  const { changes } = await store.transaction((tx) =>
-    tx.run("INSERT INTO devices (id, token_hash, created_at) VALUES (?, ?, ?) ON CONFLICT (id) DO NOTHING", [deviceId, hashToken(secret), now]),
-  );
+  const address = canonicalAddress(from.address);
+  const { limits } = from;
+  const outcome = await store.transaction(async (tx) => {
+    await tx.lock(`device address ${address}`);
+    const made = countOf(await tx.get<{ n: number }>("SELECT COUNT(*) AS n FROM devices WHERE address = ? AND created_at > ?", [address, now - limits.windowMs]));
+    if (made >= limits.devicesPerAddress) return "limited" as const;
+    return tx.run("INSERT INTO devices (id, token_hash, created_at, address) VALUES (?, ?, ?, ?) ON CONFLICT (id) DO NOTHING", [
+      deviceId,
+      hashToken(secret),
+      now,
+      address,
+    ]);
+  });
+  if (outcome === "limited") {
+    const minutes = Math.round(limits.windowMs / 60_000);
+    return {
+      ok: false,
+      rateLimited: true,
+      reason: `Too many new devices from this address: at most ${limits.devicesPerAddress} in ${minutes} minutes, try again later`,
+    };
+  }
   // Registered by another connection meanwhile: then this one needs that secret.
-  if (changes === 0) return admitDevice(store, deviceId, token, now);
+  if (outcome.changes === 0) return admitDevice(store, deviceId, token, now, from);
   return token === undefined ? { ok: true, newToken: secret } : { ok: true };
 }

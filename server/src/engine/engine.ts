@@ -14,7 +14,7 @@ import { isUniqueViolation } from "../store/types";
 import { checkCallAccess } from "./access";
 import { describeIssues, toWireError } from "./errors";
 import { LiveQueries } from "./live";
-import { trackingTx } from "./tables";
+import { mergeWritten, trackingTx } from "./tables";
 import type { Written } from "./tables";
 
 export type Caller = {
@@ -23,6 +23,8 @@ export type Caller = {
   remoteAddress: string;
   /** Every call number above this one is new to the store (as far as this connection knows). */
   appliedUpTo: number;
+  /** Answers recorded on this connection, to trim them now and then. */
+  recorded?: number;
 };
 
 export type Outcome = { ok: true; json: string; replayed: boolean } | { ok: false; error: WireError };
@@ -36,6 +38,11 @@ export type EngineOptions = {
 type Lookup<H extends Handler> = { ok: true; handler: H; args: unknown } | { ok: false; error: WireError };
 
 const RECORD_SQL = "SELECT result FROM call_results WHERE device_id = ? AND run_id = ? AND seq = ?";
+// A run that never acknowledges its answers keeps only its last ones (the limit is far above what
+// a client can have waiting, so a resent call still finds its answer).
+const TRIM_RECORDS_SQL =
+  "DELETE FROM call_results WHERE device_id = ? AND run_id = ? AND seq < (SELECT seq FROM call_results WHERE device_id = ? AND run_id = ? ORDER BY seq DESC LIMIT 1 OFFSET ?)";
+const TRIM_EVERY = 32;
 const INSERT_RECORD_SQL = "INSERT INTO call_results (device_id, run_id, seq, result, created_at) VALUES (?, ?, ?, ?, ?)";
 
 function isOfKind<K extends Handler["kind"]>(handler: Handler, kinds: readonly K[]): handler is Extract<Handler, { kind: K }> {
@@ -47,6 +54,7 @@ export class Engine {
   private readonly handlers = new Map<FunctionName, Handler>();
   private readonly inflight = new Map<string, Promise<Outcome>>();
   private readonly toAnnounce = new Set<string>();
+  private announceWritten: Written = new Set();
   private announcing = false;
 
   constructor(
@@ -59,6 +67,10 @@ export class Engine {
       this.handlers.set(handler.name, handler);
     }
     this.live = new LiveQueries(store, options.services, options.now, options.onError);
+  }
+
+  get services(): Services {
+    return this.options.services;
   }
 
   /** The handler and validated arguments of a frame's function, for the kinds wanted. */
@@ -96,6 +108,7 @@ export class Engine {
     const ids = [...householdIds];
     if (ids.length === 0) return;
     for (const id of ids) this.toAnnounce.add(id);
+    this.announceWritten = mergeWritten(this.announceWritten, written);
     this.flushAnnouncements();
     await Promise.all(ids.map((id) => this.live.refresh(id, written)));
   }
@@ -106,9 +119,11 @@ export class Engine {
     this.announcing = true;
     setImmediate(() => {
       const ids = [...this.toAnnounce];
+      const written = this.announceWritten;
       this.toAnnounce.clear();
+      this.announceWritten = new Set();
       this.store
-        .announce(ids)
+        .announce(ids, written === "all" ? "all" : [...written])
         .catch((error: unknown) => this.options.onError(error))
         .finally(() => {
           this.announcing = false;
@@ -126,6 +141,7 @@ export class Engine {
     const touched = new Set<string>();
     const written: { value: Written } = { value: new Set() };
     let replayed = false;
+    let answerAfter = 0;
     const now = this.options.now();
     let json: string;
     try {
@@ -148,12 +164,16 @@ export class Engine {
           now,
           services: this.options.services,
           touch: (id) => touched.add(id),
+          slowAnswer: (ms) => (answerAfter = Math.max(answerAfter, ms)),
         };
         const result = JSON.stringify((await handler.run(args, ctx)) ?? null);
         // The record travels with the COMMIT (PostgreSQL): no round trip of its own.
         raw.queue(INSERT_RECORD_SQL, [caller.deviceId, caller.runId, seq, result, now]);
         if (prune !== null) {
           raw.queue("DELETE FROM call_results WHERE device_id = ? AND run_id = ? AND seq < ?", [caller.deviceId, caller.runId, prune]);
+        } else if ((caller.recorded = (caller.recorded ?? 0) + 1) % TRIM_EVERY === 0) {
+          const kept = this.options.services.creationLimits.answersPerRun;
+          raw.queue(TRIM_RECORDS_SQL, [caller.deviceId, caller.runId, caller.deviceId, caller.runId, kept - 1]);
         }
         return result;
       });
@@ -167,6 +187,7 @@ export class Engine {
     }
     caller.appliedUpTo = Math.max(caller.appliedUpTo, seq);
     if (!replayed) await this.changed(touched, written.value);
+    if (answerAfter > 0 && !replayed) await new Promise((resolve) => setTimeout(resolve, answerAfter));
     return { ok: true, json, replayed };
   }
 

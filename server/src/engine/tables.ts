@@ -59,6 +59,7 @@ export function trackingTx(tx: Tx, reads: Set<string> | null, writes: { value: W
       note(sql);
       tx.queue(sql, params);
     },
+    lock: (key: string) => tx.lock(key),
   };
 }
 

@@ -44,6 +44,8 @@ export type MutationCtx<H extends string | null = string> = BaseCtx & {
   remoteAddress: string;
   /** Marks one more household as changed by this mutation. */
   touch(householdId: string): void;
+  /** The answer goes out no sooner than this after the commit (a guess that failed). */
+  slowAnswer(ms: number): void;
 };
 
 export type ActionCtx<H extends string | null = string> = BaseCtx & {

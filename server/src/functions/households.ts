@@ -1,11 +1,14 @@
 // Households: creating and joining by invitation code, members, settings, own aisles and stores.
+import { LIMITS } from "@ragoulette/core";
 import type { CustomAisle, Household, Member, Store as StoreRecord } from "@ragoulette/core";
 
 import { CODE_ALPHABET, CODE_LENGTH, newId, newInviteCode } from "../ids";
 import type { Tx } from "../store/types";
+import { countOf, requireRoom, requireRate } from "./capacity";
 import { CallError, defineHandler } from "./define";
+import { canonicalAddress, networkOf } from "./network";
 import { nextSeq } from "./new-row";
-import type { JoinLimits } from "./services";
+import type { CreationLimits, JoinLimits } from "./services";
 
 type HouseholdRow = {
   id: string;
@@ -59,6 +62,12 @@ function ownDevice(argument: string, caller: string): void {
 }
 
 async function addMember(tx: Tx, householdId: string, deviceId: string, name: string): Promise<void> {
+  // Joins of one household take turns, so that the count below holds (always the last lock taken).
+  await tx.lock(`members ${householdId}`);
+  const already = await tx.get("SELECT id FROM members WHERE household_id = ? AND device_id = ?", [householdId, deviceId]);
+  if (already !== undefined) return;
+  const members = countOf(await tx.get<{ n: number }>("SELECT COUNT(*) AS n FROM members WHERE household_id = ?", [householdId]));
+  requireRoom(members, 1, LIMITS.members, "members in a household");
   await tx.run(
     "INSERT INTO members (id, household_id, device_id, name, seq) VALUES (?, ?, ?, ?, ?) ON CONFLICT (household_id, device_id) DO NOTHING",
     [newId(), householdId, deviceId, name, await nextSeq(tx, "members", householdId)],
@@ -73,19 +82,48 @@ export function normaliseCode(code: string): string | null {
   return clean;
 }
 
-async function checkJoinLimits(tx: Tx, limits: JoinLimits, deviceId: string, address: string, now: number): Promise<void> {
+/** Counts rows, at most `cap` of them (a flood is not counted to its end). */
+async function countUpTo(tx: Tx, where: string, params: (string | number)[], cap: number): Promise<number> {
+  return countOf(await tx.get<{ n: number }>(`SELECT COUNT(*) AS n FROM (SELECT 1 AS one FROM join_failures WHERE ${where} LIMIT ?) capped`, [...params, cap]));
+}
+
+type JoinCheck = { address: string; network: string; addressFailures: number; underAttack: boolean };
+
+/**
+ * Refuses a join from a device, address or network that gave too many wrong codes. The
+ * server-wide count refuses nobody: past it, every address and network gets a smaller allowance.
+ */
+async function checkJoinLimits(tx: Tx, limits: JoinLimits, deviceId: string, remoteAddress: string, now: number): Promise<JoinCheck> {
+  const address = canonicalAddress(remoteAddress);
+  const network = networkOf(address);
+  // Joins of one device, address or network take turns: a count and the failure it lets in stay
+  // together, however many guesses arrive at once. Always in this order, so none waits in a circle.
+  await tx.lock(`join device ${deviceId}`);
+  await tx.lock(`join address ${address}`);
+  await tx.lock(`join network ${network}`);
   const since = now - limits.windowMs;
-  const count = async (sql: string, params: (string | number)[]) =>
-    (await tx.get<{ n: number }>(sql, params))?.n ?? 0;
-  const checks: [number, number][] = [
-    [await count("SELECT COUNT(*) AS n FROM join_failures WHERE device_id = ? AND at > ?", [deviceId, since]), limits.perDevice],
-    [await count("SELECT COUNT(*) AS n FROM join_failures WHERE address = ? AND at > ?", [address, since]), limits.perAddress],
-    [await count("SELECT COUNT(*) AS n FROM join_failures WHERE at > ?", [since]), limits.overall],
+  const overall = await countUpTo(tx, "at > ?", [since], limits.overall);
+  const underAttack = overall >= limits.overall;
+  const checks: [string, number, number][] = [
+    ["device", await countUpTo(tx, "device_id = ? AND at > ?", [deviceId, since], limits.perDevice), limits.perDevice],
+    ["address", await countUpTo(tx, "address = ? AND at > ?", [address, since], limits.perAddress), underAttack ? limits.perAddressUnderAttack : limits.perAddress],
+    ["network", await countUpTo(tx, "network = ? AND at > ?", [network, since], limits.perNetwork), underAttack ? limits.perNetworkUnderAttack : limits.perNetwork],
   ];
-  if (checks.some(([failures, limit]) => failures >= limit)) {
-    const minutes = Math.ceil(limits.windowMs / 60_000);
-    throw new CallError("rate_limited", `Too many wrong invitation codes: try again in ${minutes} minutes`);
-  }
+  for (const [what, failures, limit] of checks) requireRate(failures, limit, `wrong invitation codes from this ${what}`, limits.windowMs);
+  return { address, network, addressFailures: checks[1]![1], underAttack };
+}
+
+/** Refuses a new household past the creation limits of the device and of its address. */
+async function checkCreationLimits(tx: Tx, limits: CreationLimits, deviceId: string, remoteAddress: string, now: number): Promise<string> {
+  const address = canonicalAddress(remoteAddress);
+  await tx.lock(`create device ${deviceId}`);
+  await tx.lock(`create address ${address}`);
+  const since = now - limits.windowMs;
+  const count = async (column: string, value: string) =>
+    countOf(await tx.get<{ n: number }>(`SELECT COUNT(*) AS n FROM households WHERE ${column} = ? AND created_at > ?`, [value, since]));
+  requireRate(await count("created_by", deviceId), limits.householdsPerDevice, "households created by this device", limits.windowMs);
+  requireRate(await count("created_from", address), limits.householdsPerAddress, "households created from this address", limits.windowMs);
+  return address;
 }
 
 export const householdHandlers = [
@@ -97,8 +135,9 @@ export const householdHandlers = [
 
   defineHandler("households.create", {
     access: "public",
-    async handler(args, { tx, deviceId, now, touch }) {
+    async handler(args, { tx, deviceId, remoteAddress, now, services, touch }) {
       ownDevice(args.deviceId, deviceId);
+      const address = await checkCreationLimits(tx, services.creationLimits, deviceId, remoteAddress, now);
       const householdId = newId();
       // A fresh code collides only once the code space fills up; try a few before giving up.
       for (let attempt = 0; ; attempt++) {
@@ -108,7 +147,14 @@ export const householdHandlers = [
           if (attempt >= 20) throw new CallError("failed", "No invitation code left");
           continue;
         }
-        await tx.run("INSERT INTO households (id, name, invite_code, created_at) VALUES (?, ?, ?, ?)", [householdId, args.name, code, now]);
+        await tx.run("INSERT INTO households (id, name, invite_code, created_at, created_by, created_from) VALUES (?, ?, ?, ?, ?, ?)", [
+          householdId,
+          args.name,
+          code,
+          now,
+          deviceId,
+          address,
+        ]);
         break;
       }
       await addMember(tx, householdId, deviceId, args.memberName);
@@ -119,16 +165,18 @@ export const householdHandlers = [
 
   defineHandler("households.join", {
     access: "public",
-    async handler(args, { tx, deviceId, remoteAddress, now, services, touch }) {
+    async handler(args, { tx, deviceId, remoteAddress, now, services, touch, slowAnswer }) {
       ownDevice(args.deviceId, deviceId);
       const limits = services.joinLimits;
-      await checkJoinLimits(tx, limits, deviceId, remoteAddress, now);
+      const check = await checkJoinLimits(tx, limits, deviceId, remoteAddress, now);
       const code = normaliseCode(args.code);
       const household =
         code === null ? undefined : await tx.get<{ id: string; name: string }>("SELECT id, name FROM households WHERE invite_code = ?", [code]);
       if (household === undefined) {
         await tx.run("DELETE FROM join_failures WHERE at <= ?", [now - limits.windowMs]);
-        await tx.run("INSERT INTO join_failures (device_id, address, at) VALUES (?, ?, ?)", [deviceId, remoteAddress, now]);
+        await tx.run("INSERT INTO join_failures (device_id, address, network, at) VALUES (?, ?, ?, ?)", [deviceId, check.address, check.network, now]);
+        // Each wrong code answers later than the one before, and always late while under attack.
+        slowAnswer(check.underAttack ? limits.maxDelayMs : Math.min(limits.maxDelayMs, limits.delayMs * (check.addressFailures + 1)));
         return null;
       }
       await addMember(tx, household.id, deviceId, args.memberName);
@@ -186,6 +234,8 @@ export const householdHandlers = [
   defineHandler("households.addAisle", {
     access: { householdArg: "householdId" },
     async handler(args, { tx, householdId }) {
+      const aisles = countOf(await tx.get<{ n: number }>("SELECT COUNT(*) AS n FROM custom_aisles WHERE household_id = ?", [householdId]));
+      requireRoom(aisles, 1, LIMITS.aisles, "own aisles in a household");
       // Custom keys carry a prefix no built-in key has.
       const key = `perso-${newId()}`;
       await tx.run("INSERT INTO custom_aisles (household_id, aisle_key, label, emoji, seq) VALUES (?, ?, ?, ?, ?)", [
@@ -213,6 +263,8 @@ export const householdHandlers = [
   defineHandler("households.addStore", {
     access: { householdArg: "householdId" },
     async handler(args, { tx, householdId }) {
+      const stores = countOf(await tx.get<{ n: number }>("SELECT COUNT(*) AS n FROM stores WHERE household_id = ?", [householdId]));
+      requireRoom(stores, 1, LIMITS.stores, "stores in a household");
       const id = newId();
       await tx.run("INSERT INTO stores (id, household_id, name, emoji, seq) VALUES (?, ?, ?, ?, ?)", [
         id,

@@ -1,11 +1,11 @@
 // The week plan: meals placed in a day and slot, each a recipe meal or a free dish.
-import { SLOT_DEFS } from "@ragoulette/core";
+import { LIMITS, SLOT_DEFS } from "@ragoulette/core";
 import type { PendingMeal, PlanMeal, SlotKey } from "@ragoulette/core";
 
 import type { Tx } from "../store/types";
+import { countOf, requireRoom } from "./capacity";
 import { defineHandler } from "./define";
 import { newId } from "../ids";
-import { nextSeq } from "./new-row";
 import { recipesById } from "./recipes";
 import { requireRecipe } from "./same-household";
 
@@ -90,11 +90,18 @@ export const mealPlanHandlers = [
     access: { householdArg: "householdId" },
     async handler({ householdId, date, slot, recipeId, customName }, { tx }) {
       if (recipeId !== undefined) await requireRecipe(tx, householdId, recipeId);
+      // The next creation rank and the counts the limits need, in one look.
+      const counts = await tx.get<{ n: number; day: number | null; top: number | null }>(
+        "SELECT COUNT(*) AS n, SUM(CASE WHEN date = ? THEN 1 ELSE 0 END) AS day, MAX(seq) AS top FROM plan_meals WHERE household_id = ?",
+        [date, householdId],
+      );
+      requireRoom(countOf(counts), 1, LIMITS.meals, "planned meals in a household");
+      requireRoom(Number(counts?.day ?? 0), 1, LIMITS.mealsPerDay, "meals in one day");
       const id = newId();
       await tx.run(
         `INSERT INTO plan_meals (id, household_id, date, slot, recipe_id, custom_name, added_to_list, seq)
          VALUES (?, ?, ?, ?, ?, ?, 0, ?)`,
-        [id, householdId, date, slot, recipeId ?? null, recipeId === undefined ? (customName ?? null) : null, await nextSeq(tx, "plan_meals", householdId)],
+        [id, householdId, date, slot, recipeId ?? null, recipeId === undefined ? (customName ?? null) : null, Number(counts?.top ?? 0) + 1],
       );
       return id;
     },

@@ -1,7 +1,9 @@
 // Recipes: the household's dishes with their ingredient lines.
+import { LIMITS } from "@ragoulette/core";
 import type { Recipe, RecipeIngredient } from "@ragoulette/core";
 
 import type { Tx } from "../store/types";
+import { countOf, requireRoom } from "./capacity";
 import { defineHandler } from "./define";
 import { newId } from "../ids";
 import { nextSeq } from "./new-row";
@@ -36,6 +38,17 @@ async function lignesRangees(tx: Tx, householdId: string, lignes: readonly Recip
   return JSON.stringify(rangerLignes(lignes, await householdAisles(tx, householdId)));
 }
 
+/** Refuses a recipe that would take the household past its recipes or their lines' size (`replacing`: the one it updates). */
+async function requireRecipeRoom(tx: Tx, householdId: string, text: string, replacing?: string): Promise<void> {
+  const row = await tx.get<{ n: number; size: number | null; own: number | null }>(
+    "SELECT COUNT(*) AS n, SUM(LENGTH(ingredients)) AS size, SUM(CASE WHEN id = ? THEN LENGTH(ingredients) ELSE 0 END) AS own FROM recipes WHERE household_id = ?",
+    [replacing ?? "", householdId],
+  );
+  if (replacing === undefined) requireRoom(countOf(row), 1, LIMITS.recipes, "recipes in a household");
+  const others = Number(row?.size ?? 0) - Number(row?.own ?? 0);
+  requireRoom(others, text.length, LIMITS.recipeText, "characters of ingredient lines over a household's recipes");
+}
+
 export const recipeHandlers = [
   defineHandler("recipes.list", {
     access: { householdArg: "householdId" },
@@ -53,12 +66,14 @@ export const recipeHandlers = [
     access: { householdArg: "householdId" },
     async handler({ householdId, name, servings, ingredients }, { tx }) {
       const id = newId();
+      const text = await lignesRangees(tx, householdId, ingredients);
+      await requireRecipeRoom(tx, householdId, text);
       await tx.run("INSERT INTO recipes (id, household_id, name, servings, ingredients, seq) VALUES (?, ?, ?, ?, ?, ?)", [
         id,
         householdId,
         name,
         servings ?? null,
-        await lignesRangees(tx, householdId, ingredients),
+        text,
         await nextSeq(tx, "recipes", householdId),
       ]);
       return id;
@@ -68,12 +83,9 @@ export const recipeHandlers = [
   defineHandler("recipes.update", {
     access: { record: "recipes", idArg: "id" },
     async handler({ id, name, servings, ingredients }, { tx, householdId }) {
-      await tx.run("UPDATE recipes SET name = ?, servings = ?, ingredients = ? WHERE id = ?", [
-        name,
-        servings ?? null,
-        await lignesRangees(tx, householdId, ingredients),
-        id,
-      ]);
+      const text = await lignesRangees(tx, householdId, ingredients);
+      await requireRecipeRoom(tx, householdId, text, id);
+      await tx.run("UPDATE recipes SET name = ?, servings = ?, ingredients = ? WHERE id = ?", [name, servings ?? null, text, id]);
       return null;
     },
   }),

@@ -1,9 +1,10 @@
 // The household's one shopping list. New lines join an unticked article of the same name when
 // their quantities add up (see fusion-articles), otherwise they become articles of their own.
-import { normaliseSurface } from "@ragoulette/core";
+import { LIMITS, normaliseSurface } from "@ragoulette/core";
 import type { AjoutCourses, ListItem, RecipeIngredient } from "@ragoulette/core";
 
 import type { SqlValue, Tx } from "../store/types";
+import { requireRoom } from "./capacity";
 import { CallError, defineHandler } from "./define";
 import { placerLigne, type ArticleEnListe } from "./fusion-articles";
 import { newId } from "../ids";
@@ -53,10 +54,10 @@ async function verserLignes(
 ): Promise<AjoutCourses & { ids: string[] }> {
   const result = { added: 0, merged: 0, ids: [] as string[] };
   if (lignes.length === 0) return result;
-  const rows = await tx.all<ArticleRow>(
-    `SELECT ${ARTICLE_COLUMNS} FROM list_items WHERE household_id = ? AND checked = 0 ORDER BY seq, id`,
-    [householdId],
-  );
+  // Every article, ticked ones too: their number is the list's size.
+  const all = await tx.all<ArticleRow>(`SELECT ${ARTICLE_COLUMNS} FROM list_items WHERE household_id = ? ORDER BY seq, id`, [householdId]);
+  const rows = all.filter((row) => row.checked === 0);
+  let size = all.length;
   const articles: ArticleEnListe[] = rows.map((row) => ({
     id: row.id,
     name: row.name,
@@ -91,6 +92,7 @@ async function verserLignes(
       article.dishes = dishes;
       result.merged++;
     } else {
+      requireRoom(size++, 1, LIMITS.articles, "articles on a shopping list");
       const id = newId();
       await tx.run(
         "INSERT INTO list_items (id, household_id, name, amount, unit, aisle, store, checked, dishes, seq) VALUES (?, ?, ?, ?, ?, ?, NULL, 0, ?, ?)",

@@ -7,6 +7,7 @@ import { mealPlanSql } from "./schema/meal-plan";
 import { shoppingSql } from "./schema/shopping";
 import { feedbackSql } from "./schema/feedback";
 import { aiSql } from "./schema/ai";
+import { limitsSql } from "./schema/limits";
 import type { Dialect, Store } from "./types";
 
 /** `dialect`: a migration for one store only; the other records it as applied without running it. */
@@ -22,6 +23,7 @@ export const MIGRATIONS: readonly Migration[] = [
   { id: "006-retours", sql: feedbackSql },
   // Call numbers go up to 2^53 - 1 (the frame schema's bound); SQLite's INTEGER already holds 64 bits.
   { id: "007-call-seq-bigint", sql: ["ALTER TABLE call_results ALTER COLUMN seq TYPE BIGINT"], dialect: "postgres" },
+  { id: "008-limites", sql: limitsSql },
 ];
 
 // Any fixed number: instances starting together take turns on PostgreSQL.

@@ -4,7 +4,7 @@ import { randomBytes } from "node:crypto";
 
 import pg from "pg";
 
-import type { RemoteChange, Row, SqlValue, Store, Tx } from "./types";
+import type { RemoteChange, RemoteTables, Row, SqlValue, Store, Tx } from "./types";
 
 export type PostgresOptions = {
   databaseUrl: string;
@@ -14,6 +14,8 @@ export type PostgresOptions = {
   poolSize?: number;
 };
 
+/** The first half of every advisory lock key taken by `Tx.lock` (the migrations use a key of their own). */
+const LOCK_SPACE = 7_270_413;
 const IDENTIFIER = /^[a-z_][a-z0-9_]{0,40}$/;
 // A NOTIFY payload must stay under 8000 bytes.
 const MAX_PAYLOAD = 7000;
@@ -25,6 +27,19 @@ const types = {
     return pg.types.getTypeParser(oid, format);
   },
 };
+
+/**
+ * What this connection writes until the current callbacks are done leaves in one packet: BEGIN
+ * with the first statement, the queued writes with the COMMIT. Each write is otherwise a system
+ * call of its own, and those were most of the server's time under load. Only delays writes, so
+ * nothing else changes; a driver without the socket at hand just writes as before.
+ */
+function coalesce(client: pg.PoolClient): void {
+  const stream = (client as unknown as { connection?: { stream?: { cork?: () => void; uncork?: () => void } } }).connection?.stream;
+  if (typeof stream?.cork !== "function" || typeof stream.uncork !== "function") return;
+  stream.cork();
+  process.nextTick(() => stream.uncork!());
+}
 
 /** `?` placeholders as $1, $2…, leaving quoted texts and names alone. */
 export function toDollarParams(sql: string): string {
@@ -103,16 +118,22 @@ export async function openPostgresStore({ databaseUrl, schema, createSchema = fa
         return { changes: (await send(sql, params)).rowCount ?? 0 };
       },
       queue(sql: string, params: readonly SqlValue[] = []) {
+        coalesce(client);
         const sent = send(sql, params);
         // Looked at when the transaction ends.
         sent.catch(() => undefined);
         queued.push(sent);
+      },
+      async lock(key: string) {
+        // Two keys that hash alike only wait for each other a little longer.
+        await send("SELECT pg_advisory_xact_lock(?, hashtext(?)) AS locked", [LOCK_SPACE, key]);
       },
     };
   };
 
   async function within<T>(begin: string, fn: (tx: Tx) => Promise<T>, readOnly: boolean): Promise<T> {
     const client = await pool.connect();
+    coalesce(client);
     const began = client.query(begin);
     began.catch(() => undefined);
     const queued: Promise<unknown>[] = [];
@@ -158,7 +179,7 @@ export async function openPostgresStore({ databaseUrl, schema, createSchema = fa
   const listeners = new Set<pg.Client>();
   let closed = false;
 
-  async function listen(onChange: (change: RemoteChange) => void): Promise<() => Promise<void>> {
+  async function listen(onChange: (change: RemoteChange, tables: RemoteTables) => void): Promise<() => Promise<void>> {
     let current: pg.Client | null = null;
     let stopped = false;
     let retry: NodeJS.Timeout | null = null;
@@ -183,9 +204,14 @@ export async function openPostgresStore({ databaseUrl, schema, createSchema = fa
       client.on("end", lost);
       client.on("notification", (message) => {
         if (message.channel !== channel || message.payload === undefined) return;
-        const [from, ids] = message.payload.split("|", 2);
+        // "instance|ids|tables": an older instance reads the first two parts and sends only those.
+        const [from, ids, written] = message.payload.split("|", 3);
         if (from === instance || ids === undefined) return;
-        onChange(ids.split(",").filter((id) => id !== ""));
+        const tables: RemoteTables = written === undefined || written === "*" ? "all" : written.split(",").filter((table) => table !== "");
+        onChange(
+          ids.split(",").filter((id) => id !== ""),
+          tables,
+        );
       });
       try {
         await client.connect();
@@ -196,7 +222,7 @@ export async function openPostgresStore({ databaseUrl, schema, createSchema = fa
         return;
       }
       // Whatever was announced while we were not listening is unknown: refresh everything.
-      if (!firstConnect) onChange("all");
+      if (!firstConnect) onChange("all", "all");
       firstConnect = false;
     };
 
@@ -219,14 +245,15 @@ export async function openPostgresStore({ databaseUrl, schema, createSchema = fa
     dialect: "postgres",
     transaction: (fn) => within("BEGIN", fn, false),
     read: (fn) => within("BEGIN ISOLATION LEVEL REPEATABLE READ READ ONLY", fn, true),
-    async announce(householdIds) {
+    async announce(householdIds, tables = "all") {
+      const written = tables === "all" ? "*" : tables.join(",");
       let batch: string[] = [];
-      let size = 0;
+      let size = written.length;
       const send = async () => {
         if (batch.length === 0) return;
-        await pool.query("SELECT pg_notify($1, $2)", [channel, `${instance}|${batch.join(",")}`]);
+        await pool.query("SELECT pg_notify($1, $2)", [channel, `${instance}|${batch.join(",")}|${written}`]);
         batch = [];
-        size = 0;
+        size = written.length;
       };
       for (const id of householdIds) {
         if (size + id.length + 1 > MAX_PAYLOAD) await send();

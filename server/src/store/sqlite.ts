@@ -5,7 +5,7 @@
 // that are waiting together share one commit (group commit): each runs in a savepoint of its
 // own, so it still applies whole or not at all, and none is answered before the commit that
 // makes it durable. Reads always run between commits, never inside a group.
-import { mkdirSync } from "node:fs";
+import { chmodSync, closeSync, existsSync, mkdirSync, openSync } from "node:fs";
 import { join } from "node:path";
 
 import Database from "better-sqlite3";
@@ -29,9 +29,21 @@ type Job =
   | { kind: "read"; fn: (tx: Tx) => Promise<unknown>; resolve: (value: unknown) => void; reject: (error: unknown) => void }
   | { kind: "close"; resolve: (value: unknown) => void; reject: (error: unknown) => void };
 
+/**
+ * The data folder and the store's files readable by their owner only (0700, 0600), those of an
+ * older install included. SQLite gives its -wal and -shm files the mode of the database file.
+ */
+function ownerOnly(dataDir: string, file: string): void {
+  mkdirSync(dataDir, { recursive: true, mode: 0o700 });
+  chmodSync(dataDir, 0o700);
+  if (!existsSync(file)) closeSync(openSync(file, "a", 0o600));
+  for (const path of [file, `${file}-wal`, `${file}-shm`]) if (existsSync(path)) chmodSync(path, 0o600);
+}
+
 export async function openSqliteStore({ dataDir, fileName = "ragoulette.sqlite", synchronous = "FULL" }: SqliteOptions): Promise<Store> {
-  mkdirSync(dataDir, { recursive: true });
-  const db = new Database(join(dataDir, fileName));
+  const file = join(dataDir, fileName);
+  ownerOnly(dataDir, file);
+  const db = new Database(file);
   db.pragma("journal_mode = WAL");
   db.pragma(`synchronous = ${synchronous}`);
   db.pragma("busy_timeout = 5000");
@@ -70,6 +82,8 @@ export async function openSqliteStore({ dataDir, fileName = "ragoulette.sqlite",
     queue(sql: string, params: readonly SqlValue[] = []) {
       prepare(sql).run(params);
     },
+    // One transaction at a time already.
+    async lock() {},
   };
 
   const queue: Job[] = [];

@@ -21,10 +21,17 @@ export interface Tx {
    * at once and checks it with the COMMIT, in the same round trip. If it fails, the transaction fails.
    */
   queue(sql: string, params?: readonly SqlValue[]): void;
+  /**
+   * Holds `key` until the transaction ends: transactions that lock the same key run one after
+   * the other, so that a count and the insert it allows stay together (SQLite's always do).
+   */
+  lock(key: string): Promise<void>;
 }
 
 /** Households changed by another instance (PostgreSQL), or "all" after the listener reconnected. */
 export type RemoteChange = readonly string[] | "all";
+/** The tables those changes wrote, or "all" when not known. */
+export type RemoteTables = readonly string[] | "all";
 
 export interface Store {
   readonly dialect: Dialect;
@@ -32,10 +39,13 @@ export interface Store {
   transaction<T>(fn: (tx: Tx) => Promise<T>): Promise<T>;
   /** Runs `fn` on one consistent snapshot, read only. */
   read<T>(fn: (tx: Tx) => Promise<T>): Promise<T>;
-  /** Tells the other instances that these households changed (after commit). */
-  announce(householdIds: readonly string[]): Promise<void>;
+  /**
+   * Tells the other instances that these households changed (after commit), and which tables the
+   * changes wrote, so that they recompute only the live queries that read one of them.
+   */
+  announce(householdIds: readonly string[], tables?: RemoteTables): Promise<void>;
   /** Listens to the other instances' announcements; returns a function that stops listening. */
-  listen(onChange: (change: RemoteChange) => void): Promise<() => Promise<void>>;
+  listen(onChange: (change: RemoteChange, tables: RemoteTables) => void): Promise<() => Promise<void>>;
   close(): Promise<void>;
 }
 
