@@ -193,3 +193,17 @@ describe("offline on the week", () => {
     expect(meals.map((meal) => meal.displayName).sort()).toEqual(["Crêpes", "Soupe"]);
   });
 });
+
+describe("calls that need the backend now", () => {
+  it("creating a household out of reach says so after a few seconds, and completes once the backend is back", async () => {
+    const phone = await stack.newPhone(gated);
+    await phone.getByRole("button", { name: "Passer l'introduction" }).click();
+    await blockSocket(phone, true);
+    await phone.getByRole("textbox", { name: "Nom du foyer" }).fill("La cave");
+    await phone.getByRole("button", { name: "Créer mon foyer" }).click();
+    await phone.getByText("Pas de connexion, on attend qu'elle revienne…").waitFor(WAIT);
+    await screenshot(phone, "offline-create-waiting");
+    await blockSocket(phone, false);
+    await phone.getByText("Cette semaine", { exact: true }).waitFor(WAIT);
+  });
+});

@@ -2,7 +2,6 @@ import { useRef, useState } from "react";
 
 import { api, useMutation, useWaitingForBackend } from "../../backend";
 import {
-  ATTENTE_HORS_LIGNE,
   ERREUR_CODE_INTROUVABLE,
   ERREUR_GENERIQUE,
   householdRequest,
@@ -10,6 +9,7 @@ import {
   type FoyerMode,
 } from "../../lib/foyer-form/household-request";
 import { useHousehold } from "../../lib/household";
+import { WAITING_FOR_BACKEND } from "../../lib/sync/band";
 
 type Options = {
   place: FoyerFormPlace;
@@ -84,7 +84,7 @@ export function useFoyerForm({ place, memberName, beforeSend, onSuccess }: Optio
 
   // A backend out of reach gets a word after a few seconds, in the error line; the submission goes on.
   const waiting = useWaitingForBackend(busy);
-  const shownError = error === "" && waiting ? ATTENTE_HORS_LIGNE : error;
+  const shownError = error === "" && waiting ? WAITING_FOR_BACKEND : error;
 
   return { mode, setMode, foyerName, setFoyerName, code, setCode, busy, error: shownError, submit, reset };
 }

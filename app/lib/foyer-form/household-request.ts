@@ -6,8 +6,6 @@ export type FoyerFormPlace = "onboarding" | "sheet";
 
 export const ERREUR_CODE_INTROUVABLE = "Code introuvable. Vérifie les 6 caractères.";
 export const ERREUR_GENERIQUE = "Une erreur est survenue. Réessaie.";
-/** Shown while a submission waits for a backend out of reach; it still goes through if the backend comes back. */
-export const ATTENTE_HORS_LIGNE = "Pas de connexion pour l'instant. On attend qu'elle revienne…";
 
 /** The longest code the field accepts; the backend decides whether it is a real one. */
 export const CODE_MAX_LENGTH = 8;

@@ -9,6 +9,9 @@ export type SyncBandState = {
   shown: boolean;
 };
 
+/** What a call that needs the backend says while it waits for one out of reach. */
+export const WAITING_FOR_BACKEND = "Pas de connexion, on attend qu'elle revienne…";
+
 const changements = (n: number) => `${n} changement${n > 1 ? "s" : ""}`;
 
 /** What the band says, or null for no band (everything is with the backend). */
