@@ -1,6 +1,6 @@
 import type { CustomAisle, ListItem, Store } from "@ragoulette/core";
 import { AISLES, UNITES_COURANTES } from "@ragoulette/core";
-import { useEffect, useRef, useState } from "react";
+import { useEffect, useLayoutEffect, useRef, useState } from "react";
 import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
@@ -52,8 +52,9 @@ export function ItemEditSheet({ item, mealNames = NONE, customAisles = NONE, sto
   const addStore = useMutation(api.households.addStore);
   const removeStore = useMutation(api.households.removeStore);
 
-  // Loading: each item handed over is copied once; the emoji chosen last stays chosen.
-  useEffect(() => {
+  // Loading: each item handed over is copied once, before the frame that shows it, so that no
+  // frame shows the previous item's choices; the emoji chosen last stays chosen.
+  useLayoutEffect(() => {
     if (item === null) return;
     setAmount(item.amount);
     setUnit(item.unit);
@@ -69,14 +70,17 @@ export function ItemEditSheet({ item, mealNames = NONE, customAisles = NONE, sto
   const seenAisles = useRef<string[]>([]);
   const seenStores = useRef<string[]>([]);
   useEffect(() => {
+    // Read now: the updater may run only at the next render, after the ref has moved on.
+    const before = seenAisles.current;
     const now = aisleKeys(customAisles);
-    setAisle((selected) => followRemoval(selected, seenAisles.current, now, "autre"));
     seenAisles.current = now;
+    setAisle((selected) => followRemoval(selected, before, now, "autre"));
   }, [customAisles]);
   useEffect(() => {
+    const before = seenStores.current;
     const now = storeIds(stores);
-    setStore((selected) => followRemoval<string | undefined>(selected, seenStores.current, now, undefined));
     seenStores.current = now;
+    setStore((selected) => followRemoval<string | undefined>(selected, before, now, undefined));
   }, [stores]);
 
   if (item === null) return <BottomSheet visible={false} onClose={onClose}>{null}</BottomSheet>;

@@ -1,6 +1,6 @@
 import type { PendingMeal, RecipeIngredient } from "@ragoulette/core";
 import { formatQuantity } from "@ragoulette/core";
-import { useEffect, useRef, useState } from "react";
+import { useLayoutEffect, useRef, useState } from "react";
 import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
@@ -39,7 +39,8 @@ export function MealAddSheet({ meal, householdId, onClose, onDone }: Props) {
   const addItems = useMutation(api.shopping.addItems);
   const setAdded = useMutation(api.mealPlan.setAdded);
 
-  useEffect(() => {
+  // Another meal given: its rows, all included, before the frame that shows them.
+  useLayoutEffect(() => {
     setRows(meal === null ? [] : meal.ingredients.map((line) => ({ ...itemOf(line), include: true })));
     setEditing(null);
     setBusy(false);
