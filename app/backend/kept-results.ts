@@ -18,13 +18,16 @@ const WRITE_AFTER_MS = 400;
 type KeptQuery = keyof typeof QUERY_RESULTS;
 const isKeptQuery = (fn: string): fn is KeptQuery => Object.hasOwn(QUERY_RESULTS, fn);
 
-type Entry = { key: string; fn: KeptQuery; value: unknown; used: number };
+/** `version`: the backend's name for the state the result shows, when it gave one (to ask only for the change from it). */
+type Entry = { key: string; fn: KeptQuery; value: unknown; version?: string; used: number };
 
 export type KeptResults = {
   /** The kept result of this query, or undefined; starts reading the household's results if not read yet. */
   get(key: string, fn: string, args: unknown): unknown;
+  /** The kept result with the backend's version of it, if it gave one. */
+  entry(key: string, fn: string, args: unknown): { value: unknown; version?: string } | undefined;
   /** A live result: kept, and written a moment later. */
-  put(key: string, fn: string, args: unknown, value: unknown): void;
+  put(key: string, fn: string, args: unknown, value: unknown, version?: string): void;
   /** Starts reading a household's kept results, so that they are there when its screens ask. */
   preload(householdId: string): void;
   /** Notified when results read from the device become available. */
@@ -52,7 +55,7 @@ export function writeKept(deviceId: string, householdId: string, entries: readon
     v: KEPT_VERSION,
     deviceId,
     householdId,
-    results: entries.map(({ key, fn, value, used }) => ({ key, fn, value, used })),
+    results: entries.map(({ key, fn, value, version, used }) => ({ key, fn, value, version, used })),
   });
 }
 
@@ -71,12 +74,12 @@ export function readKept(text: string | null, deviceId: string, householdId: str
   const entries: Entry[] = [];
   for (const result of results as unknown[]) {
     if (typeof result !== "object" || result === null) continue;
-    const { key, fn, value, used } = result as Record<string, unknown>;
+    const { key, fn, value, version, used } = result as Record<string, unknown>;
     if (typeof key !== "string" || typeof fn !== "string" || !isKeptQuery(fn)) continue;
     const checked = QUERY_RESULTS[fn].safeParse(value);
     // A result that does not match is left out whole; the live one replaces it soon enough.
     if (!checked.success) continue;
-    entries.push({ key, fn, value, used: typeof used === "number" ? used : 0 });
+    entries.push({ key, fn, value, ...(typeof version === "string" && { version }), used: typeof used === "number" ? used : 0 });
   }
   return entries;
 }
@@ -158,14 +161,20 @@ export function createKeptResults(storage: ClientStorage, deviceId: string, now:
     }
   };
 
+  const entry = (key: string, fn: string, args: unknown): Entry | undefined => {
+    const householdId = householdOf(args);
+    if (householdId === null || !isKeptQuery(fn)) return undefined;
+    read(householdId);
+    return households.get(householdId)?.get(key);
+  };
+
   return {
-    get(key, fn, args) {
-      const householdId = householdOf(args);
-      if (householdId === null || !isKeptQuery(fn)) return undefined;
-      read(householdId);
-      return households.get(householdId)?.get(key)?.value;
+    get: (key, fn, args) => entry(key, fn, args)?.value,
+    entry(key, fn, args) {
+      const found = entry(key, fn, args);
+      return found === undefined ? undefined : { value: found.value, ...(found.version !== undefined && { version: found.version }) };
     },
-    put(key, fn, args, value) {
+    put(key, fn, args, value, version) {
       const householdId = householdOf(args);
       if (householdId === null || !isKeptQuery(fn)) return;
       read(householdId);
@@ -174,7 +183,7 @@ export function createKeptResults(storage: ClientStorage, deviceId: string, now:
         entries = new Map();
         households.set(householdId, entries);
       }
-      entries.set(key, { key, fn, value, used: tick() });
+      entries.set(key, { key, fn, value, ...(version !== undefined && { version }), used: tick() });
       dirty.add(householdId);
       if (timer === null) timer = setTimeout(() => void write(), WRITE_AFTER_MS);
     },
