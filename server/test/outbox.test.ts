@@ -103,6 +103,35 @@ forEachStore((kind) => {
     expect(list.results.filter((value) => value[0]?.checked === false)).toHaveLength(1);
   });
 
+  it("applies once a kept call that another run of the app already sent, answered and had forgotten", async () => {
+    const server = await startTestServer(kind);
+    const { householdId, inviteCode, clients: [other] } = await newHousehold(server, { members: 1 });
+    const first = await other.mutation("shopping.add", { householdId, name: "Lait", aisle: "frais" });
+    const second = await other.mutation("shopping.add", { householdId, name: "Pain", aisle: "boulangerie" });
+    const { proxy, run } = await memberBehindProxy(server, inviteCode);
+    const storage = deviceStorage();
+    const tab = run(storage);
+    await until(() => tab.state === "open");
+
+    // A second tab of the same browser reads the device while the first tick waits for its answer.
+    proxy.holdReplies();
+    const ticked = tab.mutation("shopping.toggle", { id: first });
+    await until(() => outboxKeys(storage).length === 1);
+    const stale = deviceStorage();
+    for (const [key, value] of storage.entries) stale.entries.set(key, value);
+    proxy.cut();
+    await ticked;
+    await tab.mutation("shopping.toggle", { id: second });
+    // Its next hello tells the backend that both answers arrived: their records may go.
+    tab.dropConnection();
+    await until(() => tab.state === "open");
+    await new Promise((resolve) => setTimeout(resolve, 200));
+
+    const reopened = run(stale);
+    await until(() => reopened.pending().length === 0 && outboxKeys(stale).length === 0);
+    expect((await other.query("shopping.list", { householdId })).map((item) => item.checked)).toEqual([true, true]);
+  });
+
   it("drops a kept change the backend refuses once it gets there, with word of it, and keeps the others going", async () => {
     const server = await startTestServer(kind);
     const { householdId, inviteCode, clients: [other] } = await newHousehold(server, { members: 1 });

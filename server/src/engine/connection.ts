@@ -88,7 +88,7 @@ export function serveConnection(ws: WebSocket, remoteAddress: string, host: Conn
     let caller = earlierRuns.get(runId);
     if (caller === undefined) {
       if (earlierRuns.size >= MAX_EARLIER_RUNS) earlierRuns.clear();
-      caller = { deviceId: who.deviceId, runId, remoteAddress: who.remoteAddress, appliedUpTo: Number.MAX_SAFE_INTEGER };
+      caller = { deviceId: who.deviceId, runId, remoteAddress: who.remoteAddress, appliedUpTo: Number.MAX_SAFE_INTEGER, earlier: true };
       earlierRuns.set(runId, caller);
     }
     return caller;
