@@ -162,7 +162,7 @@ describe("offline in the shop", () => {
 });
 
 describe("offline on the week", () => {
-  it("a reload without the backend shows the kept week, and a meal added offline outlives it", async () => {
+  it("a reload without the backend shows the kept week, and a meal added offline shows at once and outlives it", async () => {
     const home = await newHousehold(stack, "La semaine");
     const a = await openPhone(stack, home.lea, { path: "/", ...gated });
     const firstAdd = a.getByRole("button", { name: /^Ajouter un repas, Mercredi Midi/ });
@@ -177,12 +177,15 @@ describe("offline on the week", () => {
     await a.getByRole("textbox", { name: "Nom d'un plat libre" }).fill("Crêpes");
     await a.getByRole("button", { name: "Ajouter ce plat" }).click();
     await band(a, "Hors connexion · 1 changement en attente").waitFor(WAIT);
+    // Shown at once, from the phone.
+    await a.getByText("Crêpes", { exact: true }).waitFor(WAIT);
 
     await blockSocket(a, true);
     await a.context().setOffline(false);
     await a.reload();
     // The week kept on the device, not an empty plan.
     await a.getByText("Soupe", { exact: true }).waitFor(WAIT);
+    await a.getByText("Crêpes", { exact: true }).waitFor(WAIT);
     await band(a, "Hors connexion · 1 changement en attente").waitFor(WAIT);
     await screenshot(a, "offline-week-band");
 
