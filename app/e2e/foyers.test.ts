@@ -164,12 +164,12 @@ describe("a second phone", () => {
 });
 
 describe("the household screen on two phones", () => {
-  it("shows a rename on the other phone at once, whose own list keeps the name it had", async () => {
+  it("shows a rename on the other phone at once, in its field and in its own list", async () => {
     await typeAndLeave(first, "Nom du foyer", "  Chez nous  ");
     await expectFieldValue(first, "Nom du foyer", "Chez nous");
     await expect.poll(() => foyerRowNames(first)).toEqual(["Foyer Chez nous, actuel"]);
     await expectFieldValue(second, "Nom du foyer", "Chez nous");
-    expect(await foyerRowNames(second)).toEqual(["Foyer Ma maison, actuel"]);
+    await expect.poll(() => foyerRowNames(second)).toEqual(["Foyer Chez nous, actuel"]);
   });
 
   it("shows the slot and assistant switches of one phone on the other at once", async () => {
@@ -207,7 +207,8 @@ describe("the household screen on two phones", () => {
 
   it("hands the two-line invitation with the install link to the share sheet", async () => {
     await press(second, "Partager");
-    const link = (process.env.EXPO_PUBLIC_INSTALL_LINK ?? "").trim();
+    // Without a link in the build, the page's own address is where to install the app.
+    const link = (process.env.EXPO_PUBLIC_INSTALL_LINK ?? "").trim() || `${stack.url}/`;
     await expect
       .poll(() => second.evaluate(() => (window as unknown as { __shared: string[] }).__shared))
       .toEqual([`Rejoins notre foyer sur Ragoulette avec le code ${code}.\nÀ installer ici : ${link}`]);

@@ -251,7 +251,7 @@ describe("stepping through weeks", () => {
       "Lundi 29",
       "Mardi 30",
       "Mercredi 31",
-      "Jeudi 1",
+      "Jeudi 1er",
       "Vendredi 2",
       "Samedi 3",
       "Dimanche 4",
@@ -259,11 +259,11 @@ describe("stepping through weeks", () => {
     await previous.click();
     await expectWeek(phone, "Semaine", "22 au 28 décembre", ["Lundi 22", "Dimanche 28"]);
     await next.click();
-    await expectWeek(phone, "Cette semaine", "29 décembre au 4 janvier", ["Lundi 29", "Jeudi 1"]);
+    await expectWeek(phone, "Cette semaine", "29 décembre au 4 janvier", ["Lundi 29", "Jeudi 1er"]);
     await next.click();
     await expectWeek(phone, "Semaine", "5 au 11 janvier", ["Lundi 5", "Dimanche 11"]);
     for (let i = 0; i < 3; i++) await next.click();
-    await expectWeek(phone, "Semaine", "26 janvier au 1 février", ["Lundi 26", "Samedi 31", "Dimanche 1"]);
+    await expectWeek(phone, "Semaine", "26 janvier au 1er février", ["Lundi 26", "Samedi 31", "Dimanche 1er"]);
     // The range follows the week: this week's meal shows here, and only here.
     await card(phone, "Mardi Midi").getByRole("button", { name: "Retirer Galette des rois" }).waitFor(WAIT);
     await next.click();
@@ -276,7 +276,7 @@ describe("stepping through weeks", () => {
   it("a week at the end of April runs on into May", async () => {
     const home = await newHousehold("Le printemps");
     const phone = await openWeek(home.lea, new Date("2025-04-30T19:30:00+02:00"));
-    await expectWeek(phone, "Cette semaine", "28 avril au 4 mai", ["Lundi 28", "Mardi 29", "Mercredi 30", "Jeudi 1", "Dimanche 4"]);
+    await expectWeek(phone, "Cette semaine", "28 avril au 4 mai", ["Lundi 28", "Mardi 29", "Mercredi 30", "Jeudi 1er", "Dimanche 4"]);
   });
 });
 

@@ -52,18 +52,22 @@ async function deviceWithHousehold(deviceId: string, name: string) {
 }
 
 describe("start of the app", () => {
-  it("the pre-rendered page of a route in the tabs is blank: no tab bar, no onboarding", async () => {
+  it("the pre-rendered page of a route in the tabs holds no tab bar and no onboarding, only the bar's hidden frame", async () => {
     const html = await (await fetch(`${stack.url}/`)).text();
     expect(html).not.toMatch(/role="tab/);
-    for (const label of ["Recettes", "Passer", "Suivant"]) expect(html).not.toContain(`>${label}<`);
+    for (const label of ["Passer", "Suivant"]) expect(html).not.toContain(`>${label}<`);
+    // The frame shows only once the page's first script has found a current household.
+    expect(html).toContain('id="tab-bar-frame"');
+    expect(html).toMatch(/#tab-bar-frame\{display:none!important\}/);
   });
 
-  it("a new device shows a blank screen, then the onboarding, never the tab bar in between", async () => {
+  it("a new device goes to the onboarding, never the tab bar on the way", async () => {
     const phone = await stack.newPhone({ path: "/", beforeOpen: watchShell });
     await expect.poll(() => phone.evaluate(() => location.pathname), { timeout: 20_000 }).toBe("/onboarding");
     await expect.poll(() => phone.getByRole("button", { name: "Suivant" }).count()).toBeGreaterThan(0);
     const seen = await shellSeen(phone);
-    expect(seen.firstText).toBe("");
+    // The page's first script sends it on before anything is drawn: the first text is the onboarding's.
+    expect(seen.firstText ?? "").toMatch(/^(|Passer[\s\S]*Bienvenue[\s\S]*)$/);
     expect(seen.tabs).toBe(false);
     // The phone makes its own secret and keeps it before its first hello.
     await expect.poll(async () => (await phoneStorage(phone))["ragoulette.deviceToken"] ?? "").toMatch(/^[\w-]{20,}$/);

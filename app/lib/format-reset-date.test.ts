@@ -10,7 +10,7 @@ afterEach(() => {
 describe("formatResetDate", () => {
   it.each([
     { local: [2025, 2, 3, 0, 0], text: "lundi 3 mars" },
-    { local: [2025, 5, 1, 12, 0], text: "dimanche 1 juin" },
+    { local: [2025, 5, 1, 12, 0], text: "dimanche 1er juin" },
     { local: [2025, 7, 15, 23, 59], text: "vendredi 15 août" },
     { local: [2026, 1, 28, 8, 0], text: "samedi 28 février" },
     { local: [2025, 11, 31, 18, 0], text: "mercredi 31 décembre" },
@@ -37,7 +37,7 @@ describe("readResetTime", () => {
   it.each([
     { case: "milliseconds", value: Date.UTC(2025, 2, 2, 23, 30), text: "lundi 3 mars" },
     { case: "an ISO text in UTC", value: "2025-03-02T23:30:00.000Z", text: "lundi 3 mars" },
-    { case: "an ISO text with an offset", value: "2025-06-01T10:00:00+02:00", text: "dimanche 1 juin" },
+    { case: "an ISO text with an offset", value: "2025-06-01T10:00:00+02:00", text: "dimanche 1er juin" },
     { case: "nothing", value: undefined, text: null },
     { case: "null", value: null, text: null },
     { case: "an empty text", value: "", text: null },

@@ -1,3 +1,5 @@
+import { dayOfMonth } from "@ragoulette/core";
+
 const WEEKDAYS = ["dimanche", "lundi", "mardi", "mercredi", "jeudi", "vendredi", "samedi"] as const;
 const MONTHS = ["janvier", "février", "mars", "avril", "mai", "juin", "juillet", "août", "septembre", "octobre", "novembre", "décembre"] as const;
 
@@ -11,8 +13,8 @@ export function readResetTime(time: ResetTime | null | undefined): Date | null {
   return Number.isNaN(date.getTime()) ? null : date;
 }
 
-/** A time as "lundi 3 mars", in the phone's time zone, without the year. */
+/** A time as "lundi 3 mars" (and "dimanche 1er juin"), in the phone's time zone, without the year. */
 export function formatResetDate(time: ResetTime): string {
   const date = new Date(time);
-  return `${WEEKDAYS[date.getDay()]} ${date.getDate()} ${MONTHS[date.getMonth()]}`;
+  return `${WEEKDAYS[date.getDay()]} ${dayOfMonth(date.getDate())} ${MONTHS[date.getMonth()]}`;
 }

@@ -1,5 +1,6 @@
 // The two build settings. EXPO_PUBLIC_* values are inlined at build time, so they must
 // be read by their full names (changing one needs a bundler restart with --clear).
+import { chooseInstallLink } from "./foyer/invitation";
 
 function trimmed(value: string | undefined): string {
   return (value ?? "").trim();
@@ -18,7 +19,11 @@ export function backendUrl(): string {
   return "";
 }
 
-/** The address of the page from which the app is installed, for the invitation message. */
+/**
+ * The address from which the app is installed, for the invitation message: the build's link,
+ * else on the web the page's own address, else empty. Read it in handlers, not during render.
+ */
 export function installLink(): string {
-  return trimmed(process.env.EXPO_PUBLIC_INSTALL_LINK);
+  const origin = typeof window !== "undefined" ? window.location?.origin : undefined;
+  return chooseInstallLink(trimmed(process.env.EXPO_PUBLIC_INSTALL_LINK), origin);
 }

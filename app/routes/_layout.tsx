@@ -1,21 +1,26 @@
 import { Stack } from "expo-router";
 import { StatusBar } from "expo-status-bar";
 import { StyleSheet } from "react-native";
-import { GestureHandlerRootView } from "react-native-gesture-handler";
 
 import { BackendIdentity, BackendProvider, RefusedDevice } from "../backend";
+import { PageTitle } from "../components/shell/PageTitle";
+import { RootTapShield } from "../components/ui/RootTapShield";
 import { HouseholdProvider } from "../lib/household";
+import { FoyerNamesSync } from "../lib/household/FoyerNamesSync";
 import { AlertHost } from "../lib/platform/alert";
+import { GestureRoot } from "../lib/platform/gesture-root";
 import { colors } from "../theme";
 
 export const unstable_settings = { initialRouteName: "(tabs)" };
 
 export default function RootLayout() {
   return (
-    <GestureHandlerRootView style={styles.root}>
+    <GestureRoot style={styles.root}>
       <BackendProvider>
         <HouseholdProvider>
           <BackendIdentity />
+          <PageTitle />
+          <FoyerNamesSync />
           <StatusBar style="dark" />
           <Stack screenOptions={{ headerShown: false, contentStyle: { backgroundColor: colors.cream } }}>
             <Stack.Screen name="(tabs)" />
@@ -23,9 +28,10 @@ export default function RootLayout() {
           </Stack>
           <RefusedDevice />
           <AlertHost />
+          <RootTapShield />
         </HouseholdProvider>
       </BackendProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 

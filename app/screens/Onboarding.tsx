@@ -14,7 +14,8 @@ export function Onboarding() {
   const router = useRouter();
   const [page, setPage] = useState(0);
   const [foyerStep, setFoyerStep] = useState(false);
-  const form = useFoyerStep(() => router.replace("/"));
+  // Back to the tab group beneath when the page opened here (the stack starts on it), else in its place.
+  const form = useFoyerStep(() => router.dismissTo("/"));
 
   return (
     <SafeAreaView style={styles.screen} edges={["top", "bottom"]}>

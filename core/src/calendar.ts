@@ -67,15 +67,20 @@ export function weekDays(start: Date): DayEntry[] {
   });
 }
 
+/** A day of the month as French writes it: "1er" for the first, the bare number otherwise. */
+export function dayOfMonth(n: number): string {
+  return n === 1 ? "1er" : String(n);
+}
+
 function monthName(date: Date): string {
   return MONTH_NAMES[date.getMonth()] ?? "";
 }
 
-/** "3 au 9 mars", or "28 avril au 4 mai" when the week straddles two months. */
+/** "3 au 9 mars", or "28 avril au 4 mai" when the week straddles two months; the 1st is "1er". */
 export function weekLabel(start: Date): string {
   const end = addDays(start, 6);
   const sameMonth =
     start.getMonth() === end.getMonth() && start.getFullYear() === end.getFullYear();
-  const from = sameMonth ? `${start.getDate()}` : `${start.getDate()} ${monthName(start)}`;
-  return `${from} au ${end.getDate()} ${monthName(end)}`;
+  const from = sameMonth ? dayOfMonth(start.getDate()) : `${dayOfMonth(start.getDate())} ${monthName(start)}`;
+  return `${from} au ${dayOfMonth(end.getDate())} ${monthName(end)}`;
 }

@@ -4,6 +4,7 @@ export * from "./calendar";
 export * from "./units";
 export * from "./quantities";
 export * from "./contract";
+export * from "./invite-code";
 export * from "./matching";
 export * from "./catalogue";
 export * from "./suggestions";

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
-import { addDays, startOfWeek, weekDays, weekLabel, ymd } from "../src/calendar";
+import { addDays, dayOfMonth, startOfWeek, weekDays, weekLabel, ymd } from "../src/calendar";
 
 // Local date-times; month is 1-based here to keep the tables readable.
 function local(y: number, m: number, d: number, h = 0, min = 0, s = 0, ms = 0): Date {
@@ -147,9 +147,22 @@ describe("weekLabel", () => {
     [local(2025, 8, 25), "25 au 31 août"],
     [local(2025, 3, 24), "24 au 30 mars"],
     [local(2025, 10, 27), "27 octobre au 2 novembre"],
-    [local(2026, 6, 1), "1 au 7 juin"],
+    [local(2026, 6, 1), "1er au 7 juin"],
+    [local(2026, 2, 23), "23 février au 1er mars"],
     [local(2025, 6, 30), "30 juin au 6 juillet"],
   ])("%s → %s", (start, label) => {
     expect(weekLabel(start)).toBe(label);
+  });
+});
+
+describe("dayOfMonth", () => {
+  it.each([
+    [1, "1er"],
+    [2, "2"],
+    [11, "11"],
+    [21, "21"],
+    [31, "31"],
+  ])("%s → %s", (n, text) => {
+    expect(dayOfMonth(n)).toBe(text);
   });
 });

@@ -42,6 +42,8 @@ forEachStore((kind) => {
     const codes: { name: string; code: (real: string) => string; joins: boolean }[] = [
       { name: "the code as shown", code: (real) => real, joins: true },
       { name: "lower case with spaces around", code: (real) => `  ${real.toLowerCase()} `, joins: true },
+      { name: "its final full stop, as pasted from the invitation", code: (real) => `${real}.`, joins: true },
+      { name: "a space typed inside", code: (real) => `${real.slice(0, 3)} ${real.slice(3)}`, joins: true },
       { name: "an unknown code", code: (real) => (real === "AAAAAA" ? "BBBBBB" : "AAAAAA"), joins: false },
       { name: "an empty code", code: () => "", joins: false },
       { name: "the code with one more character", code: (real) => `${real}A`, joins: false },

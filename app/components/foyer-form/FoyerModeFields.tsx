@@ -1,3 +1,4 @@
+import { LIMITS } from "@ragoulette/core";
 import { StyleSheet, View } from "react-native";
 
 import type { FoyerMode } from "../../lib/foyer-form/household-request";
@@ -29,6 +30,7 @@ export function FoyerModeFields(props: Props) {
             placeholder={props.foyerNamePlaceholder}
             accessibilityLabel="Nom du foyer"
             autoCapitalize="sentences"
+            maxLength={LIMITS.name}
           />
         </FormField>
       ) : (

@@ -1,9 +1,9 @@
 import { useRef, useState } from "react";
 
 import { api, useMutation, useWaitingForBackend } from "../../backend";
+import { foyerFormError } from "../../lib/foyer-form/form-errors";
 import {
   ERREUR_CODE_INTROUVABLE,
-  ERREUR_GENERIQUE,
   householdRequest,
   type FoyerFormPlace,
   type FoyerMode,
@@ -63,8 +63,8 @@ export function useFoyerForm({ place, memberName, beforeSend, onSuccess }: Optio
         }
         await addFoyer(joined.householdId, joined.name);
       }
-    } catch {
-      fail(ERREUR_GENERIQUE);
+    } catch (error) {
+      fail(foyerFormError(error, mode));
       return;
     }
     // Busy stays on after a success: the form is about to go away.

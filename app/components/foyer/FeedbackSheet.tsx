@@ -2,7 +2,7 @@ import { useRef, useState } from "react";
 import { ScrollView, StyleSheet, Text, View } from "react-native";
 
 import { api, useMutation } from "../../backend";
-import { ENVOI_ECHOUE, FEEDBACK_TITLES, feedbackPayload, feedbackProblem, type FeedbackKind } from "../../lib/foyer/feedback";
+import { FEEDBACK_TITLES, feedbackPayload, feedbackProblem, sendFailure, type FeedbackKind } from "../../lib/foyer/feedback";
 import { showAlert } from "../../lib/platform/alert";
 import { successNotice } from "../../lib/platform/haptics";
 import { knownAppVersion } from "../../lib/platform/version";
@@ -46,8 +46,9 @@ function FeedbackForm({ kind, householdId, deviceId, name, onClose, onSent }: Om
     setSending(true);
     try {
       await submit(feedbackPayload({ kind, householdId, deviceId, name, rating, message, allowPublic, version: knownAppVersion() }));
-    } catch {
-      showAlert(ENVOI_ECHOUE.title, ENVOI_ECHOUE.message);
+    } catch (error) {
+      const failure = sendFailure(error);
+      showAlert(failure.title, failure.message);
       sendingNow.current = false;
       setSending(false);
       return;

@@ -1,3 +1,4 @@
+import { LIMITS } from "@ragoulette/core";
 import { KeyboardAvoidingView, ScrollView, StyleSheet, Text, View } from "react-native";
 
 import { keyboardAvoidingBehavior } from "../../lib/platform/keyboard";
@@ -41,6 +42,7 @@ export function FoyerStep({ form, onBack }: Props) {
             accessibilityLabel="Ton prénom"
             autoCapitalize="words"
             autoComplete="given-name"
+            maxLength={LIMITS.name}
           />
         </FormField>
         <ErrorLine error={form.error} />

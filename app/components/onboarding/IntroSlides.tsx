@@ -1,4 +1,5 @@
 import { useCallback, useRef } from "react";
+import type { DimensionValue } from "react-native";
 import { ScrollView, StyleSheet, Text, View, useWindowDimensions } from "react-native";
 
 import { LAST_PAGE, nextButtonTitle, pageAtRest } from "../../lib/onboarding/intro-pager";
@@ -15,9 +16,15 @@ type Props = {
   onDone: () => void;
 };
 
+/** CSS's viewport width: the web's pre-render only, where React Native's types do not reach. */
+const VIEWPORT_WIDTH = "100vw" as unknown as DimensionValue;
+
 /** The five slides in a pager that snaps page by page, the dots and the "Suivant" button. */
 export function IntroSlides({ page, onPageChange, onDone }: Props) {
   const { width } = useWindowDimensions();
+  // The pre-rendered web page knows no window (width 0): there each slide is the viewport's
+  // width in CSS, which hydration keeps, so that the page reads right before the script too.
+  const slideWidth = width > 0 ? width : VIEWPORT_WIDTH;
   const pager = useRef<ScrollView>(null);
   const restProps = usePagerRest((offsetX) => {
     const resting = pageAtRest(offsetX, width);
@@ -54,7 +61,7 @@ export function IntroSlides({ page, onPageChange, onDone }: Props) {
         {...restProps}
       >
         {SLIDES.map(({ Drawing, title, text }) => (
-          <View key={title} style={[styles.slide, { width }]}>
+          <View key={title} style={[styles.slide, { width: slideWidth }]}>
             <Drawing size={230} />
             <Text style={styles.title} accessibilityRole="header">
               {title}

@@ -13,7 +13,7 @@ describe("QuotaNotice", () => {
     {
       case: "a reset time given as a date text",
       reset: "2025-06-01T10:00:00+02:00",
-      message: "Tu as utilisé tes 100 générations de la semaine. Elles reviennent le dimanche 1 juin.",
+      message: "Tu as utilisé tes 100 générations de la semaine. Elles reviennent le dimanche 1er juin.",
     },
     {
       case: "a reset time that cannot be read",

@@ -6,6 +6,7 @@ import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import { keyboardAvoidingBehavior } from "../../lib/platform/keyboard";
 import { MIN_TOUCH, colors, fontSizes, fontWeights, radii, spacing, touchArea } from "../../theme";
+import { TapShield, useTapGuardOnChange } from "./TapShield";
 
 type BottomSheetProps = {
   visible: boolean;
@@ -16,6 +17,7 @@ type BottomSheetProps = {
 
 export function BottomSheet({ visible, onClose, children, accessibilityLabel }: BottomSheetProps) {
   const insets = useSafeAreaInsets();
+  useTapGuardOnChange(visible);
   return (
     <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose} statusBarTranslucent>
       <KeyboardAvoidingView style={styles.fill} behavior={keyboardAvoidingBehavior}>
@@ -35,6 +37,7 @@ export function BottomSheet({ visible, onClose, children, accessibilityLabel }: 
             <View style={styles.grabBar} />
             {children}
           </View>
+          <TapShield />
         </View>
       </KeyboardAvoidingView>
     </Modal>
@@ -80,6 +83,7 @@ export function FullScreenSheet({
   children,
 }: FullScreenSheetProps) {
   const insets = useSafeAreaInsets();
+  useTapGuardOnChange(visible);
   return (
     <Modal visible={visible} animationType="slide" onRequestClose={onClose} presentationStyle="fullScreen">
       <KeyboardAvoidingView style={[styles.fill, styles.screen]} behavior={keyboardAvoidingBehavior} accessibilityViewIsModal>
@@ -118,6 +122,7 @@ export function FullScreenSheet({
             {footer}
           </View>
         ) : null}
+        <TapShield />
       </KeyboardAvoidingView>
     </Modal>
   );

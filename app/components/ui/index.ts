@@ -19,3 +19,5 @@ export { IngredientAutocomplete } from "./IngredientAutocomplete";
 export { QuantityInput } from "./QuantityInput";
 export { AislePickerSheet } from "./AislePickerSheet";
 export { Chip } from "./Chip";
+// RootTapShield reads the router, so the root layout imports it from its own file.
+export { TapShield, useTapGuardOnChange } from "./TapShield";

@@ -1,3 +1,5 @@
+import { normaliseInviteCode } from "@ragoulette/core";
+
 /** Which part of the household form the user is filling. */
 export type FoyerMode = "create" | "join";
 
@@ -44,9 +46,12 @@ export function storedFirstName(firstName: string): string {
   return firstName.trim() || "Moi";
 }
 
-/** The backend call a submission makes. The code is only trimmed: its length and letters are the backend's to judge. */
+/**
+ * The backend call a submission makes. The code keeps its letters and digits (a pasted final
+ * full stop, a space typed inside go); its length and letters are the backend's to judge.
+ */
 export function householdRequest(input: FoyerFormInput): HouseholdRequest {
   const memberName = input.memberName.trim() || DEFAULT_MEMBER_NAME[input.place][input.mode];
-  if (input.mode === "join") return { kind: "join", code: input.code.trim(), memberName };
+  if (input.mode === "join") return { kind: "join", code: normaliseInviteCode(input.code), memberName };
   return { kind: "create", name: input.foyerName.trim() || DEFAULT_HOUSEHOLD_NAME[input.place], memberName };
 }

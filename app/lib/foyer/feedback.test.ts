@@ -1,5 +1,22 @@
 import { describe, expect, it } from "vitest";
-import { feedbackPayload, feedbackProblem, starGlyph, starLabel, type FeedbackArgs, type FeedbackForm, type FeedbackKind } from "./feedback";
+import { ENVOI_ECHOUE, feedbackPayload, feedbackProblem, sendFailure, starGlyph, starLabel, type AlertText, type FeedbackArgs, type FeedbackForm, type FeedbackKind } from "./feedback";
+
+describe("sendFailure", () => {
+  it.each<[string, unknown, AlertText]>([
+    [
+      "the feedback limit",
+      { kind: "rate_limited", message: "Too many feedback messages from this device: at most 30 in 1 hour, try again later" },
+      { title: "Oups", message: "Tu as déjà envoyé beaucoup de retours. Réessaie dans 1\u00a0heure." },
+    ],
+    ["the feedback limit without its span", { kind: "rate_limited", message: "Too many feedback messages" }, { title: "Oups", message: "Tu as déjà envoyé beaucoup de retours. Réessaie plus tard." }],
+    // A burst of calls passes quickly: "Réessaie dans un instant" holds.
+    ["a burst of calls", { kind: "rate_limited", message: "Too many calls waiting" }, ENVOI_ECHOUE],
+    ["anything else", { kind: "internal", message: "Internal error" }, ENVOI_ECHOUE],
+    ["a plain error", new Error("offline"), ENVOI_ECHOUE],
+  ])("%s", (_case, error, alert) => {
+    expect(sendFailure(error)).toEqual(alert);
+  });
+});
 
 describe("starLabel", () => {
   it.each([

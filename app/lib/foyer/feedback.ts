@@ -1,5 +1,7 @@
 import type { ArgsOf } from "@ragoulette/core";
 
+import { inHowLong, readFailure, waitInSeconds } from "../backend-failure";
+
 export type FeedbackKind = "avis" | "amelioration";
 
 export type AlertText = { title: string; message: string };
@@ -10,6 +12,14 @@ export const FEEDBACK_TITLES: Record<FeedbackKind, string> = {
 };
 
 export const ENVOI_ECHOUE: AlertText = { title: "Oups", message: "L'envoi n'a pas abouti. Réessaie dans un instant." };
+
+/** The alert for a send that failed: the backend's limit on feedback says when it lets the next one in. */
+export function sendFailure(error: unknown): AlertText {
+  const { kind, message } = readFailure(error);
+  if (kind !== "rate_limited" || !/feedback/i.test(message)) return ENVOI_ECHOUE;
+  const wait = waitInSeconds(message);
+  return { title: "Oups", message: `Tu as déjà envoyé beaucoup de retours. Réessaie ${wait === null ? "plus tard" : inHowLong(wait)}.` };
+}
 export const MERCI: AlertText = { title: "Merci !", message: "Ton retour est bien arrivé. Il aide à améliorer Ragoulette." };
 
 export const STAR_VALUES = [1, 2, 3, 4, 5] as const;

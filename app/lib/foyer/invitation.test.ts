@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { copiedMessage, invitationMessage } from "./invitation";
+import { chooseInstallLink, copiedMessage, invitationMessage } from "./invitation";
 
 describe("invitationMessage", () => {
   it.each([
@@ -8,11 +8,25 @@ describe("invitationMessage", () => {
       "https://ragoulette.example/installer",
       "Rejoins notre foyer sur Ragoulette avec le code K7M2QP.\nÀ installer ici : https://ragoulette.example/installer",
     ],
-    ["AB12CD", "", "Rejoins notre foyer sur Ragoulette avec le code AB12CD.\nÀ installer ici : "],
+    ["AB12CD", "", "Rejoins notre foyer sur Ragoulette avec le code AB12CD."],
+    ["AB12CD", "  ", "Rejoins notre foyer sur Ragoulette avec le code AB12CD."],
   ])("%s with %j", (code, link, message) => {
-    const text = invitationMessage(code, link);
-    expect(text).toBe(message);
-    expect(text.split("\n")).toHaveLength(2);
+    expect(invitationMessage(code, link)).toBe(message);
+  });
+});
+
+describe("chooseInstallLink", () => {
+  it.each([
+    { configured: "https://ragoulette.example/installer", origin: "https://foyer.example", link: "https://ragoulette.example/installer" },
+    { configured: " https://ragoulette.example ", origin: undefined, link: "https://ragoulette.example" },
+    { configured: "", origin: "https://foyer.example", link: "https://foyer.example/" },
+    { configured: "", origin: "http://192.168.1.20:8080", link: "http://192.168.1.20:8080/" },
+    // A phone build has no page; a file or sandboxed page has no address to give.
+    { configured: "", origin: undefined, link: "" },
+    { configured: "", origin: "null", link: "" },
+    { configured: "", origin: "file://", link: "" },
+  ])("$configured / $origin → $link", ({ configured, origin, link }) => {
+    expect(chooseInstallLink(configured, origin)).toBe(link);
   });
 });
 

@@ -7,3 +7,6 @@ export const TABS = [
   { name: "recettes", label: "Recettes", sf: "book", md: "menu_book" },
   { name: "foyer", label: "Foyer", sf: "house", md: "home" },
 ] as const satisfies readonly { name: string; label: string; sf: SFSymbol; md: AndroidSymbol }[];
+
+/** The Material Symbols names of the tabs, which the web draws itself. */
+export type TabIconName = (typeof TABS)[number]["md"];

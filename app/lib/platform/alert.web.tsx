@@ -4,6 +4,7 @@ import { useSyncExternalStore } from "react";
 import { Modal, Pressable, StyleSheet, Text, View } from "react-native";
 
 import { MIN_TOUCH, colors, fontSizes, fontWeights, radii, spacing, withOpacity } from "../../theme";
+import { TapShield, useTapGuardOnChange } from "../../components/ui/TapShield";
 import { createAlertQueue } from "./alert-queue";
 import type { AlertButton, AlertRequest } from "./alert-types";
 import { DEFAULT_BUTTONS } from "./alert-types";
@@ -28,6 +29,8 @@ function dismissButton(request: AlertRequest): AlertButton | undefined {
 
 export function AlertHost() {
   const current = useSyncExternalStore(queue.subscribe, queue.current, () => undefined);
+  // A new alert, or none: the next tap must not land on what now lies under the finger.
+  useTapGuardOnChange(current);
   if (current === undefined) return null;
   const escape = dismissButton(current);
   const stacked = current.buttons.length > 2;
@@ -51,6 +54,7 @@ export function AlertHost() {
             ))}
           </View>
         </View>
+        <TapShield />
       </View>
     </Modal>
   );

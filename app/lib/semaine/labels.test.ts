@@ -29,8 +29,12 @@ describe("week texts", () => {
     expect(footBarTitle(n)).toBe(title);
   });
 
-  it("writes day headings without a leading zero", () => {
-    expect(dayHeading({ dayName: "Jeudi", dayNum: 1 })).toBe("Jeudi 1");
+  it.each([
+    { dayNum: 1, heading: "Vendredi 1er" },
+    { dayNum: 2, heading: "Vendredi 2" },
+    { dayNum: 21, heading: "Vendredi 21" },
+  ])("writes the day heading of the $dayNum as $heading", ({ dayNum, heading }) => {
+    expect(dayHeading({ dayName: "Vendredi", dayNum })).toBe(heading);
   });
 });
 

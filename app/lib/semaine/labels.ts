@@ -1,11 +1,13 @@
 // Every text of the week screen and its sheet that depends on data.
+import { dayOfMonth } from "@ragoulette/core";
 
 export function weekTitle(offset: number): string {
   return offset === 0 ? "Cette semaine" : "Semaine";
 }
 
+/** "Lundi 3", and "Vendredi 1er" for the first of a month. */
 export function dayHeading(day: { readonly dayName: string; readonly dayNum: number }): string {
-  return `${day.dayName} ${day.dayNum}`;
+  return `${day.dayName} ${dayOfMonth(day.dayNum)}`;
 }
 
 /** The name a cell shows for a meal; its remove button speaks the same word. */

@@ -11,7 +11,7 @@ const allFour = activeSlots(true, true);
 
 describe("weekSections", () => {
   it("gives each day its heading, running on across a change of month", () => {
-    expect(weekSections(days, lunchDinner).map((s) => s.heading)).toEqual(["Mercredi 30", "Jeudi 1"]);
+    expect(weekSections(days, lunchDinner).map((s) => s.heading)).toEqual(["Mercredi 30", "Jeudi 1er"]);
   });
 
   it.each([

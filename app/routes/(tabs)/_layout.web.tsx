@@ -1,12 +1,11 @@
 import { Redirect, Tabs } from "expo-router";
-import { SymbolView } from "expo-symbols";
-
 import { BlankScreen } from "../../components/shell/BlankScreen";
+import { TabIcon } from "../../components/shell/TabIcon";
 import { TABS } from "../../lib/navigation/tabs";
 import { useTabsGate } from "../../lib/navigation/use-tabs-gate";
 import { colors, fontSizes } from "../../theme";
 
-// The web: expo-router's JS tabs (native tabs would float over each screen here), with Material icons.
+// The web: expo-router's JS tabs (native tabs would float over each screen here), with Material icons drawn in SVG.
 export default function TabsLayout() {
   const gate = useTabsGate();
   if (gate === "waiting") return <BlankScreen />;
@@ -31,7 +30,7 @@ export default function TabsLayout() {
             title: tab.label,
             tabBarLabel: tab.label,
             tabBarAccessibilityLabel: tab.label,
-            tabBarIcon: ({ color, size }) => <SymbolView name={{ ios: tab.sf, android: tab.md, web: tab.md }} tintColor={color} size={size} />,
+            tabBarIcon: ({ color, size }) => <TabIcon name={tab.md} color={color} size={size} />,
           }}
         />
       ))}

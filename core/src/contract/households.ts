@@ -10,7 +10,7 @@ export const households = {
   create: mutation(z.strictObject({ name: nom, memberName: nom, deviceId: deviceIdField })).returns<{
     householdId: string;
   }>(),
-  /** Null for a code of no household. The code is trimmed and upper-cased by the backend. */
+  /** Null for a code of no household. The backend keeps the code's letters and digits, in capitals. */
   join: mutation(
     z.strictObject({ code: z.string().max(LIMITS.code), memberName: nom, deviceId: deviceIdField }),
   ).returns<{ householdId: string; name: string } | null>(),

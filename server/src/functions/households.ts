@@ -1,6 +1,7 @@
 // Households: creating and joining by invitation code, members, settings, own aisles and stores.
 import { LIMITS } from "@ragoulette/core";
 import type { CustomAisle, Household, Member, Store as StoreRecord } from "@ragoulette/core";
+import { normaliseInviteCode } from "@ragoulette/core";
 
 import { CODE_ALPHABET, CODE_LENGTH, newId, newInviteCode } from "../ids";
 import type { Tx } from "../store/types";
@@ -74,9 +75,9 @@ async function addMember(tx: Tx, householdId: string, deviceId: string, name: st
   );
 }
 
-/** The code as a member types it: trimmed, upper case. Anything that cannot be a code is null. */
+/** The code as a member types or pastes it: letters and digits, upper case. Anything that cannot be a code is null. */
 export function normaliseCode(code: string): string | null {
-  const clean = code.trim().toUpperCase();
+  const clean = normaliseInviteCode(code);
   if (clean.length !== CODE_LENGTH) return null;
   for (const char of clean) if (!CODE_ALPHABET.includes(char)) return null;
   return clean;

@@ -1,0 +1,1 @@
+export { IntrouvableScreen as default } from "../screens/IntrouvableScreen";
