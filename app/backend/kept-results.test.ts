@@ -50,13 +50,23 @@ describe("kept results", () => {
     const storage = memoryStorage();
     const first = createKeptResults(storage, "dev_a");
     first.put("shopping.list:h1", "shopping.list", listArgs("h1"), [item("Lait")]);
-    first.put("households.get:h1", "households.get", listArgs("h1"), null);
+    first.put("households.get:h1", "households.get", listArgs("h1"), { _id: "h1", name: "Chez nous", inviteCode: "K7M2QP", members: [] });
     await first.flush();
     const text = storage.entries.get(keptKey("h1"))!;
     const read = readKept(spoil(text), "dev_a", "h1");
     expect(read?.length ?? 0).toBe(left);
     // What is left is never the list shown half.
     expect(read?.some((entry) => entry.fn === "shopping.list") ?? false).toBe(false);
+  });
+
+  it("keep no answer of a household the backend does not know: read back, it would drop the household unasked", async () => {
+    const storage = memoryStorage();
+    const kept = createKeptResults(storage, "dev_a");
+    kept.put("households.get:h1", "households.get", listArgs("h1"), { _id: "h1", name: "Chez nous", inviteCode: "K7M2QP", members: [] });
+    kept.put("households.get:h1", "households.get", listArgs("h1"), null);
+    await kept.flush();
+    expect(kept.get("households.get:h1", "households.get", listArgs("h1"))).toBeUndefined();
+    expect(readKept(storage.entries.get(keptKey("h1")) ?? null, "dev_a", "h1") ?? []).toEqual([]);
   });
 
   it("keep at most the most recently used results, within the size bound", async () => {

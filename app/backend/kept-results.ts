@@ -183,7 +183,10 @@ export function createKeptResults(storage: ClientStorage, deviceId: string, now:
         entries = new Map();
         households.set(householdId, entries);
       }
-      entries.set(key, { key, fn, value, ...(version !== undefined && { version }), used: tick() });
+      // "No such household" is not kept (read back, it would drop the household before the backend
+      // said so), and no older answer either.
+      if (value === null) entries.delete(key);
+      else entries.set(key, { key, fn, value, ...(version !== undefined && { version }), used: tick() });
       dirty.add(householdId);
       if (timer === null) timer = setTimeout(() => void write(), WRITE_AFTER_MS);
     },
