@@ -220,6 +220,7 @@ export function createClient(options: ClientOptions): Client {
   let keptLow = Infinity;
   let writing: Promise<void> = Promise.resolve();
   let loaded = storage === undefined;
+  let helloSent: WebSocketLike | null = null;
 
   const setState = (next: ConnectionState) => {
     if (state === next) return;
@@ -279,7 +280,8 @@ export function createClient(options: ClientOptions): Client {
   // yet written, so that the backend never sees a call out of order.
   const flush = (): void => {
     const ws = socket;
-    if (ws === null || ws.readyState !== OPEN || !loaded || state !== "open") return;
+    // Calls may follow the hello at once: the backend takes them once it has admitted the device.
+    if (ws === null || ws !== helloSent || ws.readyState !== OPEN || !loaded) return;
     for (const call of [...earlier, ...calls.values()]) {
       if (!call.ready) return;
       if (call.sentOn === ws) continue;
@@ -311,8 +313,6 @@ export function createClient(options: ClientOptions): Client {
           options.onToken?.(frame.token);
         }
         setState("open");
-        // Calls go after the subscriptions, in order; the backend answers an applied one from its record.
-        flush();
         return;
       case "result": {
         const subscription = subscriptions.get(frame.id);
@@ -374,6 +374,9 @@ export function createClient(options: ClientOptions): Client {
         subscription.resent = subscription.last !== undefined;
         send({ t: "sub", id, fn: subscription.fn, args: subscription.args });
       }
+      helloSent = ws;
+      // Calls go after the subscriptions, in order; the backend answers an applied one from its record.
+      flush();
     };
     ws.onmessage = (event) => {
       if (socket !== ws) return;
