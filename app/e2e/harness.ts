@@ -15,7 +15,8 @@
 // reconnects once set back to false); each phone has a context of its own.
 // `blockSocket(page, true)` keeps one phone's WebSocket from reaching the backend while its pages
 // are still served (a phone reopened in a basement); the browser routes only the sockets of pages
-// loaded after its first call, so make that call in `beforeOpen` (with false) when it matters; `stack.stopBackend()` / `stack.startBackend()`
+// loaded after its first call, so make that call in `beforeOpen` (with false) when it matters (a
+// routed socket goes through the harness, which the context's offline mode does not reach); `stack.stopBackend()` / `stack.startBackend()`
 // stop the backend and start it again on the same port and store.
 // `stack.newClient(deviceId)` is the real backend client, for setting data up directly;
 // `phoneStorage(page)` reads the phone's "ragoulette.*" keys.

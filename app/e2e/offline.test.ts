@@ -44,7 +44,7 @@ describe("offline in the shop", () => {
     expect(await a.getByText(/^Hors connexion/).count()).toBe(0);
 
     await a.context().setOffline(true);
-    // Its attempts to reconnect meet no backend either, until the journey says so.
+    // A gated page's socket goes through the harness, which offline mode does not reach.
     await blockSocket(a, true);
     await band(a, "Hors connexion").waitFor(WAIT);
     for (const name of ["Lait", "Pain", "Beurre"]) {
@@ -172,6 +172,8 @@ describe("offline on the week", () => {
     await a.getByText("Soupe", { exact: true }).waitFor(WAIT);
 
     await a.context().setOffline(true);
+    // A gated page's socket goes through the harness, which offline mode does not reach.
+    await blockSocket(a, true);
     await band(a, "Hors connexion").waitFor(WAIT);
     await a.getByRole("button", { name: /^Ajouter un repas, Mercredi Soir/ }).click();
     await a.getByRole("textbox", { name: "Nom d'un plat libre" }).fill("Crêpes");
@@ -180,7 +182,6 @@ describe("offline on the week", () => {
     // Shown at once, from the phone.
     await a.getByText("Crêpes", { exact: true }).waitFor(WAIT);
 
-    await blockSocket(a, true);
     await a.context().setOffline(false);
     await a.reload();
     // The week kept on the device, not an empty plan.
