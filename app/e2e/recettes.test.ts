@@ -252,7 +252,7 @@ describe("the assistant", () => {
 });
 
 describe("pouring a recipe into the list", () => {
-  it("counts what it added, then says all was there, and the other phone's list holds the articles", async () => {
+  it("counts what it added, then says all was there, and the other phone's list shows the articles", async () => {
     const home = await newHousehold("Les courses");
     const { householdId } = home;
     await home.tom.client.mutation("recipes.create", {
@@ -265,7 +265,10 @@ describe("pouring a recipe into the list", () => {
         { name: "Feta", aisle: "frais" },
       ],
     });
-    const a = await openRecipes(home.lea);
+    const [a, list] = await Promise.all([
+      openRecipes(home.lea),
+      stack.newPhone({ path: "/liste", storage: home.tom.storage }),
+    ]);
     expect(await rowSubtitle(a, "Salade grecque")).toBe("3 ingrédients · 2 pers.");
 
     await button(a, "Ajouter Salade grecque à la liste").click();
@@ -278,6 +281,11 @@ describe("pouring a recipe into the list", () => {
     expect(await alertText(a, "Ajouté à ta liste")).toContain("Tout y était déjà.");
     await dismissAlert(a, "Ajouté à ta liste");
 
+    // Phone B's list shows the articles, each once.
+    for (const name of ["Concombre", "Tomate", "Feta"]) {
+      await list.getByRole("checkbox", { name, exact: true }).waitFor(WAIT);
+      expect(await list.getByRole("checkbox", { name, exact: true }).count()).toBe(1);
+    }
     const items = await home.tom.client.query("shopping.list", { householdId });
     expect(items.map(({ name, unit, aisle, dishes }) => ({ name, unit, aisle, dishes }))).toEqual([
       { name: "Concombre", unit: "pièce", aisle: "fruits-legumes", dishes: ["Salade grecque"] },
