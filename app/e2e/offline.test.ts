@@ -161,6 +161,36 @@ describe("offline in the shop", () => {
   });
 });
 
+describe("online", () => {
+  it("a tick is drawn once on the phone that made it, not undone for a frame when the backend's list comes before its answer", async () => {
+    const home = await newHousehold(stack, "Le clignement");
+    for (const name of ["Miel", "Thé"]) {
+      await home.lea.client.mutation("shopping.add", { householdId: home.householdId, name, aisle: "epicerie" });
+    }
+    const a = await openPhone(stack, home.lea, {
+      beforeOpen: (page) =>
+        page.addInitScript(() => {
+          const w = window as unknown as { flips: string[] };
+          w.flips = [];
+          new MutationObserver((records) => {
+            for (const record of records) {
+              const el = record.target as Element;
+              if (record.attributeName === "aria-checked") w.flips.push(`${el.getAttribute("aria-label")} ${el.getAttribute("aria-checked")}`);
+            }
+          }).observe(document, { subtree: true, attributes: true, attributeFilter: ["aria-checked"] });
+        }),
+    });
+    await article(a, "Thé").waitFor(WAIT);
+    for (let i = 0; i < 6; i++) {
+      await article(a, "Miel").click();
+      await waitTicked(a, "Miel", i % 2 === 0);
+      await a.waitForTimeout(150);
+    }
+    const flips = await a.evaluate(() => (window as unknown as { flips: string[] }).flips.filter((flip) => flip.startsWith("Miel")));
+    expect(flips).toEqual(["Miel true", "Miel false", "Miel true", "Miel false", "Miel true", "Miel false"]);
+  });
+});
+
 describe("offline on the week", () => {
   it("a reload without the backend shows the kept week, and a meal added offline shows at once and outlives it", async () => {
     const home = await newHousehold(stack, "La semaine");
