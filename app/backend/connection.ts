@@ -5,7 +5,6 @@ import { createClient } from "@ragoulette/client";
 
 import { onNetworkChange } from "../lib/platform/network";
 import { ensureSecureRandom } from "../lib/platform/secure-random";
-import { inNextFrame } from "./frame-batch";
 import type { KeptResults } from "./kept-results";
 import { createKeptResults } from "./kept-results";
 
@@ -92,12 +91,10 @@ export function createBackendConnection(make: MakeClient = defaultClient): Backe
           if (next === "refused") void kept?.clear();
           notify();
         },
-        // Drawn in the same frame as the live results that came with the answers.
-        onPending: () =>
-          inNextFrame(() => {
-            pending = current?.pending() ?? NOTHING;
-            notify();
-          }),
+        onPending: () => {
+          pending = current?.pending() ?? NOTHING;
+          notify();
+        },
         onRefused: (change, error) => refusals.forEach((listener) => listener({ change, error })),
         beforeForget: async () => kept?.flush(),
       });

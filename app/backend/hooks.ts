@@ -4,7 +4,6 @@ import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore
 
 import { useBackendConnection } from "./BackendProvider";
 import type { BackendClient } from "./connection";
-import { inNextFrame } from "./frame-batch";
 import { mayPass } from "./query-failure";
 
 type NameOfKind<K> = { [N in FunctionName]: KindOf<N> extends K ? N : never }[FunctionName];
@@ -57,12 +56,11 @@ export function useQueryState<N extends NameOfKind<"query">>(ref: Ref<N>, args: 
     return client.subscribe(
       ref.name,
       current,
-      (value: ResultOf<N>) =>
-        inNextFrame(() => {
-          connection.kept()?.put(key, ref.name, current, value);
-          setAnswer({ key, value });
-          setFailure(null);
-        }),
+      (value: ResultOf<N>) => {
+        connection.kept()?.put(key, ref.name, current, value);
+        setAnswer({ key, value });
+        setFailure(null);
+      },
       (error) => setFailure({ key, error }),
     );
   }, [client, connection, key, ref.name, attempt]);

@@ -141,6 +141,9 @@ type PendingCall = {
   reject?: (error: ClientError) => void;
 };
 
+/** How long live results wait at most for the answer of a call in flight (see `deliver`). */
+const HOLD_MS = 100;
+
 /** Calls one device keeps waiting at most; past that a new change fails at once. */
 export const MAX_PENDING_CALLS = 1000;
 
@@ -263,6 +266,30 @@ export function createClient(options: ClientOptions): Client {
     return step.then(flush);
   };
 
+  // While a call sent on this socket waits for its answer, live results are held until it comes
+  // (or HOLD_MS), and handed over with it in one go: a screen that draws the changes waiting on
+  // top of the last result would otherwise draw one with the change in it twice over.
+  let held: (() => void)[] = [];
+  let holdTimer: ReturnType<typeof setTimeout> | null = null;
+  const releaseHeld = (): void => {
+    if (holdTimer !== null) clearTimeout(holdTimer);
+    holdTimer = null;
+    const batch = held;
+    held = [];
+    for (const run of batch) run();
+  };
+  const deliver = (run: () => void): void => {
+    const ws = socket;
+    const awaiting = ws !== null && [...earlier, ...calls.values()].some((call) => call.sentOn === ws);
+    if (!awaiting) {
+      if (held.length > 0) releaseHeld();
+      run();
+      return;
+    }
+    held.push(run);
+    if (holdTimer === null) holdTimer = setTimeout(releaseHeld, HOLD_MS);
+  };
+
   // A refused device's changes will never be taken: none is kept for a later run.
   const dropOutbox = (): void => {
     if (storage === undefined) return;
@@ -323,7 +350,8 @@ export function createClient(options: ClientOptions): Client {
           subscription.resent = false;
           if (previous !== undefined && JSON.stringify(previous.value) === JSON.stringify(frame.value)) return;
         }
-        subscription.onResult(frame.value);
+        const value = frame.value;
+        deliver(() => subscription.onResult(value));
         return;
       }
       case "sub_error": {
@@ -341,6 +369,8 @@ export function createClient(options: ClientOptions): Client {
         if (run === ownRun) calls.delete(frame.seq);
         else earlier = earlier.filter((kept) => kept !== call);
         if (call.kept) void writeRun(run, true);
+        // The results this call changed came just before its answer: both reach the screens now.
+        releaseHeld();
         pendingChanged();
         if (frame.ok) {
           call.resolve?.(frame.value);
@@ -387,6 +417,7 @@ export function createClient(options: ClientOptions): Client {
     ws.onclose = () => {
       if (socket !== ws) return;
       socket = null;
+      releaseHeld();
       if (state === "closed" || state === "refused") return;
       // Whatever was on its way waited: a refusal that comes later is worth a word.
       for (const call of [...earlier, ...calls.values()]) call.waited = true;
