@@ -53,15 +53,19 @@ export function useQueryState<N extends NameOfKind<"query">>(ref: Ref<N>, args: 
     if (client === null || key === null) return;
     const current = argsRef.current;
     if (current === "skip") return;
+    // A result kept on the device with its version: the backend sends only the change from it.
+    const keptEntry = connection.kept()?.entry(key, ref.name, current);
+    const proven = keptEntry?.version === undefined ? undefined : { value: keptEntry.value as ResultOf<N>, version: keptEntry.version };
     return client.subscribe(
       ref.name,
       current,
-      (value: ResultOf<N>) => {
-        connection.kept()?.put(key, ref.name, current, value);
+      (value: ResultOf<N>, version: string | undefined) => {
+        connection.kept()?.put(key, ref.name, current, value, version);
         setAnswer({ key, value });
         setFailure(null);
       },
       (error) => setFailure({ key, error }),
+      proven,
     );
   }, [client, connection, key, ref.name, attempt]);
 

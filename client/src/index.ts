@@ -4,6 +4,7 @@
 import type { ArgsOf, FunctionName, FunctionRef, KindOf, ResultOf } from "@ragoulette/core";
 
 import { MAX_FRAME_BYTES, readServerFrame, utf8Bytes } from "@ragoulette/core/frames";
+import { applyPatch, diff, PatchMismatch } from "@ragoulette/core/patch";
 import type { ClientFrame, ErrorKind, ServerFrame, WireError } from "@ragoulette/core/frames";
 
 import { reconnectDelay } from "./backoff";
@@ -88,12 +89,18 @@ export class ClientError extends Error {
 type NameOf<N extends FunctionName> = N | FunctionRef<N>;
 
 export type Client = {
-  /** Live query: `onResult` gets the full result at once and after every change. Returns the unsubscribe. */
+  /**
+   * Live query: `onResult` gets the full result at once and after every change, with its version
+   * (records that did not change stay the same objects). `kept`: a result this device kept from
+   * an earlier run with its version; the backend then sends only the change from it, and nothing
+   * when it is still current (the caller shows `kept` itself meanwhile). Returns the unsubscribe.
+   */
   subscribe<N extends FunctionName>(
     ref: NameOf<N>,
     args: ArgsOf<N>,
-    onResult: (value: ResultOf<N>) => void,
+    onResult: (value: ResultOf<N>, version: string | undefined) => void,
     onError?: (error: ClientError) => void,
+    kept?: KeptResult<ResultOf<N>>,
   ): () => void;
   /** The first result of a query. */
   query<N extends FunctionName>(ref: NameOf<N>, args: ArgsOf<N>): Promise<ResultOf<N>>;
@@ -111,14 +118,18 @@ export type Client = {
   close(): void;
 };
 
+/** A live query's result and its version, as the backend sent it. */
+export type KeptResult<T> = { value: T; version: string };
+
 type Subscription = {
   fn: string;
   args: unknown;
-  onResult: (value: unknown) => void;
+  onResult: (value: unknown, version: string | undefined) => void;
   onError?: (error: ClientError) => void;
-  /** The last result, kept to skip an identical one after a reconnect. */
-  last?: { value: unknown };
-  resent: boolean;
+  /** The last result handed over, and its version: what the backend's changes apply to. */
+  last?: { value: unknown; v: string | undefined };
+  /** A change did not apply: the whole result was asked for again, and changes wait for it. */
+  resyncing: boolean;
 };
 
 type PendingCall = {
@@ -185,6 +196,17 @@ const ACK_ROOM = 32;
 const fitsFrame = (text: string): boolean => text.length * 3 <= MAX_FRAME_BYTES - ACK_ROOM || utf8Bytes(text) <= MAX_FRAME_BYTES - ACK_ROOM;
 const tooLarge = (what: string) => new ClientError("invalid_args", `${what} is larger than the ${MAX_FRAME_BYTES / 1024} KiB a frame may hold`);
 
+
+/** `next`, with the parts equal to `previous`'s taken from it (the same objects); `previous` itself when nothing changed. */
+function sharing(previous: unknown, next: unknown): unknown {
+  const change = diff(previous, next);
+  if (change === null) return previous;
+  try {
+    return applyPatch(previous, change);
+  } catch {
+    return next;
+  }
+}
 
 function randomRunId(): string {
   const bytes = new Uint8Array(12);
@@ -344,14 +366,33 @@ export function createClient(options: ClientOptions): Client {
       case "result": {
         const subscription = subscriptions.get(frame.id);
         if (subscription === undefined) return;
+        subscription.resyncing = false;
         const previous = subscription.last;
-        subscription.last = { value: frame.value };
-        if (subscription.resent) {
-          subscription.resent = false;
-          if (previous !== undefined && JSON.stringify(previous.value) === JSON.stringify(frame.value)) return;
+        // A whole result (first, after a reconnect, or asked for again) keeps what did not change.
+        const value = previous === undefined ? frame.value : sharing(previous.value, frame.value);
+        subscription.last = { value, v: frame.v };
+        if (previous !== undefined && value === previous.value) return;
+        deliver(() => subscription.onResult(value, frame.v));
+        return;
+      }
+      case "patch": {
+        const subscription = subscriptions.get(frame.id);
+        if (subscription === undefined) return;
+        const last = subscription.last;
+        let value: unknown;
+        try {
+          if (last === undefined || last.v !== frame.base) throw new PatchMismatch(`holds ${last?.v ?? "nothing"}, not ${frame.base}`);
+          value = frame.p === undefined ? last.value : applyPatch(last.value, frame.p);
+        } catch {
+          // Never a wrong result: the whole one is asked for again, once.
+          if (!subscription.resyncing) {
+            subscription.resyncing = true;
+            send({ t: "sub", id: frame.id, fn: subscription.fn, args: subscription.args });
+          }
+          return;
         }
-        const value = frame.value;
-        deliver(() => subscription.onResult(value));
+        subscription.last = { value, v: frame.v };
+        if (value !== last.value) deliver(() => subscription.onResult(value, frame.v));
         return;
       }
       case "sub_error": {
@@ -400,9 +441,11 @@ export function createClient(options: ClientOptions): Client {
     ws.onopen = () => {
       if (socket !== ws) return;
       send({ t: "hello", deviceId: options.deviceId, run: ownRun, ack: ack(), ...(token === undefined ? {} : { token }) });
+      // Each query says which version it holds, to get only the change from it.
       for (const [id, subscription] of subscriptions) {
-        subscription.resent = subscription.last !== undefined;
-        send({ t: "sub", id, fn: subscription.fn, args: subscription.args });
+        subscription.resyncing = false;
+        const have = subscription.last?.v;
+        send({ t: "sub", id, fn: subscription.fn, args: subscription.args, ...(have === undefined ? {} : { have }) });
       }
       helloSent = ws;
       // Calls go after the subscriptions, in order; the backend answers an applied one from its record.
@@ -456,12 +499,14 @@ export function createClient(options: ClientOptions): Client {
   const subscribe = (
     ref: string | { name: string },
     args: unknown,
-    onResult: (value: unknown) => void,
+    onResult: (value: unknown, version: string | undefined) => void,
     onError?: (error: ClientError) => void,
+    kept?: KeptResult<unknown>,
   ): (() => void) => {
     const fn = nameOf(ref);
     const id = nextQueryId++;
-    const text = JSON.stringify({ t: "sub", id, fn, args } satisfies ClientFrame);
+    const have = kept?.version;
+    const text = JSON.stringify({ t: "sub", id, fn, args, ...(have === undefined ? {} : { have }) } satisfies ClientFrame);
     const error = ended() ?? (fitsFrame(text) ? null : tooLarge(`The query ${fn}`));
     if (error !== null) {
       // Reported as any failure is, after the caller has its unsubscribe.
@@ -473,7 +518,7 @@ export function createClient(options: ClientOptions): Client {
         cancelled = true;
       };
     }
-    subscriptions.set(id, { fn, args, onResult, onError, resent: false });
+    subscriptions.set(id, { fn, args, onResult, onError, resyncing: false, ...(kept && { last: { value: kept.value, v: kept.version } }) });
     sendText(text);
     return () => {
       if (!subscriptions.delete(id)) return;

@@ -4,6 +4,8 @@
 // path does no second serialisation) and read by the client through `readServerFrame`.
 import { z } from "zod";
 
+import type { Patch } from "./patch";
+
 /**
  * The largest frame a client may send. The server closes a socket that sends a larger one; the
  * client never sends one (the call or query fails at once instead). Frames from the server are
@@ -37,6 +39,8 @@ export type WireError = { kind: ErrorKind; message: string };
 const seq = z.number().int().min(1).max(Number.MAX_SAFE_INTEGER);
 const queryId = z.number().int().min(0).max(Number.MAX_SAFE_INTEGER);
 const text = z.string().min(1).max(100);
+/** A result's version: a hash of its JSON, made by the server (see `versionOf` on its side). */
+const version = z.string().regex(/^[A-Za-z0-9_-]{1,40}$/);
 
 /** A device's secret: 256 random bits in base64url, as the client makes it or the server issues it. */
 const token = z.string().max(200);
@@ -47,7 +51,11 @@ export const clientFrame = z.discriminatedUnion("t", [
    * so that a lost welcome costs nothing). `run` names this client run; `ack`: every call below it was answered.
    */
   z.strictObject({ t: z.literal("hello"), deviceId: text, token: token.optional(), run: text, ack: seq.optional() }),
-  z.strictObject({ t: z.literal("sub"), id: queryId, fn: z.string().max(100), args: z.unknown().optional() }),
+  /**
+   * A live query. `have`: the version of the result the client holds for it (kept from an
+   * earlier subscription): the server then sends the change from it when it still knows it.
+   */
+  z.strictObject({ t: z.literal("sub"), id: queryId, fn: z.string().max(100), args: z.unknown().optional(), have: version.optional() }),
   z.strictObject({ t: z.literal("unsub"), id: queryId }),
   /**
    * `run`: set only for a call kept on the device from an earlier run of this client (the app was
@@ -61,7 +69,14 @@ export type ClientFrame = z.infer<typeof clientFrame>;
 export type ServerFrame =
   /** Answer to hello; `token` only when the server issued the device's secret itself. */
   | { t: "welcome"; token?: string }
-  | { t: "result"; id: number; value: unknown }
+  /** A live query's whole result, and its version `v`. */
+  | { t: "result"; id: number; v?: string; value: unknown }
+  /**
+   * What changed in a live query's result since version `base`, the one the server last sent this
+   * subscription (or the one the client said it had); `v` is the version once `p` is applied (a
+   * `Patch` of ./patch). No `p`: the client's result is the server's, as it is.
+   */
+  | { t: "patch"; id: number; base: string; v: string; p?: Patch }
   | { t: "sub_error"; id: number; error: WireError }
   /** `run` only for a call of an earlier run of this client (see the call frame). */
   | { t: "reply"; seq: number; run?: string; ok: true; value: unknown }
@@ -73,7 +88,11 @@ const write = (frame: ServerFrame): string => JSON.stringify(frame);
 /** Every frame the server sends, serialised. `valueJson` is a value already serialised with JSON.stringify. */
 export const serverFrames = {
   welcome: (token?: string): string => write(token === undefined ? { t: "welcome" } : { t: "welcome", token }),
-  result: (id: number, valueJson: string): string => `{"t":"result","id":${id},"value":${valueJson}}`,
+  result: (id: number, valueJson: string, v?: string): string =>
+    v === undefined ? `{"t":"result","id":${id},"value":${valueJson}}` : `{"t":"result","id":${id},"v":"${v}","value":${valueJson}}`,
+  /** `patchJson` is a `Patch` already serialised, or undefined for no change. */
+  patch: (id: number, base: string, v: string, patchJson?: string): string =>
+    `{"t":"patch","id":${id},"base":"${base}","v":"${v}"${patchJson === undefined ? "" : `,"p":${patchJson}`}}`,
   subError: (id: number, error: WireError): string => write({ t: "sub_error", id, error }),
   reply: (seq: number, valueJson: string, run?: string): string =>
     `{"t":"reply","seq":${seq},${run === undefined ? "" : `"run":${JSON.stringify(run)},`}"ok":true,"value":${valueJson}}`,
@@ -84,6 +103,7 @@ export const serverFrames = {
 
 const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === "object" && value !== null && !Array.isArray(value);
 const isNumber = (value: unknown): value is number => typeof value === "number" && Number.isSafeInteger(value);
+const isVersion = (value: unknown): value is string => typeof value === "string" && value.length > 0 && value.length <= 40;
 const isError = (value: unknown): value is WireError =>
   isRecord(value) && typeof value.message === "string" && (ERROR_KINDS as readonly unknown[]).includes(value.kind);
 
@@ -100,7 +120,12 @@ export function readServerFrame(text: string): ServerFrame | null {
     case "welcome":
       return frame.token === undefined || typeof frame.token === "string" ? (frame as ServerFrame) : null;
     case "result":
-      return isNumber(frame.id) && "value" in frame ? (frame as ServerFrame) : null;
+      return isNumber(frame.id) && "value" in frame && (frame.v === undefined || isVersion(frame.v)) ? (frame as ServerFrame) : null;
+    case "patch":
+      // The patch's own shape is checked as it is applied (a misfit asks for the whole result).
+      return isNumber(frame.id) && isVersion(frame.base) && isVersion(frame.v) && (frame.p === undefined || isRecord(frame.p))
+        ? (frame as ServerFrame)
+        : null;
     case "sub_error":
       return isNumber(frame.id) && isError(frame.error) ? (frame as ServerFrame) : null;
     case "reply":

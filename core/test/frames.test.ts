@@ -11,6 +11,13 @@ describe("serverFrames", () => {
     ["welcome with a token", serverFrames.welcome("tok"), { t: "welcome", token: "tok" }],
     ["result", serverFrames.result(3, JSON.stringify({ items: [1, "é"] })), { t: "result", id: 3, value: { items: [1, "é"] } }],
     ["null result", serverFrames.result(0, "null"), { t: "result", id: 0, value: null }],
+    ["result with its version", serverFrames.result(1, "[]", "AbC-_9"), { t: "result", id: 1, v: "AbC-_9", value: [] }],
+    [
+      "patch",
+      serverFrames.patch(2, "v1", "v2", JSON.stringify({ c: [["a", { s: { checked: true } }]] })),
+      { t: "patch", id: 2, base: "v1", v: "v2", p: { c: [["a", { s: { checked: true } }]] } },
+    ],
+    ["patch that changes nothing", serverFrames.patch(2, "v1", "v1"), { t: "patch", id: 2, base: "v1", v: "v1" }],
     ["sub_error", serverFrames.subError(4, error), { t: "sub_error", id: 4, error }],
     ["reply", serverFrames.reply(2 ** 40, '"ok"'), { t: "reply", seq: 2 ** 40, ok: true, value: "ok" }],
     ["refused reply", serverFrames.replyError(7, error), { t: "reply", seq: 7, ok: false, error }],
@@ -33,6 +40,10 @@ describe("readServerFrame", () => {
     ["refused reply without error", '{"t":"reply","seq":1,"ok":false}'],
     ["error of an unknown kind", '{"t":"error","error":{"kind":"oops","message":"x"}}'],
     ["welcome with a numeric token", '{"t":"welcome","token":5}'],
+    ["result with a numeric version", '{"t":"result","id":1,"v":5,"value":1}'],
+    ["patch without base", '{"t":"patch","id":1,"v":"x","p":{}}'],
+    ["patch with an empty version", '{"t":"patch","id":1,"base":"a","v":"","p":{}}'],
+    ["patch whose change is a list", '{"t":"patch","id":1,"base":"a","v":"b","p":[1]}'],
   ])("ignores %s", (_name, text) => {
     expect(readServerFrame(text)).toBeNull();
   });

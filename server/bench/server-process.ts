@@ -50,6 +50,9 @@ process.on("message", (message: { type: string }) => {
     gc?.();
     const { rss, heapUsed, external } = process.memoryUsage();
     process.send?.({ type: "memory", rss, heapUsed, external });
+  } else if (message.type === "cpu") {
+    const { user, system } = process.cpuUsage();
+    process.send?.({ type: "cpu", micros: user + system });
   } else if (message.type === "profile-start" && process.env.BENCH_PROFILE) {
     profiler.connect();
     profiler.post("Profiler.enable", () => profiler.post("Profiler.start", () => process.send?.({ type: "profile-start" })));

@@ -2,7 +2,7 @@
 // one of the tables it read, so a write missed here would leave a screen stale.
 import { describe, expect, it } from "vitest";
 
-import { shapeOf } from "../src/engine/tables";
+import { rowsOf, shapeOf } from "../src/engine/tables";
 
 describe("shapeOf", () => {
   it.each([
@@ -29,5 +29,27 @@ describe("shapeOf", () => {
     "SELECT 1; DELETE FROM list_items",
   ])("takes %s as writing everything", (sql) => {
     expect(shapeOf(sql).writes).toBe("all");
+  });
+});
+
+describe("rowsOf", () => {
+  it.each<[string, (string | number | null)[], string[] | null]>([
+    ["UPDATE list_items SET checked = 1 - checked WHERE id = ?", ["a"], ["a"]],
+    ["UPDATE list_items SET amount = ?, unit = ?, dishes = ? WHERE id = ?", [1, "g", null, "a"], ["a"]],
+    ["UPDATE list_items SET checked = ? WHERE household_id = ? AND id IN (?, ?, ?)", [1, "h", "a", "b", "c"], ["a", "b", "c"]],
+    ["DELETE FROM list_items WHERE id = ?", ["a"], ["a"]],
+    ["INSERT INTO list_items (id, household_id, name) VALUES (?, ?, ?)", ["a", "h", "Lait"], ["a"]],
+    ["INSERT INTO list_items (id, name, checked) VALUES (?, ?, 0) ON CONFLICT (id) DO UPDATE SET name = excluded.name", ["a", "x"], ["a"]],
+    ["UPDATE list_items SET aisle = 'autre' WHERE household_id = ? AND aisle = ?", ["h", "x"], null],
+    ["DELETE FROM list_items WHERE household_id = ? AND checked = 1", ["h"], null],
+    ["UPDATE list_items SET checked = 0 WHERE id = ? OR household_id = ?", ["a", "h"], null],
+    ["UPDATE list_items SET id = ? WHERE id = ?", ["b", "a"], null],
+    ["INSERT INTO list_items (id, name) VALUES (?, ?), (?, ?)", ["a", "x", "b", "y"], null],
+    ["INSERT INTO list_items (household_id, id) VALUES (?, ?)", ["h", "a"], null],
+    ["INSERT INTO list_items (id, seq) SELECT ?, MAX(seq) + 1 FROM list_items", ["a"], null],
+    ["UPDATE list_items SET checked = 1 WHERE id IN (SELECT id FROM list_items WHERE household_id = ?)", ["h"], null],
+    ["UPDATE list_items SET checked = 1 WHERE id = ?", [5], null],
+  ])("%s", (sql, params, ids) => {
+    expect(rowsOf(sql, params)).toEqual(ids);
   });
 });

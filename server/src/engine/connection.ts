@@ -102,7 +102,7 @@ export function serveConnection(ws: WebSocket, remoteAddress: string, host: Conn
     entry.handle?.close();
   };
 
-  const subscribe = (who: Caller, id: number, fn: string, args: unknown) => {
+  const subscribe = (who: Caller, id: number, fn: string, args: unknown, have: string | undefined) => {
     unsubscribe(id);
     if (subscriptions.size >= MAX_SUBSCRIPTIONS) {
       send(serverFrames.subError(id, { kind: "rate_limited", message: `At most ${MAX_SUBSCRIPTIONS} live queries per connection` }));
@@ -115,7 +115,7 @@ export function serveConnection(ws: WebSocket, remoteAddress: string, host: Conn
     }
     const entry: Entry = { closed: false, first: Promise.resolve() };
     subscriptions.set(id, entry);
-    entry.first = engine.live.subscribe({ deviceId: who.deviceId, send }, id, found.handler, found.args).then(
+    entry.first = engine.live.subscribe({ deviceId: who.deviceId, send }, id, found.handler, found.args, have).then(
       (handle) => {
         if (entry.closed || closed) handle.close();
         else entry.handle = handle;
@@ -198,7 +198,7 @@ export function serveConnection(ws: WebSocket, remoteAddress: string, host: Conn
       if (host.draining() && (frame.t === "call" || frame.t === "sub")) return;
       switch (frame.t) {
         case "sub":
-          subscribe(who, frame.id, frame.fn, frame.args);
+          subscribe(who, frame.id, frame.fn, frame.args, frame.have);
           return;
         case "unsub":
           unsubscribe(frame.id);

@@ -15,7 +15,7 @@ import { checkCallAccess } from "./access";
 import { describeIssues, toWireError } from "./errors";
 import { LiveQueries } from "./live";
 import { mergeWritten, trackingTx } from "./tables";
-import type { Written } from "./tables";
+import type { RowsWritten, Written } from "./tables";
 
 export type Caller = {
   deviceId: string;
@@ -115,13 +115,13 @@ export class Engine {
   }
 
   /** Households changed here: their live queries are re-sent, and other instances told. */
-  async changed(householdIds: Iterable<string>, written: Written = "all"): Promise<void> {
+  async changed(householdIds: Iterable<string>, written: Written = "all", rows?: RowsWritten): Promise<void> {
     const ids = [...householdIds];
     if (ids.length === 0) return;
     for (const id of ids) this.toAnnounce.add(id);
     this.announceWritten = mergeWritten(this.announceWritten, written);
     this.flushAnnouncements();
-    await Promise.all(ids.map((id) => this.live.refresh(id, written)));
+    await Promise.all(ids.map((id) => this.live.refresh(id, written, rows)));
   }
 
   // One announcement carries every household changed meanwhile.
@@ -150,11 +150,12 @@ export class Engine {
 
   private async runMutation(caller: Caller, seq: number, handler: MutationHandler, args: unknown, prune: number | null): Promise<Outcome> {
     const touched = new Set<string>();
-    const written: { value: Written } = { value: new Set() };
+    const written: { value: Written; rows: RowsWritten } = { value: new Set(), rows: new Map() };
     let replayed = false;
     let answerAfter = 0;
     const now = this.options.now();
     let json: string;
+    let settled: (() => void) | undefined;
     try {
       // A number above the last one applied needs no look-up: the record's key still guards it.
       const seenBefore = seq <= caller.appliedUpTo;
@@ -194,9 +195,12 @@ export class Engine {
           const kept = this.options.services.creationLimits.answersPerRun;
           raw.queue(TRIM_RECORDS_SQL, [caller.deviceId, caller.runId, caller.deviceId, caller.runId, kept - 1]);
         }
+        // Before the commit: a live list read meanwhile knows these rows may have changed.
+        settled = this.live.changing(touched, written.rows);
         return result;
       });
     } catch (error) {
+      settled?.();
       // Applied meanwhile by another instance, which holds the record now.
       if (isUniqueViolation(error)) {
         const prior = await this.readRecord(caller, seq);
@@ -205,7 +209,11 @@ export class Engine {
       return { ok: false, error: toWireError(error, this.options.onError) };
     }
     caller.appliedUpTo = Math.max(caller.appliedUpTo, seq);
-    if (!replayed) await this.changed(touched, written.value);
+    try {
+      if (!replayed) await this.changed(touched, written.value, written.rows);
+    } finally {
+      settled?.();
+    }
     if (answerAfter > 0 && !replayed) await new Promise((resolve) => setTimeout(resolve, answerAfter));
     return { ok: true, json, replayed };
   }
@@ -226,10 +234,19 @@ export class Engine {
         read: (fn) => this.store.read(fn),
         transaction: async <T>(fn: (tx: Tx, touch: (householdId: string) => void) => Promise<T>) => {
           const touched = new Set<string>();
-          const written: { value: Written } = { value: new Set() };
-          const result = await this.store.transaction((tx) => fn(trackingTx(tx, null, written), (id) => touched.add(id)));
-          await this.changed(touched, written.value);
-          return result;
+          const written: { value: Written; rows: RowsWritten } = { value: new Set(), rows: new Map() };
+          let settled: (() => void) | undefined;
+          try {
+            const result = await this.store.transaction(async (tx) => {
+              const value = await fn(trackingTx(tx, null, written), (id) => touched.add(id));
+              settled = this.live.changing(touched, written.rows);
+              return value;
+            });
+            await this.changed(touched, written.value, written.rows);
+            return result;
+          } finally {
+            settled?.();
+          }
         },
       };
       const json = JSON.stringify((await handler.run(args, ctx)) ?? null);

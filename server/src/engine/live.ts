@@ -3,16 +3,26 @@
 // holding it, and sent only to the subscribers whose last result differs. A non-member gets the
 // query's "absent" answer instead, so leaving a household ends its live queries at once.
 //
+// Each result has a version, a hash of its JSON. A subscriber that holds an earlier version the
+// group still remembers gets the change from it (core's patch), computed once per distinct
+// version whatever the number of subscribers holding it; any other gets the whole result. Being
+// a hash of the content, a version also names the same result on another instance or after a
+// restart, so a client coming back with one proves what it holds.
+//
 // The work of one household runs one job at a time, so results go out in the order of the
 // states they were read from; refresh requests that arrive while one is waiting share it.
+import { createHash } from "node:crypto";
+
 import { serverFrames } from "@ragoulette/core/frames";
+import { applyPatch, diff } from "@ragoulette/core/patch";
+import type { Patch } from "@ragoulette/core/patch";
 
 import type { QueryCtx, QueryHandler } from "../functions/define";
 import type { Services } from "../functions/services";
 import type { Store, Tx } from "../store/types";
 import { resolveHousehold } from "./access";
-import { mergeWritten, trackingTx } from "./tables";
-import type { Written } from "./tables";
+import { mergeRows, mergeWritten, trackingTx } from "./tables";
+import type { RowsWritten, Written } from "./tables";
 
 export type Subscriber = {
   readonly deviceId: string;
@@ -20,16 +30,44 @@ export type Subscriber = {
   send(frame: string): void;
 };
 
+/** Earlier versions a group remembers, to send a change from: a few ticks' worth, for phones that come back. */
+const HISTORY = 4;
+
+/** The version of a result: 96 bits of a hash of its JSON, in base64url. */
+export function versionOf(json: string): string {
+  return createHash("sha1").update(json).digest("base64url").slice(0, 16);
+}
+
+/**
+ * Versions of results nobody holds any more, kept a while for the phone that comes back (a lost
+ * signal in a shop): the last few of each, within a budget of their JSON's size.
+ */
+const FORGOTTEN_AFTER_MS = 15 * 60_000;
+const FORGOTTEN_BYTES = 8 * 1024 * 1024;
+
+type Version = { readonly v: string; readonly value: unknown };
+type Remembered = { readonly versions: Version[]; readonly bytes: number; readonly at: number };
+type Current = Version & { readonly json: string };
+
+/** A patch already serialised; "" for "nothing to apply", null for "send the whole result". */
+type PatchJson = string | null;
+
 type Group = {
   readonly key: string;
   readonly handler: QueryHandler;
   readonly args: unknown;
-  readonly absentJson: string;
+  readonly absent: Current;
   readonly subscriptions: Set<Subscription>;
   /** The result as of the household's last job; shared by every subscriber (one string). */
-  json?: string;
+  current?: Current;
+  /** Versions before it, newest first; unchanged records are the same objects in each. */
+  history: Version[];
+  /** The patches to the current version, by base version, as they are asked for. */
+  patches: Map<string, PatchJson>;
   /** The tables its last computation read: a change to none of them cannot alter it. */
   reads?: Set<string>;
+  /** For a list of rows (`rows` of its handler): the order key of each record, by id. */
+  keys?: Map<string, readonly (string | number)[]>;
 };
 
 type Subscription = {
@@ -37,7 +75,10 @@ type Subscription = {
   readonly id: number;
   readonly group: Group;
   readonly householdId: string;
-  lastJson?: string;
+  /** The version this subscriber holds: the last one sent, or the one it said it had. */
+  lastVersion?: string;
+  /** Its first answer is not sent yet. */
+  fresh: boolean;
   active: boolean;
 };
 
@@ -48,12 +89,22 @@ type HouseholdState = {
   /** A refresh job scheduled and not started yet, and the tables written since it was asked for. */
   queued: Promise<void> | null;
   queuedWritten: Written;
+  /** The rows those writes named, by table. */
+  queuedRows: RowsWritten;
 };
+
+/** The most rows a list re-reads instead of reading itself whole. */
+const MAX_ROWS_REREAD = 200;
 
 export type SubscriptionHandle = { close(): void };
 
 export class LiveQueries {
   private readonly households = new Map<string, HouseholdState>();
+  /** By household and group key, oldest first. */
+  private readonly remembered = new Map<string, Remembered>();
+  /** By household, rows of transactions about to commit, or committed and not yet refreshed (see `changing`). */
+  private readonly inflight = new Map<string, Set<RowsWritten>>();
+  private rememberedBytes = 0;
 
   constructor(
     private readonly store: Store,
@@ -62,9 +113,13 @@ export class LiveQueries {
     private readonly onError: (error: unknown) => void,
   ) {}
 
-  /** Registers a subscription and sends its first result. */
-  async subscribe(subscriber: Subscriber, id: number, handler: QueryHandler, args: unknown): Promise<SubscriptionHandle> {
+  /**
+   * Registers a subscription and sends its first result: the change from `have` when that is a
+   * version the group remembers (nothing to apply when it is the current one), else the whole.
+   */
+  async subscribe(subscriber: Subscriber, id: number, handler: QueryHandler, args: unknown, have?: string): Promise<SubscriptionHandle> {
     const absentJson = JSON.stringify(handler.absent);
+    const absent = { v: versionOf(absentJson), value: handler.absent, json: absentJson };
     const access = handler.access;
     // A household named by an argument needs no look-up.
     const resolved =
@@ -73,17 +128,17 @@ export class LiveQueries {
         : await this.store.read((tx) => resolveHousehold(tx, access, args));
     if (typeof resolved !== "string") {
       // Nothing to follow: a record that does not exist never comes to exist under the same id.
-      subscriber.send(serverFrames.result(id, absentJson));
+      subscriber.send(have === absent.v ? serverFrames.patch(id, have, have) : serverFrames.result(id, absentJson, absent.v));
       return { close: () => undefined };
     }
     const state = this.stateOf(resolved);
     const key = `${handler.name}\u0000${JSON.stringify(args)}`;
     let group = state.groups.get(key);
     if (group === undefined) {
-      group = { key, handler, args, absentJson, subscriptions: new Set() };
+      group = { key, handler, args, absent, subscriptions: new Set(), history: this.recall(resolved, key), patches: new Map() };
       state.groups.set(key, group);
     }
-    const subscription: Subscription = { subscriber, id, group, householdId: resolved, active: true };
+    const subscription: Subscription = { subscriber, id, group, householdId: resolved, lastVersion: have, fresh: true, active: true };
     group.subscriptions.add(subscription);
     const handle = { close: () => this.remove(subscription) };
     try {
@@ -99,19 +154,24 @@ export class LiveQueries {
    * Recomputes, from the store as it is now, the household's live queries that read one of the
    * `written` tables, and sends what changed.
    */
-  refresh(householdId: string, written: Written = "all"): Promise<void> {
+  refresh(householdId: string, written: Written = "all", rows?: RowsWritten): Promise<void> {
     const state = this.households.get(householdId);
     if (state === undefined) return Promise.resolve();
     if (state.queued !== null) {
       state.queuedWritten = mergeWritten(state.queuedWritten, written);
+      mergeRows(state.queuedRows, rows);
       return state.queued;
     }
     state.queuedWritten = written === "all" ? "all" : new Set(written);
+    state.queuedRows = new Map();
+    mergeRows(state.queuedRows, rows);
     const job = this.schedule(state, () => {
       const tables = state.queuedWritten;
+      const named = state.queuedRows;
       state.queued = null;
       state.queuedWritten = new Set();
-      return this.recompute(householdId, state, tables);
+      state.queuedRows = new Map();
+      return this.recompute(householdId, state, tables, named);
     }).catch((error: unknown) => this.onError(error));
     state.queued = job;
     return job;
@@ -124,7 +184,7 @@ export class LiveQueries {
   private stateOf(householdId: string): HouseholdState {
     let state = this.households.get(householdId);
     if (state === undefined) {
-      state = { groups: new Map(), tail: Promise.resolve(), queued: null, queuedWritten: new Set() };
+      state = { groups: new Map(), tail: Promise.resolve(), queued: null, queuedWritten: new Set(), queuedRows: new Map() };
       this.households.set(householdId, state);
     }
     return state;
@@ -146,22 +206,93 @@ export class LiveQueries {
     const state = this.households.get(householdId);
     if (state === undefined) return;
     state.groups.delete(group.key);
+    this.remember(householdId, group);
     if (state.groups.size === 0 && state.queued === null) this.households.delete(householdId);
+  }
+
+  private remember(householdId: string, group: Group): void {
+    const current = group.current;
+    if (current === undefined) return;
+    const now = Date.now();
+    const bytes = current.json.length;
+    const key = `${householdId}\u0000${group.key}`;
+    this.recall(householdId, group.key);
+    if (bytes > FORGOTTEN_BYTES / 4) return;
+    this.remembered.set(key, { versions: [{ v: current.v, value: current.value }, ...group.history].slice(0, HISTORY), bytes, at: now });
+    this.rememberedBytes += bytes;
+    for (const [oldKey, old] of this.remembered) {
+      if (this.rememberedBytes <= FORGOTTEN_BYTES && now - old.at < FORGOTTEN_AFTER_MS) break;
+      this.remembered.delete(oldKey);
+      this.rememberedBytes -= old.bytes;
+    }
+  }
+
+  /** The versions remembered for a group nobody held, taken back. */
+  private recall(householdId: string, groupKey: string): Version[] {
+    const key = `${householdId}\u0000${groupKey}`;
+    const found = this.remembered.get(key);
+    if (found === undefined) return [];
+    this.remembered.delete(key);
+    this.rememberedBytes -= found.bytes;
+    return Date.now() - found.at < FORGOTTEN_AFTER_MS ? found.versions : [];
   }
 
   private async first(householdId: string, state: HouseholdState, subscription: Subscription): Promise<void> {
     if (!subscription.active) return;
     const { group } = subscription;
-    if (group.json === undefined || state.members === undefined) {
+    if (group.current === undefined || state.members === undefined) {
       await this.store.read(async (tx) => {
         if (state.members === undefined) state.members = await readMembers(tx, householdId);
-        if (group.json === undefined) await this.compute(tx, householdId, group);
+        if (group.current === undefined) await this.compute(tx, householdId, group);
       });
     }
     this.deliver(subscription, state);
   }
 
-  private async recompute(householdId: string, state: HouseholdState, written: Written): Promise<void> {
+  /**
+   * Notes the rows a transaction is about to commit, until its refresh is asked for: a list read
+   * again row by row then reads those too, since its snapshot may hold that commit already.
+   */
+  changing(householdIds: ReadonlySet<string>, rows: RowsWritten): () => void {
+    for (const id of householdIds) {
+      let pending = this.inflight.get(id);
+      if (pending === undefined) this.inflight.set(id, (pending = new Set()));
+      pending.add(rows);
+    }
+    return () => {
+      for (const id of householdIds) {
+        const pending = this.inflight.get(id);
+        pending?.delete(rows);
+        if (pending?.size === 0) this.inflight.delete(id);
+      }
+    };
+  }
+
+  /**
+   * The rows of a list's table to read again, when reading them alone gives the list as a whole
+   * read would: every change since its last computation named its rows of that table, and it
+   * read no other table that changed. Only on SQLite, where every commit goes through here (on
+   * PostgreSQL another instance's commit may be in the snapshot before its announcement).
+   */
+  private rowsToReread(householdId: string, group: Group, state: HouseholdState, written: Written, named: RowsWritten): Set<string> | null {
+    const def = group.handler.rows;
+    if (def === undefined || this.store.dialect !== "sqlite" || group.current === undefined || group.keys === undefined || written === "all") return null;
+    for (const table of group.reads ?? []) if (table !== def.table && written.has(table)) return null;
+    const ids = new Set<string>();
+    for (const source of [named, state.queuedRows, ...(this.inflight.get(householdId) ?? [])]) {
+      const some = source.get(def.table);
+      if (some === "all") return null;
+      if (some === undefined) {
+        if (source === named) return null;
+        continue;
+      }
+      for (const id of some) ids.add(id);
+      if (ids.size > MAX_ROWS_REREAD) return null;
+    }
+    return ids;
+  }
+
+  private async recompute(householdId: string, state: HouseholdState, written: Written, named: RowsWritten = new Map()): Promise<void> {
     const all = [...state.groups.values()];
     if (all.length === 0) {
       if (this.households.get(householdId) === state && state.queued === null) this.households.delete(householdId);
@@ -174,7 +305,12 @@ export class LiveQueries {
     if (stale.length === 0 && !membership) return;
     await this.store.read(async (tx) => {
       if (membership) state.members = await readMembers(tx, householdId);
-      for (const group of stale) await this.compute(tx, householdId, group);
+      for (const group of stale) {
+        // Taken here, on the snapshot: every commit it holds has named its rows by now.
+        const ids = this.rowsToReread(householdId, group, state, written, named);
+        if (ids === null) await this.compute(tx, householdId, group);
+        else await this.computeRows(tx, householdId, group, ids);
+      }
     });
     // Who may see what changes with the members: then everyone's answer is looked at again.
     for (const group of membership ? all : stale) for (const subscription of group.subscriptions) this.deliver(subscription, state);
@@ -183,19 +319,166 @@ export class LiveQueries {
   private async compute(tx: Tx, householdId: string, group: Group): Promise<void> {
     const reads = new Set<string>();
     const ctx: QueryCtx = { tx: trackingTx(tx, reads, null), householdId, now: this.now(), services: this.services };
-    group.json = JSON.stringify((await group.handler.run(group.args, ctx)) ?? null);
+    // The rows' keys serve only a re-read row by row, which only SQLite does.
+    const rows = this.store.dialect === "sqlite" ? group.handler.rows : undefined;
+    let value: unknown;
+    if (rows === undefined) value = (await group.handler.run(group.args, ctx)) ?? null;
+    else {
+      const keyed = await rows.read(group.args, ctx, null);
+      value = keyed.map((row) => row.record);
+      group.keys = new Map(keyed.map((row) => [row.record._id, row.key]));
+    }
     group.reads = reads;
+    this.settle(group, value);
+  }
+
+  /** The list with the named rows read again: each taken out, and put back at its key's place if it is still there. */
+  private async computeRows(tx: Tx, householdId: string, group: Group, ids: Set<string>): Promise<void> {
+    const rows = group.handler.rows!;
+    const keys = group.keys!;
+    const reads = new Set<string>();
+    const ctx: QueryCtx = { tx: trackingTx(tx, reads, null), householdId, now: this.now(), services: this.services };
+    const fetched = ids.size === 0 ? [] : await rows.read(group.args, ctx, [...ids]);
+    const before = group.current!.value as { _id: string }[];
+    for (const table of reads) group.reads?.add(table);
+    if (fetched.length === ids.size && fetched.every(({ key, record }) => sameKey(keys.get(record._id), key))) {
+      // The usual tick: the same rows in the same places, some of them changed.
+      const next = before.slice();
+      const changes: [string, Patch][] = [];
+      for (const { key, record } of fetched) {
+        const at = positionOf(before, keys, key);
+        const change = diff(before[at], record);
+        if (change === null) continue;
+        next[at] = record;
+        changes.push([record._id, change]);
+      }
+      if (changes.length > 0) this.settle(group, next, { c: changes });
+      return;
+    }
+    const list = before.filter((record) => !ids.has(record._id));
+    for (const id of ids) keys.delete(id);
+    const listKeys = list.map((record) => keys.get(record._id)!);
+    for (const { key, record } of fetched) {
+      let low = 0;
+      let high = list.length;
+      while (low < high) {
+        const mid = (low + high) >> 1;
+        if (compareKeys(listKeys[mid]!, key) <= 0) low = mid + 1;
+        else high = mid;
+      }
+      list.splice(low, 0, record);
+      listKeys.splice(low, 0, key);
+      keys.set(record._id, key);
+    }
+    this.settle(group, list);
+  }
+
+  /** Makes `value` the group's current result, with its version, if it changed. */
+  private settle(group: Group, value: unknown, known?: Patch): void {
+    // A long list that kept most of its records is written from their kept JSON; a short one at once.
+    const json = known !== undefined && (value as object[]).length >= 100 ? listJson(value as object[]) : JSON.stringify(value);
+    const v = versionOf(json);
+    const previous = group.current;
+    if (previous?.v === v) return;
+    group.patches = new Map();
+    if (previous === undefined) {
+      group.current = { v, value, json };
+      return;
+    }
+    // The change from the previous version, which most subscribers hold; the new version keeps
+    // the previous one's unchanged records, so that remembering a few versions costs little.
+    let kept: unknown = value;
+    const patch = known ?? diff(previous.value, value);
+    if (known !== undefined) group.patches.set(previous.v, JSON.stringify(known));
+    else if (patch === null) group.patches.set(previous.v, "");
+    else {
+      try {
+        kept = applyPatch(previous.value, patch);
+        group.patches.set(previous.v, JSON.stringify(patch));
+      } catch (error) {
+        this.onError(error);
+      }
+    }
+    group.history = [{ v: previous.v, value: previous.value }, ...group.history.filter((old) => old.v !== v)].slice(0, HISTORY);
+    group.current = { v, value: kept, json };
+  }
+
+  /** The change from version `base` to the group's current one, once per base. */
+  private patchFrom(group: Group, current: Current, base: string): PatchJson {
+    let patch = group.patches.get(base);
+    if (patch !== undefined) return patch;
+    const from = group.history.find((old) => old.v === base);
+    const change = from === undefined ? null : diff(from.value, current.value);
+    patch = from === undefined ? null : change === null ? "" : JSON.stringify(change);
+    group.patches.set(base, patch);
+    return patch;
   }
 
   private deliver(subscription: Subscription, state: HouseholdState): void {
     if (!subscription.active) return;
-    const { group, subscriber } = subscription;
+    const { group, subscriber, id } = subscription;
     const member = state.members?.has(subscriber.deviceId) === true;
-    const json = member ? group.json : group.absentJson;
-    if (json === undefined || json === subscription.lastJson) return;
-    subscription.lastJson = json;
-    subscriber.send(serverFrames.result(subscription.id, json));
+    const current = member ? group.current : group.absent;
+    if (current === undefined) return;
+    const fresh = subscription.fresh;
+    subscription.fresh = false;
+    const base = subscription.lastVersion;
+    if (base === current.v) {
+      // A client that came back with the current version is told it is current.
+      if (fresh) subscriber.send(serverFrames.patch(id, base, base));
+      return;
+    }
+    subscription.lastVersion = current.v;
+    // Only a member gets changes; to a non-member the absent answer is shorter whole.
+    const patch = base === undefined || !member ? null : this.patchFrom(group, current, base);
+    if (patch !== null && patch.length < current.json.length) {
+      subscriber.send(serverFrames.patch(id, base!, current.v, patch === "" ? undefined : patch));
+    } else {
+      subscriber.send(serverFrames.result(id, current.json, current.v));
+    }
   }
+}
+
+const sameKey = (a: readonly (string | number)[] | undefined, b: readonly (string | number)[]) =>
+  a !== undefined && compareKeys(a, b) === 0;
+
+/** The index of the record with this key in a list ordered by key (it is there). */
+function positionOf(list: readonly { _id: string }[], keys: Map<string, readonly (string | number)[]>, key: readonly (string | number)[]): number {
+  let low = 0;
+  let high = list.length - 1;
+  while (low < high) {
+    const mid = (low + high) >> 1;
+    if (compareKeys(keys.get(list[mid]!._id)!, key) < 0) low = mid + 1;
+    else high = mid;
+  }
+  return low;
+}
+
+/** Each record's JSON, kept with it: a list that shares most of its records with the previous one is written from theirs. */
+const recordJson = new WeakMap<object, string>();
+
+/** What JSON.stringify gives for a list of records, from each record's kept JSON. */
+function listJson(list: readonly object[]): string {
+  const parts = new Array<string>(list.length);
+  for (let i = 0; i < list.length; i++) {
+    const record = list[i]!;
+    let json = recordJson.get(record);
+    if (json === undefined) {
+      json = JSON.stringify(record);
+      recordJson.set(record, json);
+    }
+    parts[i] = json;
+  }
+  return `[${parts.join(",")}]`;
+}
+
+function compareKeys(a: readonly (string | number)[], b: readonly (string | number)[]): number {
+  for (let i = 0; i < Math.min(a.length, b.length); i++) {
+    const x = a[i]!;
+    const y = b[i]!;
+    if (x !== y) return x < y ? -1 : 1;
+  }
+  return a.length - b.length;
 }
 
 async function readMembers(tx: Tx, householdId: string): Promise<ReadonlySet<string>> {

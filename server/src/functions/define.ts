@@ -60,11 +60,25 @@ export type ActionCtx<H extends string | null = string> = BaseCtx & {
 type QueryName = { [N in FunctionName]: KindOf<N> extends "query" ? N : never }[FunctionName];
 type MutationName = { [N in FunctionName]: KindOf<N> extends "mutation" ? N : never }[FunctionName];
 
+/** One record of a list of rows, and the key the list is ordered by (compared element by element). */
+export type KeyedRecord = { readonly key: readonly (string | number)[]; readonly record: { readonly _id: string } };
+
+/**
+ * A query whose result is the list of one table's rows of the household (`_id` the row's `id`),
+ * ordered by their keys. After a change that names the rows of that table it wrote, the live
+ * query reads only those again (engine/live). `read` with `ids` null gives every row, in order.
+ */
+export type RowsDef<A> = {
+  table: string;
+  read(args: A, ctx: QueryCtx, ids: readonly string[] | null): Promise<KeyedRecord[]>;
+};
+
 export type QueryDef<N extends FunctionName> = {
   access: Exclude<Access<ParsedArgsOf<N>>, "public">;
   /** What a non-member gets: the answer for a household that does not exist. */
   absent: ResultOf<N>;
   handler: (args: ParsedArgsOf<N>, ctx: QueryCtx) => Promise<ResultOf<N>>;
+  rows?: RowsDef<ParsedArgsOf<N>>;
 };
 
 export type MutationDef<N extends FunctionName, Acc extends Access<ParsedArgsOf<N>>> = {
@@ -87,6 +101,7 @@ export type QueryHandler = HandlerBase & {
   readonly kind: "query";
   readonly absent: unknown;
   run(args: unknown, ctx: QueryCtx): Promise<unknown>;
+  readonly rows?: RowsDef<unknown>;
 };
 export type MutationHandler = HandlerBase & { readonly kind: "mutation"; run(args: unknown, ctx: MutationCtx<string | null>): Promise<unknown> };
 export type ActionHandler = HandlerBase & { readonly kind: "action"; run(args: unknown, ctx: ActionCtx<string | null>): Promise<unknown> };
@@ -122,7 +137,7 @@ export function defineHandler<N extends FunctionName, const Acc extends Access<P
 ): Handler;
 export function defineHandler(
   name: FunctionName,
-  def: { access: Access; absent?: unknown; handler: (args: never, ctx: never) => Promise<unknown> },
+  def: { access: Access; absent?: unknown; handler: (args: never, ctx: never) => Promise<unknown>; rows?: RowsDef<never> },
 ): Handler {
   const contract = FUNCTIONS[name];
   if (contract === undefined) throw new Error(`No function ${name} in the contract`);
@@ -133,7 +148,14 @@ export function defineHandler(
   switch (contract.kind) {
     case "query":
       if (access === "public") throw new Error(`${name}: a query cannot be public`);
-      return { name, kind: "query", access, absent: def.absent ?? null, run: def.handler as QueryHandler["run"] };
+      return {
+        name,
+        kind: "query",
+        access,
+        absent: def.absent ?? null,
+        run: def.handler as QueryHandler["run"],
+        ...(def.rows && { rows: def.rows as RowsDef<unknown> }),
+      };
     case "mutation":
       return { name, kind: "mutation", access, run: def.handler as MutationHandler["run"] };
     case "action":

@@ -119,6 +119,18 @@ export const shoppingHandlers = [
       );
       return rows.map(listItemFromRow);
     },
+    // A tick re-reads one article, not the list.
+    rows: {
+      table: "list_items",
+      async read({ householdId }, { tx }, ids) {
+        const only = ids === null ? "" : ` AND id IN (${ids.map(() => "?").join(", ")})`;
+        const rows = await tx.all<ArticleRow & { seq: number }>(
+          `SELECT ${ARTICLE_COLUMNS}, seq FROM list_items WHERE household_id = ?${only} ORDER BY seq, id`,
+          [householdId, ...(ids ?? [])],
+        );
+        return rows.map((row) => ({ key: [row.seq, row.id], record: listItemFromRow(row) }));
+      },
+    },
   }),
 
   defineHandler("shopping.add", {
