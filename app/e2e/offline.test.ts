@@ -200,6 +200,9 @@ describe("offline on the week", () => {
     await a.getByRole("textbox", { name: "Nom d'un plat libre" }).fill("Soupe");
     await a.getByRole("button", { name: "Ajouter ce plat" }).click();
     await a.getByText("Soupe", { exact: true }).waitFor(WAIT);
+    // Shown at once from the phone: wait for the backend's answer before the signal goes.
+    await expect.poll(async () => (await home.tom.client.query("mealPlan.listRange", { householdId: home.householdId, start: "2025-12-29", end: "2026-01-04" })).length, WAIT).toBe(1);
+    await a.waitForTimeout(300);
 
     await a.context().setOffline(true);
     // A gated page's socket goes through the harness, which offline mode does not reach.

@@ -289,7 +289,7 @@ export function createClient(options: ClientOptions): Client {
   };
 
   // While a call sent on this socket waits for its answer, live results are held until it comes
-  // (or HOLD_MS), and handed over with it in one go: a screen that draws the changes waiting on
+  // (or HOLD_MS of connection), and handed over with it in one go: a screen that draws the changes waiting on
   // top of the last result would otherwise draw one with the change in it twice over.
   let held: (() => void)[] = [];
   let holdTimer: ReturnType<typeof setTimeout> | null = null;
@@ -460,7 +460,10 @@ export function createClient(options: ClientOptions): Client {
     ws.onclose = () => {
       if (socket !== ws) return;
       socket = null;
-      releaseHeld();
+      // Held results wait on for the answer, resent after the reconnect: drawn now, beside the call
+      // still waiting, they would show its change twice over for as long as the cut lasts.
+      if (holdTimer !== null) clearTimeout(holdTimer);
+      holdTimer = null;
       if (state === "closed" || state === "refused") return;
       // Whatever was on its way waited: a refusal that comes later is worth a word.
       for (const call of [...earlier, ...calls.values()]) call.waited = true;
