@@ -76,9 +76,8 @@ export function readKept(text: string | null, deviceId: string, householdId: str
     if (typeof result !== "object" || result === null) continue;
     const { key, fn, value, version, used } = result as Record<string, unknown>;
     if (typeof key !== "string" || typeof fn !== "string" || !isKeptQuery(fn)) continue;
-    const checked = QUERY_RESULTS[fn].safeParse(value);
     // A result that does not match is left out whole; the live one replaces it soon enough.
-    if (!checked.success) continue;
+    if (!QUERY_RESULTS[fn](value)) continue;
     entries.push({ key, fn, value, ...(typeof version === "string" && { version }), used: typeof used === "number" ? used : 0 });
   }
   return entries;

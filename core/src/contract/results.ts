@@ -1,80 +1,82 @@
 // The shape of each live query's result, for a result read back from the device: a result kept by
-// an older version of the app that no longer matches is dropped whole, never shown half.
-import { z } from "zod";
-
+// an older version of the app that no longer matches is dropped whole, never shown half. Plain
+// checks rather than the schema library, which the app's bundle goes without.
 import { SLOT_DEFS } from "../slots";
-import type { SlotKey } from "../slots";
 import type { AiConfig, Household, ListItem, PendingMeal, PlanMeal, Recipe, RecipeIngredient } from "./records";
 
-const slotKeys = SLOT_DEFS.map((slot) => slot.key) as [SlotKey, ...SlotKey[]];
+type Check<T> = (value: unknown) => value is T;
+type Fields = Record<string, unknown>;
 
-const ingredient = z.object({
-  name: z.string(),
-  amount: z.number().optional(),
-  unit: z.string().optional(),
-  aisle: z.string(),
-}) satisfies z.ZodType<RecipeIngredient>;
+const isObject = (value: unknown): value is Fields => typeof value === "object" && value !== null && !Array.isArray(value);
+const isText = (value: unknown): value is string => typeof value === "string";
+const isNumber = (value: unknown): value is number => typeof value === "number" && Number.isFinite(value);
+const isFlag = (value: unknown): value is boolean => typeof value === "boolean";
+const optional =
+  <T>(check: Check<T>) =>
+  (value: unknown): value is T | undefined =>
+    value === undefined || check(value);
+const listOf =
+  <T>(check: Check<T>): Check<T[]> =>
+  (value: unknown): value is T[] =>
+    Array.isArray(value) && value.every(check);
+/** An object whose named fields pass their checks (other fields are let through, as the records allow). */
+const shape =
+  <T>(fields: Record<string, (value: unknown) => boolean>): Check<T> =>
+  (value: unknown): value is T =>
+    isObject(value) && Object.entries(fields).every(([name, check]) => check(value[name]));
 
-const household = z.object({
-  _id: z.string(),
-  name: z.string(),
-  inviteCode: z.string(),
-  members: z.array(z.object({ _id: z.string(), name: z.string(), deviceId: z.string() })),
-  showBreakfast: z.boolean().optional(),
-  showSnack: z.boolean().optional(),
-  aiEnabled: z.boolean().optional(),
-  customAisles: z.array(z.object({ key: z.string(), label: z.string(), emoji: z.string().optional() })).optional(),
-  stores: z.array(z.object({ id: z.string(), name: z.string(), emoji: z.string().optional() })).optional(),
-}) satisfies z.ZodType<Household>;
+const ingredient = shape<RecipeIngredient>({ name: isText, amount: optional(isNumber), unit: optional(isText), aisle: isText });
 
-const recipe = z.object({
-  _id: z.string(),
-  name: z.string(),
-  servings: z.number().optional(),
-  ingredients: z.array(ingredient),
-}) satisfies z.ZodType<Recipe>;
+const household = shape<Household>({
+  _id: isText,
+  name: isText,
+  inviteCode: isText,
+  members: listOf(shape({ _id: isText, name: isText, deviceId: isText })),
+  showBreakfast: optional(isFlag),
+  showSnack: optional(isFlag),
+  aiEnabled: optional(isFlag),
+  customAisles: optional(listOf(shape({ key: isText, label: isText, emoji: optional(isText) }))),
+  stores: optional(listOf(shape({ id: isText, name: isText, emoji: optional(isText) }))),
+});
 
-const planMeal = z.object({
-  _id: z.string(),
-  date: z.string(),
-  slot: z.enum(slotKeys),
-  recipeId: z.string().optional(),
-  customName: z.string().optional(),
-  displayName: z.string(),
-  addedToList: z.boolean().optional(),
-}) satisfies z.ZodType<PlanMeal>;
+const recipe = shape<Recipe>({ _id: isText, name: isText, servings: optional(isNumber), ingredients: listOf(ingredient) });
 
-const pendingMeal = z.object({
-  _id: z.string(),
-  name: z.string(),
-  isCustom: z.boolean(),
-  ingredients: z.array(ingredient),
-}) satisfies z.ZodType<PendingMeal>;
+const planMeal = shape<PlanMeal>({
+  _id: isText,
+  date: isText,
+  slot: (value) => SLOT_DEFS.some((slot) => slot.key === value),
+  recipeId: optional(isText),
+  customName: optional(isText),
+  displayName: isText,
+  addedToList: optional(isFlag),
+});
 
-const listItem = z.object({
-  _id: z.string(),
-  name: z.string(),
-  amount: z.number().optional(),
-  unit: z.string().optional(),
-  aisle: z.string(),
-  store: z.string().optional(),
-  checked: z.boolean(),
-  dishes: z.array(z.string()).optional(),
-}) satisfies z.ZodType<ListItem>;
+const pendingMeal = shape<PendingMeal>({ _id: isText, name: isText, isCustom: isFlag, ingredients: listOf(ingredient) });
 
-const aiConfig = z.object({
-  enabled: z.boolean(),
-  remaining: z.number().optional(),
-  avgMs: z.number().optional(),
-  resetAt: z.union([z.number(), z.string()]).optional(),
-}) satisfies z.ZodType<AiConfig>;
+const listItem = shape<ListItem>({
+  _id: isText,
+  name: isText,
+  amount: optional(isNumber),
+  unit: optional(isText),
+  aisle: isText,
+  store: optional(isText),
+  checked: isFlag,
+  dishes: optional(listOf(isText)),
+});
 
-/** Every live query's result, by function name. */
+const aiConfig = shape<AiConfig>({
+  enabled: isFlag,
+  remaining: optional(isNumber),
+  avgMs: optional(isNumber),
+  resetAt: (value) => value === undefined || isNumber(value) || isText(value),
+});
+
+/** Whether a value has the shape of each live query's result, by function name. */
 export const QUERY_RESULTS = {
-  "households.get": household.nullable(),
-  "recipes.list": z.array(recipe),
-  "mealPlan.listRange": z.array(planMeal),
-  "mealPlan.pending": z.array(pendingMeal),
-  "shopping.list": z.array(listItem),
+  "households.get": (value: unknown): value is Household | null => value === null || household(value),
+  "recipes.list": listOf(recipe),
+  "mealPlan.listRange": listOf(planMeal),
+  "mealPlan.pending": listOf(pendingMeal),
+  "shopping.list": listOf(listItem),
   "ai.config": aiConfig,
-} as const satisfies Record<string, z.ZodType>;
+} as const satisfies Record<string, (value: unknown) => boolean>;
