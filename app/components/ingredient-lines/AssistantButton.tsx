@@ -2,7 +2,7 @@ import { memo } from "react";
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from "react-native";
 
 import { useWaitingForBackend } from "../../backend";
-import { runningTitle, suggestTitle } from "../../lib/recettes/labels";
+import { runningTitle, suggestTitle } from "../../lib/ingredient-lines/labels";
 import { WAITING_FOR_BACKEND } from "../../lib/sync/band";
 import { colors, fontSizes, fontWeights, radii, spacing, withOpacity } from "../../theme";
 
