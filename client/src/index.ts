@@ -5,7 +5,7 @@ import type { ArgsOf, FunctionName, FunctionRef, KindOf, ResultOf } from "@ragou
 
 import { MAX_FRAME_BYTES, readServerFrame, utf8Bytes } from "@ragoulette/core/frames";
 import { applyPatch, diff, PatchMismatch } from "@ragoulette/core/patch";
-import type { ClientFrame, ErrorKind, ServerFrame, WireError } from "@ragoulette/core/frames";
+import type { ClientFrame, ErrorKind, LimitName, ServerFrame, WireError } from "@ragoulette/core/frames";
 
 import { reconnectDelay } from "./backoff";
 import type { Backoff } from "./backoff";
@@ -49,14 +49,19 @@ export type ClientOptions = {
   backoff?: Backoff;
 };
 
-/** A failed call or query, with the backend's kind of error. */
+/** A failed call or query, with the backend's kind of error, and the limit that refused it and for how long. */
 export class ClientError extends Error {
+  declare readonly limit?: LimitName;
+  declare readonly retryAfterMs?: number;
   constructor(
     readonly kind: ErrorKind,
     message: string,
+    details: { limit?: LimitName; retryAfterMs?: number } = {},
   ) {
     super(message);
     this.name = "ClientError";
+    if (details.limit !== undefined) this.limit = details.limit;
+    if (details.retryAfterMs !== undefined) this.retryAfterMs = details.retryAfterMs;
   }
 }
 
@@ -256,7 +261,7 @@ export function createClient(options: ClientOptions): Client {
         const subscription = subscriptions.get(frame.id);
         if (subscription === undefined) return;
         subscriptions.delete(frame.id);
-        subscription.onError?.(new ClientError(frame.error.kind, frame.error.message));
+        subscription.onError?.(new ClientError(frame.error.kind, frame.error.message, frame.error));
         return;
       }
       case "reply": {
@@ -264,7 +269,7 @@ export function createClient(options: ClientOptions): Client {
         if (call === undefined) return;
         calls.delete(frame.seq);
         if (frame.ok) call.resolve(frame.value);
-        else call.reject(new ClientError(frame.error.kind, frame.error.message));
+        else call.reject(new ClientError(frame.error.kind, frame.error.message, frame.error));
         return;
       }
       case "error":
@@ -427,5 +432,5 @@ export function createClient(options: ClientOptions): Client {
   return client as Client;
 }
 
-export type { ErrorKind, WireError };
+export type { ErrorKind, LimitName, WireError };
 export type { KindOf };

@@ -15,17 +15,27 @@ export function requireRoom(count: number, adding: number, limit: number, what: 
 export type Rate = { name: LimitName; limit: number; windowMs: number; what: string };
 
 /**
- * Fails with kind "rate_limited" once `limit` rows were made in the window. `times`: when the
- * newest rows in the window were made, newest first, at least `limit` of them when there are.
- * The call passes again once fewer than `limit` remain: when the limit-th newest leaves.
+ * How long until fewer than `limit` rows remain in the window, 0 when already so: until the
+ * limit-th newest leaves. `times`: when the newest rows in the window were made, newest first,
+ * at least `limit` of them when there are.
  */
-export function requireRate(times: readonly number[], rate: Rate, now: number): void {
+export function waitUnderLimit(times: readonly number[], limit: number, windowMs: number, now: number): number {
+  const row = times[limit - 1];
+  return times.length < limit || row === undefined ? 0 : Math.max(0, row + windowMs - now);
+}
+
+/** Fails with kind "rate_limited" when `retryAfterMs` is more than 0. */
+export function refuseFor(rate: Rate, retryAfterMs: number): void {
+  if (retryAfterMs <= 0) return;
   const { name, limit, windowMs, what } = rate;
-  if (times.length < limit) return;
-  const retryAfterMs = Math.max(0, (times[limit - 1] ?? now) + windowMs - now);
   const [amount, unit] = windowMs >= 3_600_000 ? [Math.round(windowMs / 3_600_000), "hour"] : [Math.max(1, Math.round(windowMs / 60_000)), "minute"];
   const span = `${amount} ${unit}${amount > 1 ? "s" : ""}`;
   throw new CallError("rate_limited", `Too many ${what}: at most ${limit} in ${span}, try again later`, { name, retryAfterMs });
+}
+
+/** Fails with kind "rate_limited" once `limit` rows were made in the window (`times` as for `waitUnderLimit`). */
+export function requireRate(times: readonly number[], rate: Rate, now: number): void {
+  refuseFor(rate, waitUnderLimit(times, rate.limit, rate.windowMs, now));
 }
 
 /**

@@ -6,7 +6,7 @@ import type { LimitName } from "@ragoulette/core/frames";
 
 import { CODE_ALPHABET, CODE_LENGTH, newId, newInviteCode } from "../ids";
 import type { Tx } from "../store/types";
-import { countOf, newestTimes, requireRate, requireRoom } from "./capacity";
+import { countOf, newestTimes, refuseFor, requireRate, requireRoom, waitUnderLimit } from "./capacity";
 import type { Rate } from "./capacity";
 import { CallError, defineHandler } from "./define";
 import { canonicalAddress, networkOf } from "./network";
@@ -85,11 +85,6 @@ export function normaliseCode(code: string): string | null {
   return clean;
 }
 
-/** Counts rows, at most `cap` of them (a flood is not counted to its end). */
-async function countUpTo(tx: Tx, where: string, params: (string | number)[], cap: number): Promise<number> {
-  return countOf(await tx.get<{ n: number }>(`SELECT COUNT(*) AS n FROM (SELECT 1 AS one FROM join_failures WHERE ${where} LIMIT ?) capped`, [...params, cap]));
-}
-
 type JoinCheck = { address: string; network: string; addressFailures: number; underAttack: boolean };
 
 /**
@@ -105,17 +100,29 @@ async function checkJoinLimits(tx: Tx, limits: JoinLimits, deviceId: string, rem
   await tx.lock(`join address ${address}`);
   await tx.lock(`join network ${network}`);
   const since = now - limits.windowMs;
-  const overall = await countUpTo(tx, "at > ?", [since], limits.overall);
-  const underAttack = overall >= limits.overall;
+  const { windowMs } = limits;
+  const overall = await newestTimes(tx, "join_failures", "at", "1 = 1", [], since, limits.overall);
+  const underAttack = overall.length >= limits.overall;
   const failures = (column: string, value: string, cap: number) => newestTimes(tx, "join_failures", "at", `${column} = ?`, [value], since, cap);
-  const rate = (name: LimitName, limit: number, what: string): Rate => ({ name, limit, windowMs: limits.windowMs, what: `wrong invitation codes from this ${what}` });
-  const checks: [number[], Rate][] = [
-    [await failures("device_id", deviceId, limits.perDevice), rate("joinPerDevice", limits.perDevice, "device")],
-    [await failures("address", address, limits.perAddress), rate("joinPerAddress", underAttack ? limits.perAddressUnderAttack : limits.perAddress, "address")],
-    [await failures("network", network, limits.perNetwork), rate("joinPerNetwork", underAttack ? limits.perNetworkUnderAttack : limits.perNetwork, "network")],
+  const rate = (name: LimitName, limit: number, what: string): Rate => ({ name, limit, windowMs, what: `wrong invitation codes from this ${what}` });
+  const device = await failures("device_id", deviceId, limits.perDevice);
+  requireRate(device, rate("joinPerDevice", limits.perDevice, "device"), now);
+  const scopes: [number[], Rate, number][] = [
+    [await failures("address", address, limits.perAddress), rate("joinPerAddress", limits.perAddress, "address"), limits.perAddressUnderAttack],
+    [await failures("network", network, limits.perNetwork), rate("joinPerNetwork", limits.perNetwork, "network"), limits.perNetworkUnderAttack],
   ];
-  for (const [times, limit] of checks) requireRate(times, limit, now);
-  return { address, network, addressFailures: checks[1]![0].length, underAttack };
+  for (const [times, normal, tight] of scopes) {
+    if (!underAttack) {
+      requireRate(times, normal, now);
+      continue;
+    }
+    // Under attack, the call passes when the scope is under its tight allowance, or when the
+    // attack is over and it is under its usual one, whichever comes first.
+    const attackOver = Math.max(waitUnderLimit(overall, limits.overall, windowMs, now), waitUnderLimit(times, normal.limit, windowMs, now));
+    refuseFor({ ...normal, limit: tight }, Math.min(waitUnderLimit(times, tight, windowMs, now), attackOver));
+  }
+  const addressFailures = scopes[0]![0].length;
+  return { address, network, addressFailures, underAttack };
 }
 
 /** Refuses a new household past the creation limits of the device and of its address. */
