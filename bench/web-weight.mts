@@ -2,6 +2,7 @@
 // same way (static web output) and served by the backend's own server, in one run:
 //   npm run bench:web                       # builds both, 5 cold loads each, CPU 1× and 4×
 //   npm run bench:web -- --app-dist app/dist --runs 9 --cpu 4
+//   npm run bench:web -- --app-dist before=/tmp/a,after=/tmp/b   # two exports of the app, one run
 // Each load is a new Chromium context (cold HTTP cache) at 390×844, opening "/", as two visitors:
 // a new device (empty storage: the app sends it to the onboarding) and a member of a household
 // the backend knows (its storage filled before the first script: the week tab). Figures are medians:
@@ -240,29 +241,38 @@ async function main(): Promise<void> {
   try {
     console.error("Exporting the blank app…");
     const blankDist = buildBlankApp(work);
-    let appDist = args["app-dist"] === undefined ? undefined : resolve(args["app-dist"]);
-    if (appDist === undefined) {
+    // The app's exports to compare: "label=folder" (or one folder), comma-separated; by default this tree's.
+    const apps: [string, string][] =
+      args["app-dist"] === undefined
+        ? []
+        : args["app-dist"].split(",").map((entry) => {
+            const [label, folder] = entry.includes("=") ? (entry.split("=") as [string, string]) : ["Ragoulette", entry];
+            return [label, resolve(folder)];
+          });
+    if (apps.length === 0) {
       console.error("Exporting the app…");
-      appDist = join(work, "app-dist");
+      const appDist = join(work, "app-dist");
       exportWeb(join(ROOT, "app"), appDist);
+      apps.push(["Ragoulette", appDist]);
     }
     const sites: Record<string, string> = {};
-    for (const [name, webRoot] of [["app", appDist], ["blank", blankDist]] as const) {
+    for (const [name, webRoot] of [...apps, ["blank", blankDist]] as const) {
       const dataDir = join(work, `data-${name}`);
       const server = await startServer({ port: 0, host: "127.0.0.1", dataDir, webRoot, onError: () => undefined });
       servers.push(server);
       sites[name] = server.url;
     }
-    const member = await memberStorage(sites.app!);
     browser = await chromium.launch({
       executablePath: process.env.CHROMIUM_PATH ?? "/usr/bin/chromium",
       args: ["--disable-gpu", "--disable-background-networking", "--disable-component-update", "--no-first-run"],
     });
-    const visits = [
-      { name: "Ragoulette, new device", site: sites.app!, storage: {} },
-      { name: "Ragoulette, member", site: sites.app!, storage: member },
-      { name: "blank", site: sites.blank!, storage: {} },
-    ];
+    const visits: { name: string; site: string; storage: Record<string, string> }[] = [];
+    for (const [label] of apps) {
+      const site = sites[label]!;
+      visits.push({ name: `${label}, new device`, site, storage: {} });
+      visits.push({ name: `${label}, member`, site, storage: await memberStorage(site) });
+    }
+    visits.push({ name: "blank", site: sites.blank!, storage: {} });
     const results: { cpu: number; figures: { name: string; load: Load }[] }[] = [];
     for (const cpu of cpuRates) {
       const loads: Load[][] = visits.map(() => []);

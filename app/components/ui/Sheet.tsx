@@ -1,6 +1,7 @@
 // The one sheet primitive: a bottom panel over a dimmed backdrop, or a full-screen
 // modal with a header bar. Every sheet and notice of the app composes one of the two.
 import type { ReactNode } from "react";
+import { useState } from "react";
 import { KeyboardAvoidingView, Modal, Pressable, StyleSheet, Text, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
@@ -15,9 +16,22 @@ type BottomSheetProps = {
   accessibilityLabel?: string;
 };
 
+/**
+ * Whether the sheet's modal is in the tree: from its first opening on, and then for good, so that
+ * what it holds keeps its state between openings. A sheet never opened costs its screen nothing
+ * (no modal host, no portal node), which keeps a screen's first render to what it shows.
+ */
+function useMountedOnceOpen(visible: boolean): boolean {
+  const [opened, setOpened] = useState(visible);
+  if (visible && !opened) setOpened(true);
+  return opened || visible;
+}
+
 export function BottomSheet({ visible, onClose, children, accessibilityLabel }: BottomSheetProps) {
   const insets = useSafeAreaInsets();
   useTapGuardOnChange(visible);
+  const mounted = useMountedOnceOpen(visible);
+  if (!mounted) return null;
   return (
     <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose} statusBarTranslucent>
       <KeyboardAvoidingView style={styles.fill} behavior={keyboardAvoidingBehavior}>
@@ -84,6 +98,8 @@ export function FullScreenSheet({
 }: FullScreenSheetProps) {
   const insets = useSafeAreaInsets();
   useTapGuardOnChange(visible);
+  const mounted = useMountedOnceOpen(visible);
+  if (!mounted) return null;
   return (
     <Modal visible={visible} animationType="slide" onRequestClose={onClose} presentationStyle="fullScreen">
       <KeyboardAvoidingView style={[styles.fill, styles.screen]} behavior={keyboardAvoidingBehavior} accessibilityViewIsModal>

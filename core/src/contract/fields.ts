@@ -4,30 +4,9 @@ import { z } from "zod";
 
 import { SLOT_DEFS } from "../slots";
 import type { SlotKey } from "../slots";
+import { LIMITS } from "./limits";
 
-/** Bounds that several schemas share. */
-export const LIMITS = {
-  name: 100,
-  feedback: 4000,
-  ingredientLines: 200,
-  dishes: 50,
-  ids: 500,
-  unit: 40,
-  emoji: 32,
-  id: 100,
-  code: 20,
-  version: 40,
-  // What one household may hold: far above what a real one keeps, so that no stranger grows the store without end.
-  members: 50,
-  articles: 1000,
-  recipes: 500,
-  /** Characters of ingredient lines over all of a household's recipes (as stored). */
-  recipeText: 1_000_000,
-  meals: 20_000,
-  mealsPerDay: 24,
-  aisles: 50,
-  stores: 50,
-} as const;
+export { LIMITS };
 
 /** An opaque identifier made by the backend. */
 export const id = z.string().min(1).max(LIMITS.id);

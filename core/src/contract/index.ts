@@ -61,22 +61,7 @@ export function isFunctionName(name: string): name is FunctionName {
   return Object.prototype.hasOwnProperty.call(FUNCTIONS, name);
 }
 
-type Api = {
-  readonly [M in ModuleName]: { readonly [F in keyof Contract[M] & string]: FunctionRef<Extract<`${M}.${F}`, FunctionName>> };
-};
-
-/** `api.households.get` is `{ name: "households.get", kind: "query" }`. */
-export const api: Api = Object.fromEntries(
-  Object.entries(CONTRACT).map(([moduleName, functions]) => [
-    moduleName,
-    Object.fromEntries(
-      Object.entries(functions as Record<string, FunctionDef>).map(([functionName, def]) => [
-        functionName,
-        { name: `${moduleName}.${functionName}`, kind: def.kind },
-      ]),
-    ),
-  ]),
-) as Api;
+export { api, KINDS } from "./api";
 
 export type { FunctionDef, FunctionKind } from "./define";
 export { query, mutation, action } from "./define";

@@ -3,7 +3,8 @@
 // Calls of one connection are applied in the order they came; answers go out as they are ready.
 import type WebSocket from "ws";
 
-import { clientFrame, serverFrames } from "@ragoulette/core/frames";
+import { clientFrame } from "@ragoulette/core/client-frame";
+import { serverFrames } from "@ragoulette/core/frames";
 import type { WireError } from "@ragoulette/core/frames";
 
 import { describeIssues } from "./errors";
