@@ -51,8 +51,8 @@ export type ClientOptions = {
 
 /** A failed call or query, with the backend's kind of error, and the limit that refused it and for how long. */
 export class ClientError extends Error {
-  declare readonly limit?: LimitName;
-  declare readonly retryAfterMs?: number;
+  readonly limit: LimitName | undefined;
+  readonly retryAfterMs: number | undefined;
   constructor(
     readonly kind: ErrorKind,
     message: string,
@@ -60,8 +60,8 @@ export class ClientError extends Error {
   ) {
     super(message);
     this.name = "ClientError";
-    if (details.limit !== undefined) this.limit = details.limit;
-    if (details.retryAfterMs !== undefined) this.retryAfterMs = details.retryAfterMs;
+    this.limit = details.limit;
+    this.retryAfterMs = details.retryAfterMs;
   }
 }
 

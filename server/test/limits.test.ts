@@ -293,7 +293,7 @@ forEachStore((kind) => {
       const { householdId, clients: [owner] } = await newHousehold(server, { members: 1 });
       for (let i = 0; i < limit; i++) await add(owner!, householdId, i);
       await expect(add(owner!, householdId, limit)).rejects.toMatchObject({ kind: "failed", message: expect.stringContaining(`LIMIT: at most`), limit: name });
-      await expect(add(owner!, householdId, limit)).rejects.not.toHaveProperty("retryAfterMs");
+      await expect(add(owner!, householdId, limit)).rejects.toMatchObject({ retryAfterMs: undefined });
       await expect(add(owner!, householdId, limit)).rejects.toMatchObject({ message: expect.stringContaining(what) });
     });
 
