@@ -5,6 +5,7 @@ import { LIMITS } from "@ragoulette/core";
 import { describe, expect, it } from "vitest";
 import WebSocket from "ws";
 
+import { MAX_SUBSCRIPTIONS } from "../src/engine/connection";
 import { DEFAULT_CREATION_LIMITS, DEFAULT_JOIN_LIMITS } from "../src/functions/services";
 import type { CreationLimits, JoinLimits } from "../src/functions/services";
 import type { TestClient, TestServer } from "./harness";
@@ -203,6 +204,23 @@ forEachStore((kind) => {
       const again = await connect("127.0.1.1");
       expect(typeof again).not.toBe("number");
       for (const ws of [...held, elsewhere, again]) if (typeof ws !== "number") ws.close();
+    });
+
+    it("names the limit of live queries per connection past it", async () => {
+      const server = await startTestServer(kind);
+      const ws = new WebSocket(server.wsUrl);
+      const errors = new Map<number, unknown>();
+      ws.on("message", (data) => {
+        const frame = JSON.parse(data.toString()) as { t: string; id?: number; error?: unknown };
+        if (frame.t === "sub_error" && frame.id !== undefined) errors.set(frame.id, frame.error);
+      });
+      await new Promise((resolve) => ws.once("open", resolve));
+      ws.send(JSON.stringify({ t: "hello", deviceId: "dev_many_queries", run: "r1" }));
+      for (let id = 0; id <= MAX_SUBSCRIPTIONS; id++) ws.send(JSON.stringify({ t: "sub", id, fn: "households.get", args: { householdId: `h${id}` } }));
+      await until(() => errors.has(MAX_SUBSCRIPTIONS));
+      expect(errors.get(MAX_SUBSCRIPTIONS)).toEqual({ kind: "rate_limited", message: expect.stringContaining("live queries"), limit: "liveQueries" });
+      expect(errors.size).toBe(1);
+      ws.close();
     });
 
     it("keeps only the last answers of a run that never acknowledges them, and still answers a resent call from its record", async () => {
