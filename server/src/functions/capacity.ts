@@ -20,6 +20,8 @@ export type Rate = { name: LimitName; limit: number; windowMs: number; what: str
  * at least `limit` of them when there are.
  */
 export function waitUnderLimit(times: readonly number[], limit: number, windowMs: number, now: number): number {
+  // A limit of 0 lets nothing in, however long one waits: a whole window, as an upper bound.
+  if (limit <= 0) return windowMs;
   const row = times[limit - 1];
   return times.length < limit || row === undefined ? 0 : Math.max(0, row + windowMs - now);
 }
