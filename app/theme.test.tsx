@@ -43,7 +43,9 @@ describe("theme contrast", () => {
 
   it("keeps every chip's text readable on its own background, over a card", () => {
     for (const look of Object.values(CHIP_LOOKS)) {
-      expect(contrastRatio(look.text, over(look.background, surface))).toBeGreaterThanOrEqual(4.5);
+      const background = look.background === "transparent" ? surface : over(look.background, surface);
+      expect(contrastRatio(look.text, background)).toBeGreaterThanOrEqual(4.5);
+      if (look.icon !== undefined) expect(contrastRatio(look.icon, background)).toBeGreaterThanOrEqual(4.5);
     }
   });
 

@@ -19,6 +19,7 @@ import {
 import type { Stack } from "./harness";
 import { phoneStorage, screenshot, startStack } from "./harness";
 import { addPastWrongCodes } from "./past-wrong-codes";
+import { doubleTap } from "./steps";
 
 let stack: Stack;
 
@@ -33,17 +34,6 @@ afterAll(async () => {
 const WAIT = { timeout: 20_000 };
 const NARROW = { width: 320, height: 640 };
 const HOUR = 3600_000;
-
-/** Two taps of one finger on the same spot, as quick as a double tap (about 150 ms apart). */
-async function doubleTap(page: Page, label: string, role: "button" = "button"): Promise<void> {
-  const box = await page.getByRole(role, { name: label, exact: true }).boundingBox();
-  if (box === null) throw new Error(`${label} is not on screen`);
-  const x = box.x + box.width / 2;
-  const y = box.y + box.height / 2;
-  await page.touchscreen.tap(x, y);
-  await page.waitForTimeout(150);
-  await page.touchscreen.tap(x, y);
-}
 
 /** The path the phone stands on once whatever a tap started has settled. */
 async function settledPath(page: Page): Promise<string> {
@@ -68,7 +58,7 @@ describe("no tap lands twice", () => {
     await waitForPath(phone, "/onboarding");
     await press(phone, "Passer l'introduction");
     await field(phone, "Nom du foyer").fill("Chez les Martin");
-    await doubleTap(phone, "Créer mon foyer");
+    await doubleTap(phone, phone, "Créer mon foyer");
     await phone.waitForFunction(() => location.pathname !== "/onboarding", undefined, WAIT);
     expect(await settledPath(phone)).toBe("/");
     await phone.getByRole("button", { name: "Voir ma liste de courses" }).waitFor(WAIT);
@@ -82,7 +72,7 @@ describe("no tap lands twice", () => {
     await open.waitFor(WAIT);
     await field(phone, "Nom d'un plat libre").fill("Gratin");
     await phone.waitForTimeout(600); // past the guard of the sheet's opening
-    await doubleTap(phone, "Ajouter ce plat");
+    await doubleTap(phone, phone, "Ajouter ce plat");
     await open.waitFor({ state: "detached" });
     expect(await settledPath(phone)).toBe("/");
     await phone.getByRole("button", { name: "Retirer Gratin" }).waitFor(WAIT);
@@ -95,7 +85,7 @@ describe("no tap lands twice", () => {
     await phone.getByRole("button", { name: "Ajouter un repas, Lundi Midi" }).waitFor(WAIT);
     await phone.waitForTimeout(600); // the screen has just changed: let the guard of that change pass
     // The second tap falls on the backdrop of the sheet that the first one opened.
-    await doubleTap(phone, "Ajouter un repas, Lundi Midi");
+    await doubleTap(phone, phone, "Ajouter un repas, Lundi Midi");
     await sheet(phone).waitFor(WAIT);
     await phone.waitForTimeout(800);
     expect(await sheet(phone).count()).toBe(1);

@@ -1,47 +1,15 @@
 // Steps of the shopping-list journeys, taken as a user would: by role and accessible name.
 import type { Locator, Page } from "playwright-core";
 
-import type { BackendClient, Stack } from "./harness";
-import { screenshot } from "./harness";
-import { shortfalls, type Shortfall } from "./reach-and-contrast";
+import type { Stack } from "./harness";
+import { newHousehold as sharedHousehold, WAIT, type Household, type Member } from "./steps";
 
-export const WAIT = { timeout: 20_000 };
+export { shotsAndReach, WAIT, type Household, type Member } from "./steps";
 // A Wednesday in Paris: the list's window runs from Monday 29 December to Sunday 11 January.
 export const TODAY = new Date("2025-12-31T10:00:00+01:00");
 
-export type Member = { deviceId: string; client: BackendClient; storage: Record<string, string> };
-export type Household = { householdId: string; lea: Member; tom: Member };
-
-let households = 0;
-
 /** A household of two devices, Léa's and Tom's, as their phones would have stored it. */
-export async function newHousehold(stack: Stack, name: string): Promise<Household> {
-  households += 1;
-  const tag = `${process.pid}${households}`;
-  const leaId = `dev_e2eliste_lea${tag}`;
-  const tomId = `dev_e2eliste_tom${tag}`;
-  const leaClient = stack.newClient(leaId);
-  const { householdId } = await leaClient.mutation("households.create", { name, memberName: "Léa", deviceId: leaId });
-  const household = await leaClient.query("households.get", { householdId });
-  if (!household) throw new Error("the new household is not there");
-  const tomClient = stack.newClient(tomId);
-  await tomClient.mutation("households.join", { code: household.inviteCode, memberName: "Tom", deviceId: tomId });
-  const member = (deviceId: string, client: BackendClient): Member => {
-    const token = client.token;
-    if (token === undefined) throw new Error(`no device token for ${deviceId}`);
-    return {
-      deviceId,
-      client,
-      storage: {
-        "ragoulette.deviceId": deviceId,
-        "ragoulette.deviceToken": token,
-        "ragoulette.foyers": JSON.stringify([{ id: householdId, name }]),
-        "ragoulette.currentFoyer": householdId,
-      },
-    };
-  };
-  return { householdId, lea: member(leaId, leaClient), tom: member(tomId, tomClient) };
-}
+export const newHousehold = (stack: Stack, name: string): Promise<Household> => sharedHousehold(stack, "liste", name);
 
 type OpenOptions = {
   path?: string;
@@ -179,20 +147,4 @@ export async function failingCalls(
     },
     failed: () => failed,
   };
-}
-
-/**
- * Screenshots of the page as it stands at 390 and at 320 points wide, and what a finger or an eye
- * would miss on each: controls under 44 × 44, texts under 12 points or under their contrast.
- */
-export async function shotsAndReach(phone: Page, name: string): Promise<Shortfall[]> {
-  const missed: Shortfall[] = [];
-  for (const [width, height] of [[390, 844], [320, 640]] as const) {
-    await phone.setViewportSize({ width, height });
-    await phone.waitForTimeout(150);
-    await screenshot(phone, `${name}-${width}`);
-    missed.push(...(await shortfalls(phone, `${name} at ${width}`)));
-  }
-  await phone.setViewportSize({ width: 390, height: 844 });
-  return missed;
 }

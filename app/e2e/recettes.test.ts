@@ -5,10 +5,9 @@
 import type { Locator, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 
-import type { BackendClient, Stack } from "./harness";
+import type { Stack } from "./harness";
 import { screenshot, startStack } from "./harness";
-import type { Shortfall } from "./reach-and-contrast";
-import { shortfalls } from "./reach-and-contrast";
+import { isCut, newHousehold as sharedHousehold, shotsAndReach, WAIT, type Household, type Member } from "./steps";
 
 let stack: Stack;
 
@@ -23,41 +22,10 @@ afterAll(async () => {
   await stack?.close();
 });
 
-const WAIT = { timeout: 20_000 };
+// Sheets fade or slide in before a look at them.
+const SETTLE = { settleMs: 600 };
 
-type Member = { deviceId: string; client: BackendClient; storage: Record<string, string> };
-type Household = { householdId: string; lea: Member; tom: Member };
-
-let households = 0;
-
-/** A household of two devices, Léa's and Tom's, as their phones would have stored it. */
-async function newHousehold(name: string): Promise<Household> {
-  households += 1;
-  const tag = `${households}`.padStart(4, "0");
-  const leaId = `dev_e2erecettes_lea${tag}`;
-  const tomId = `dev_e2erecettes_tom${tag}`;
-  const leaClient = stack.newClient(leaId);
-  const { householdId } = await leaClient.mutation("households.create", { name, memberName: "Léa", deviceId: leaId });
-  const household = await leaClient.query("households.get", { householdId });
-  if (!household) throw new Error("the new household is not there");
-  const tomClient = stack.newClient(tomId);
-  await tomClient.mutation("households.join", { code: household.inviteCode, memberName: "Tom", deviceId: tomId });
-  const member = (deviceId: string, client: BackendClient): Member => {
-    const token = client.token;
-    if (token === undefined) throw new Error(`no device token for ${deviceId}`);
-    return {
-      deviceId,
-      client,
-      storage: {
-        "ragoulette.deviceId": deviceId,
-        "ragoulette.deviceToken": token,
-        "ragoulette.foyers": JSON.stringify([{ id: householdId, name }]),
-        "ragoulette.currentFoyer": householdId,
-      },
-    };
-  };
-  return { householdId, lea: member(leaId, leaClient), tom: member(tomId, tomClient) };
-}
+const newHousehold = (name: string): Promise<Household> => sharedHousehold(stack, "recettes", name);
 
 type Options = { backendDelayMs?: number; watchRenders?: boolean };
 
@@ -132,22 +100,6 @@ async function typeAtEnd(field: Locator, text: string): Promise<void> {
   await field.pressSequentially(text);
 }
 
-/**
- * A screenshot at 390 wide, then at 320, once sheets have faded or slid in; at both widths every
- * control within reach must take a finger and every text must read (the shortfalls, expected none).
- */
-async function shoot(phone: Page, name: string): Promise<Shortfall[]> {
-  await phone.waitForTimeout(600);
-  await screenshot(phone, name);
-  const wide = await shortfalls(phone, `${name} at 390`);
-  await phone.setViewportSize({ width: 320, height: 700 });
-  await phone.waitForTimeout(200);
-  await screenshot(phone, `${name}-320`);
-  const narrow = await shortfalls(phone, `${name} at 320`);
-  await phone.setViewportSize({ width: 390, height: 844 });
-  return [...wide, ...narrow];
-}
-
 describe("creating a recipe", () => {
   it("with a suggestion chip, a name outside the catalogue, the quantity dialog and the aisle picker, seen at once on the other phone", async () => {
     const home = await newHousehold("Chez nous");
@@ -156,10 +108,14 @@ describe("creating a recipe", () => {
 
     await openEditor(a);
     await a.getByText("Nouvelle recette", { exact: true }).waitFor(WAIT);
+    // On the narrowest phone the header's title still shows whole, beside "Annuler" and "Enregistrer".
+    await a.setViewportSize({ width: 320, height: 640 });
+    expect(await isCut(a.getByRole("heading", { name: "Nouvelle recette", exact: true }))).toBe(false);
+    await a.setViewportSize({ width: 390, height: 844 });
     await textbox(a, "Nom du plat").fill("  Gratin de courgettes ");
     const entry = textbox(a, "Nom de l'ingrédient");
     await entry.fill("courg");
-    expect(await shoot(a, "recettes-suggestions")).toEqual([]);
+    expect(await shotsAndReach(a, "recettes-suggestions", SETTLE)).toEqual([]);
     await button(a, "Choisir Courgette").click();
     expect(await entry.inputValue()).toBe("");
     // The field keeps the focus, ready for the next name.
@@ -179,20 +135,20 @@ describe("creating a recipe", () => {
     expect(await textbox(a, "Quantité").inputValue()).toBe("1,");
     await textbox(a, "Quantité").fill("1,5");
     await button(a, "Unité kg").click();
-    expect(await shoot(a, "recettes-quantity-dialog")).toEqual([]);
+    expect(await shotsAndReach(a, "recettes-quantity-dialog", SETTLE)).toEqual([]);
     await button(a, "Valider la quantité").click();
     expect(await button(a, "Quantité de Courgette").innerText()).toBe("1,5 kg");
 
     await button(a, "Rayon : Autre").click();
     await a.getByText("Choisir un rayon", { exact: true }).waitFor(WAIT);
-    expect(await shoot(a, "recettes-aisle-picker")).toEqual([]);
+    expect(await shotsAndReach(a, "recettes-aisle-picker", SETTLE)).toEqual([]);
     await button(a, "Épicerie").click();
     await a.getByText("Choisir un rayon", { exact: true }).waitFor({ state: "detached", ...WAIT });
     await button(a, "Rayon : Épicerie").waitFor(WAIT);
 
     await button(a, "Plus de portions").click();
     await button(a, "Plus de portions").click();
-    expect(await shoot(a, "recettes-editor")).toEqual([]);
+    expect(await shotsAndReach(a, "recettes-editor", SETTLE)).toEqual([]);
     await button(a, "Enregistrer la recette").click();
     await editorClosed(a);
 
@@ -208,7 +164,7 @@ describe("creating a recipe", () => {
       ],
     });
     expect(saved?.ingredients[1]).not.toHaveProperty("unit");
-    expect(await shoot(b, "recettes-list")).toEqual([]);
+    expect(await shotsAndReach(b, "recettes-list", SETTLE)).toEqual([]);
   });
 });
 
@@ -228,7 +184,7 @@ describe("the assistant", () => {
     await suggest.click();
     await expect.poll(() => lineNames(a), WAIT).toContain("Pomme de terre");
     expect(await lineNames(a)).not.toContain("Litière");
-    expect(await shoot(a, "recettes-editor-proposed")).toEqual([]);
+    expect(await shotsAndReach(a, "recettes-editor-proposed", SETTLE)).toEqual([]);
     await expect.poll(() => suggest.innerText(), WAIT).toBe("1 ✨ Proposer les ingrédients");
 
     await suggest.click();
@@ -244,7 +200,7 @@ describe("the assistant", () => {
     const date = frenchDate(config.resetAt as number | string);
     expect(date).toMatch(/^lundi \d+ \p{L}+$/u);
     await a.getByText(`Tu as utilisé tes 100 générations de la semaine. Elles reviennent le ${date}.`).waitFor(WAIT);
-    expect(await shoot(a, "recettes-quota-notice")).toEqual([]);
+    expect(await shotsAndReach(a, "recettes-quota-notice", SETTLE)).toEqual([]);
     await button(a, "J'ai compris").click();
     await a.getByText("Tes 100 générations", { exact: true }).waitFor({ state: "detached", ...WAIT });
     expect(linesBefore.length).toBeGreaterThan(1);

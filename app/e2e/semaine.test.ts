@@ -4,8 +4,9 @@
 import type { Locator, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 
-import type { BackendClient, Stack } from "./harness";
+import type { Stack } from "./harness";
 import { screenshot, startStack } from "./harness";
+import { newHousehold as sharedHousehold, WAIT, type Household, type Member } from "./steps";
 
 let stack: Stack;
 
@@ -19,42 +20,8 @@ afterAll(async () => {
 
 // A Wednesday in Paris whose week runs from Monday 29 December to Sunday 4 January.
 const TODAY = new Date("2025-12-31T10:00:00+01:00");
-const WAIT = { timeout: 20_000 };
 
-type Member = { deviceId: string; client: BackendClient; storage: Record<string, string> };
-type Household = { householdId: string; lea: Member; tom: Member };
-
-let households = 0;
-
-/** A household of two devices, Léa's and Tom's, as their phones would have stored it. */
-async function newHousehold(name: string): Promise<Household> {
-  households += 1;
-  const tag = `${households}`.padStart(4, "0");
-  const leaId = `dev_e2esemaine_lea${tag}`;
-  const tomId = `dev_e2esemaine_tom${tag}`;
-  const leaClient = stack.newClient(leaId);
-  const { householdId } = await leaClient.mutation("households.create", { name, memberName: "Léa", deviceId: leaId });
-  const household = await leaClient.query("households.get", { householdId });
-  if (!household) throw new Error("the new household is not there");
-  const tomClient = stack.newClient(tomId);
-  await tomClient.mutation("households.join", { code: household.inviteCode, memberName: "Tom", deviceId: tomId });
-  const member = (deviceId: string, client: BackendClient): Member => {
-    // Each client has made a call, so the backend has issued its device token.
-    const token = client.token;
-    if (token === undefined) throw new Error(`no device token for ${deviceId}`);
-    return {
-      deviceId,
-      client,
-      storage: {
-        "ragoulette.deviceId": deviceId,
-        "ragoulette.deviceToken": token,
-        "ragoulette.foyers": JSON.stringify([{ id: householdId, name }]),
-        "ragoulette.currentFoyer": householdId,
-      },
-    };
-  };
-  return { householdId, lea: member(leaId, leaClient), tom: member(tomId, tomClient) };
-}
+const newHousehold = (name: string): Promise<Household> => sharedHousehold(stack, "semaine", name);
 
 /** A phone of that member on the week screen, its clock held at `now`. */
 async function openWeek(member: Member, now: Date = TODAY, watchCards = false): Promise<Page> {

@@ -76,9 +76,10 @@ export function ListeScreen() {
     (name: string, aisle?: string) => {
       const article = articleToAdd(name, aisle);
       if (article === null || !householdId) return;
-      // Emptied at once: the article comes back through the list, a failure loses the name.
+      // Emptied at once: the article comes back through the list. A refused add gives the name
+      // back to the field, unless something else was typed meanwhile.
       setAddText("");
-      add({ householdId, ...article }).catch(ignore);
+      add({ householdId, ...article }).catch(() => setAddText((now) => (now === "" ? name : now)));
     },
     [add, householdId],
   );

@@ -7,13 +7,14 @@ import { api, useMutation, useQueryState } from "../backend";
 import { RecipeEditor } from "../components/recettes/RecipeEditor";
 import { RecipeRow } from "../components/recettes/RecipeRow";
 import { LoadFailed, QuotaNotice } from "../components/ui";
+import type { ResetTime } from "../lib/format-reset-date";
 import { useHouseholdId } from "../lib/household";
 import { showAlert } from "../lib/platform/alert";
 import { successNotice } from "../lib/platform/haptics";
 import { EMPTY_RECIPES, POUR_FAILED, POUR_TITLE, pourMessage } from "../lib/recettes/labels";
 import { colors, fontSizes, fontWeights, radii, spacing } from "../theme";
 
-type ResetAt = number | string | undefined;
+type ResetAt = ResetTime | undefined;
 
 /** The household's recipes: open one to change it, or pour it into the list in one tap. */
 export function RecettesScreen() {

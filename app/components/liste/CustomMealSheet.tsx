@@ -1,20 +1,16 @@
-import type { Quantity } from "@ragoulette/core";
 import { useCallback, useLayoutEffect, useReducer, useRef, useState } from "react";
 import { Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
 
-import { api, useAction, useMutation, useQuery } from "../../backend";
+import { api, useMutation } from "../../backend";
 import type { ResetTime } from "../../lib/format-reset-date";
+import { draftReducer, EMPTY_DRAFT, keptLines } from "../../lib/ingredient-lines/draft";
 import { NOTHING_DONE, pourSteps, recipeContent, type PourProgress } from "../../lib/liste/custom-meal";
-import { showAlert } from "../../lib/platform/alert";
-import { draftReducer, EMPTY_DRAFT, keptLines, proposedLines, type DraftLine } from "../../lib/recettes/draft";
-import { isQuotaError, SUGGEST_FAILED } from "../../lib/recettes/labels";
-import { colors, fontSizes, fontWeights, spacing } from "../../theme";
-import { AssistantButton } from "../recettes/AssistantButton";
-import { IngredientEntry } from "../recettes/IngredientEntry";
-import { IngredientLineRow } from "../recettes/IngredientLineRow";
-import { PortionsRow } from "../recettes/PortionsRow";
-import { QuantitySheet } from "../recettes/QuantitySheet";
-import { AislePickerSheet, Button, FullScreenSheet, ToggleSwitch } from "../ui";
+import { colors, fontSizes, spacing } from "../../theme";
+import { AssistantButton } from "../ingredient-lines/AssistantButton";
+import { IngredientLines } from "../ingredient-lines/IngredientLines";
+import { PortionsRow } from "../ingredient-lines/PortionsRow";
+import { useProposal } from "../ingredient-lines/use-proposal";
+import { Button, FullScreenSheet, ToggleSwitch } from "../ui";
 
 /** A planned free dish: the planned meal's id and the dish's name. */
 export type FreeDish = { _id: string; name: string };
@@ -35,12 +31,8 @@ export function CustomMealSheet({ meal, householdId, onClose, onDone, onQuota }:
   const [draft, dispatch] = useReducer(draftReducer, EMPTY_DRAFT);
   const draftRef = useRef(draft);
   draftRef.current = draft;
-  const [running, setRunning] = useState(false);
-  const runningRef = useRef(false);
   const [saveAsRecipe, setSaveAsRecipe] = useState(true);
   const [busy, setBusy] = useState(false);
-  const [aisleFor, setAisleFor] = useState<string | null>(null);
-  const [quantityFor, setQuantityFor] = useState<string | null>(null);
   // What earlier presses of this opening already did, so that a retry sends only the rest.
   const progress = useRef<PourProgress>(NOTHING_DONE);
 
@@ -49,15 +41,10 @@ export function CustomMealSheet({ meal, householdId, onClose, onDone, onQuota }:
     dispatch(meal === null ? { type: "close" } : { type: "load", recipe: null });
     progress.current = NOTHING_DONE;
     setSaveAsRecipe(true);
-    runningRef.current = false;
-    setRunning(false);
     setBusy(false);
-    setAisleFor(null);
-    setQuantityFor(null);
   }, [meal]);
 
-  const config = useQuery(api.ai.config, householdId ? { householdId } : "skip");
-  const ingredientsForDish = useAction(api.ai.ingredientsForDish);
+  const { config, running, propose } = useProposal({ householdId, draftRef, dispatch, onQuota });
   const createRecipe = useMutation(api.recipes.create);
   const updateRecipe = useMutation(api.recipes.update);
   const setRecipe = useMutation(api.mealPlan.setRecipe);
@@ -66,51 +53,9 @@ export function CustomMealSheet({ meal, householdId, onClose, onDone, onQuota }:
 
   const onFewer = useCallback(() => dispatch({ type: "fewer" }), []);
   const onMore = useCallback(() => dispatch({ type: "more" }), []);
-  const onAddLine = useCallback((line: Omit<DraftLine, "key">) => dispatch({ type: "add", line }), []);
-  const onRename = useCallback((key: string, name: string) => dispatch({ type: "rename", key, name }), []);
-  const onRemove = useCallback((key: string) => dispatch({ type: "remove", key }), []);
-  const closeAisle = useCallback(() => setAisleFor(null), []);
-  const closeQuantity = useCallback(() => setQuantityFor(null), []);
-  const onAisle = useCallback(
-    (aisle: string) => {
-      if (aisleFor !== null) dispatch({ type: "aisle", key: aisleFor, aisle });
-    },
-    [aisleFor],
-  );
-  const onQuantity = useCallback(
-    (quantity: Quantity) => {
-      if (quantityFor !== null) dispatch({ type: "quantity", key: quantityFor, quantity });
-    },
-    [quantityFor],
-  );
-
-  const remaining = config?.remaining;
-  const resetAt = config?.resetAt;
-  const onSuggest = useCallback(async () => {
-    // The dish's name is never empty here: the only guard is a proposal already running.
-    if (meal === null || !householdId || runningRef.current) return;
-    if (remaining === 0) {
-      onQuota?.(resetAt);
-      return;
-    }
-    const { session, portions } = draftRef.current;
-    const stillHere = () => draftRef.current.session === session;
-    runningRef.current = true;
-    setRunning(true);
-    try {
-      const lines = await ingredientsForDish({ householdId, dish: meal.name, ...(portions !== undefined && { servings: portions }) });
-      dispatch({ type: "replace", lines: proposedLines(lines), session });
-    } catch (error) {
-      if (!stillHere()) return;
-      if (isQuotaError(error)) onQuota?.(resetAt);
-      else showAlert(SUGGEST_FAILED.title, SUGGEST_FAILED.message);
-    } finally {
-      if (stillHere()) {
-        runningRef.current = false;
-        setRunning(false);
-      }
-    }
-  }, [meal, householdId, remaining, resetAt, onQuota, ingredientsForDish]);
+  // A planned dish always has a name: the only guard left is a proposal already running.
+  const dish = meal?.name ?? "";
+  const onSuggest = useCallback(() => void propose(dish), [propose, dish]);
 
   const onAdd = async () => {
     if (!householdId || meal === null || busy) return;
@@ -169,38 +114,15 @@ export function CustomMealSheet({ meal, householdId, onClose, onDone, onQuota }:
     }
   };
 
-  const aisleLine = aisleFor === null ? undefined : draft.lines.find((line) => line.key === aisleFor);
-  const quantityLine = quantityFor === null ? undefined : draft.lines.find((line) => line.key === quantityFor);
-  // While the quantity dialog fades out it keeps showing the line it was opened on.
-  const lastQuantityLine = useRef<DraftLine | undefined>(undefined);
-  if (quantityLine !== undefined) lastQuantityLine.current = quantityLine;
-  const shownQuantityLine = quantityLine ?? lastQuantityLine.current;
-
   return (
     <FullScreenSheet visible={meal !== null} onClose={onClose} title={meal?.name ?? ""}>
       <ScrollView style={styles.fill} contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
         <Text style={styles.hint}>Ajoute les ingrédients de ce plat pour les verser dans ta liste.</Text>
         <PortionsRow portions={draft.portions} onFewer={onFewer} onMore={onMore} />
         {config?.enabled === false ? null : (
-          <AssistantButton remaining={remaining} avgMs={config?.avgMs} running={running} hasName onPress={onSuggest} />
+          <AssistantButton remaining={config?.remaining} avgMs={config?.avgMs} running={running} hasName onPress={onSuggest} />
         )}
-        <Text style={styles.heading} accessibilityRole="header">
-          Ingrédients
-        </Text>
-        <IngredientEntry key={`entry-${draft.session}`} onAdd={onAddLine} />
-        <View style={styles.lines}>
-          {draft.lines.map((line, position) => (
-            <IngredientLineRow
-              key={line.key}
-              line={line}
-              position={position}
-              onRename={onRename}
-              onQuantity={setQuantityFor}
-              onAisle={setAisleFor}
-              onRemove={onRemove}
-            />
-          ))}
-        </View>
+        <IngredientLines lines={draft.lines} session={draft.session} dispatch={dispatch} quantityConfirmLabel="OK" />
         <View style={styles.switchRow}>
           <Text style={styles.label}>Enregistrer dans mes recettes</Text>
           <ToggleSwitch value={saveAsRecipe} onChange={setSaveAsRecipe} accessibilityLabel="Enregistrer dans mes recettes" />
@@ -215,16 +137,6 @@ export function CustomMealSheet({ meal, householdId, onClose, onDone, onQuota }:
         </Pressable>
       </View>
 
-      <AislePickerSheet visible={aisleLine !== undefined} value={aisleLine?.aisle} onPick={onAisle} onClose={closeAisle} />
-      <QuantitySheet
-        visible={quantityLine !== undefined}
-        name={shownQuantityLine?.name ?? ""}
-        amount={shownQuantityLine?.amount}
-        unit={shownQuantityLine?.unit}
-        onChange={onQuantity}
-        onClose={closeQuantity}
-        confirmLabel="OK"
-      />
     </FullScreenSheet>
   );
 }
@@ -233,8 +145,6 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   body: { padding: spacing.lg, gap: spacing.lg, paddingBottom: spacing.xxl },
   hint: { fontSize: fontSizes.body - 1, color: colors.muted, lineHeight: 21 },
-  heading: { fontSize: fontSizes.body + 1, fontWeight: fontWeights.bold, color: colors.ink, marginTop: spacing.sm },
-  lines: { gap: spacing.sm },
   label: { flex: 1, fontSize: fontSizes.body, color: colors.ink },
   switchRow: { flexDirection: "row", alignItems: "center", minHeight: 48 },
   footer: {

@@ -1,16 +1,17 @@
 import type { CustomAisle, ListItem, Store } from "@ragoulette/core";
 import { AISLES, UNITES_COURANTES } from "@ragoulette/core";
 import { useEffect, useLayoutEffect, useRef, useState } from "react";
-import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from "react-native";
-import { useSafeAreaInsets } from "react-native-safe-area-context";
+import { Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
 
 import { api, useMutation } from "../../backend";
 import { aisleKeys, followRemoval, offeredDishes, storeIds, toggleDish } from "../../lib/liste/item-edit";
 import { showAlert } from "../../lib/platform/alert";
 import { colors, fontSizes, fontWeights, radii, spacing } from "../../theme";
-import { BottomSheet, QuantityInput } from "../ui";
-import { ChoiceChip } from "./ChoiceChip";
+import { BottomSheet, Chip, QuantityInput, useSheetRoom, type ChipLook } from "../ui";
 import { NewEntryForm } from "./NewEntryForm";
+
+/** The item editor's chips: a chosen aisle, store or dish outlined on butter. */
+const pickedLook = (on: boolean): ChipLook => (on ? "picked" : "plain");
 
 type Props = {
   item: ListItem | null;
@@ -24,15 +25,12 @@ type Props = {
 const AISLE_EMOJIS = ["🧺", "🥫", "🧃", "🍪", "🧂", "🧴", "🧊", "🍞", "🥩", "🐟", "🧀", "🍫"] as const;
 const STORE_EMOJIS = ["🏪", "🛒", "🏬", "🥖", "🥩", "🐟", "🌱", "🧀", "💊", "🛍️"] as const;
 const NONE: readonly never[] = [];
-// Grab bar and paddings, which count against the sheet's 88 % of the screen.
-const SHEET_CHROME = 45;
 
 type Form = { open: boolean; name: string; emoji: string; busy: boolean };
 
 /** Edits one article (quantity, aisle, store, dishes) and creates or removes the household's own aisles and stores. */
 export function ItemEditSheet({ item, mealNames = NONE, customAisles = NONE, stores = NONE, householdId, onClose }: Props) {
-  const { height } = useWindowDimensions();
-  const insets = useSafeAreaInsets();
+  const maxHeight = useSheetRoom(0.88);
   const [amount, setAmount] = useState<number | undefined>(undefined);
   const [unit, setUnit] = useState<string | undefined>(undefined);
   const [aisle, setAisle] = useState("autre");
@@ -168,7 +166,6 @@ export function ItemEditSheet({ item, mealNames = NONE, customAisles = NONE, sto
   };
 
   const offered = offeredDishes(mealNames, dishes);
-  const maxHeight = height * 0.88 - SHEET_CHROME - insets.bottom - spacing.lg;
 
   return (
     <BottomSheet visible onClose={onClose} accessibilityLabel={item.name}>
@@ -196,28 +193,32 @@ export function ItemEditSheet({ item, mealNames = NONE, customAisles = NONE, sto
           <Text style={styles.heading}>Rayon</Text>
           <View style={styles.chips}>
             {AISLES.map((builtIn) => (
-              <ChoiceChip
+              <Chip
+                wraps
                 key={builtIn.key}
-                emoji={builtIn.emoji}
+                icon={builtIn.emoji}
                 label={builtIn.label}
                 accessibilityLabel={builtIn.label}
+                look={pickedLook(aisle === builtIn.key)}
                 selected={aisle === builtIn.key}
                 onPress={() => setAisle(builtIn.key)}
               />
             ))}
             {customAisles.map((custom) => (
-              <ChoiceChip
+              <Chip
+                wraps
                 key={custom.key}
-                emoji={custom.emoji || "🏷️"}
+                icon={custom.emoji || "🏷️"}
                 label={custom.label}
                 accessibilityLabel={`${custom.label} (appui long pour supprimer)`}
+                look={pickedLook(aisle === custom.key)}
                 selected={aisle === custom.key}
                 onPress={() => setAisle(custom.key)}
                 onLongPress={() => askRemoveAisle(custom)}
               />
             ))}
             {!aisleForm.open ? (
-              <ChoiceChip dashed emoji="＋" label="Rayon" accessibilityLabel="Nouveau rayon" onPress={() => setAisleForm((f) => ({ ...f, open: true }))} />
+              <Chip wraps look="dashed" icon="＋" label="Rayon" accessibilityLabel="Nouveau rayon" onPress={() => setAisleForm((f) => ({ ...f, open: true }))} />
             ) : null}
           </View>
           {aisleForm.open ? (
@@ -239,20 +240,22 @@ export function ItemEditSheet({ item, mealNames = NONE, customAisles = NONE, sto
           <Text style={styles.heading}>Magasin (optionnel)</Text>
           <Text style={styles.hint}>Range ta liste par magasin pour t'y retrouver d'une enseigne à l'autre.</Text>
           <View style={styles.chips}>
-            <ChoiceChip label="Aucun" accessibilityLabel="Aucun magasin" selected={store === undefined} onPress={() => setStore(undefined)} />
+            <Chip wraps label="Aucun" accessibilityLabel="Aucun magasin" look={pickedLook(store === undefined)} selected={store === undefined} onPress={() => setStore(undefined)} />
             {stores.map((shop) => (
-              <ChoiceChip
+              <Chip
+                wraps
                 key={shop.id}
-                emoji={shop.emoji || "🏪"}
+                icon={shop.emoji || "🏪"}
                 label={shop.name}
                 accessibilityLabel={`${shop.name} (appui long pour supprimer)`}
+                look={pickedLook(store === shop.id)}
                 selected={store === shop.id}
                 onPress={() => setStore(shop.id)}
                 onLongPress={() => askRemoveStore(shop)}
               />
             ))}
             {!storeForm.open ? (
-              <ChoiceChip dashed emoji="＋" label="Magasin" accessibilityLabel="Nouveau magasin" onPress={() => setStoreForm((f) => ({ ...f, open: true }))} />
+              <Chip wraps look="dashed" icon="＋" label="Magasin" accessibilityLabel="Nouveau magasin" onPress={() => setStoreForm((f) => ({ ...f, open: true }))} />
             ) : null}
           </View>
           {storeForm.open ? (
@@ -278,11 +281,13 @@ export function ItemEditSheet({ item, mealNames = NONE, customAisles = NONE, sto
                 {offered.map((dish) => {
                   const linked = dishes.includes(dish);
                   return (
-                    <ChoiceChip
+                    <Chip
+                      wraps
                       key={dish}
-                      emoji={linked ? "🍲" : "＋"}
+                      icon={linked ? "🍲" : "＋"}
                       label={dish}
                       accessibilityLabel={`Relier à ${dish}`}
+                      look={pickedLook(linked)}
                       selected={linked}
                       onPress={() => setDishes((current) => toggleDish(current, dish))}
                     />

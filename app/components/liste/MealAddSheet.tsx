@@ -1,13 +1,12 @@
 import type { PendingMeal, RecipeIngredient } from "@ragoulette/core";
-import { formatQuantity } from "@ragoulette/core";
 import { useLayoutEffect, useRef, useState } from "react";
-import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from "react-native";
-import { useSafeAreaInsets } from "react-native-safe-area-context";
+import { Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
 
 import { api, useMutation } from "../../backend";
-import { colors, fontSizes, fontWeights, radii, spacing } from "../../theme";
-import { QuantitySheet } from "../recettes/QuantitySheet";
-import { BottomSheet, Button } from "../ui";
+import { colors, fontSizes, fontWeights, spacing } from "../../theme";
+import { QuantityChip } from "../ingredient-lines/QuantityChip";
+import { QuantitySheet } from "../ingredient-lines/QuantitySheet";
+import { BottomSheet, Button, useSheetRoom } from "../ui";
 import { CheckLine } from "./CheckLine";
 
 type Props = {
@@ -19,7 +18,6 @@ type Props = {
 
 type Row = RecipeIngredient & { include: boolean };
 
-const SHEET_CHROME = 45;
 
 /** A line reduced to what is sent: an absent amount or unit stays absent. */
 function itemOf({ name, amount, unit, aisle }: RecipeIngredient): RecipeIngredient {
@@ -31,8 +29,7 @@ function itemOf({ name, amount, unit, aisle }: RecipeIngredient): RecipeIngredie
 
 /** A planned recipe meal's lines, all ticked: untick what is at home, adjust, pour the rest. */
 export function MealAddSheet({ meal, householdId, onClose, onDone }: Props) {
-  const { height } = useWindowDimensions();
-  const insets = useSafeAreaInsets();
+  const maxHeight = useSheetRoom(0.85);
   const [rows, setRows] = useState<Row[]>([]);
   const [editing, setEditing] = useState<number | null>(null);
   const [busy, setBusy] = useState(false);
@@ -79,7 +76,6 @@ export function MealAddSheet({ meal, householdId, onClose, onDone }: Props) {
     void run(() => setAdded({ id: meal._id, added: true }));
   };
 
-  const maxHeight = height * 0.85 - SHEET_CHROME - insets.bottom - spacing.lg;
   const line = editing === null ? null : (rows[editing] ?? null);
   // While the quantity dialog fades out it keeps showing the row it was opened on.
   const lastLine = useRef<Row | null>(null);
@@ -97,27 +93,17 @@ export function MealAddSheet({ meal, householdId, onClose, onDone }: Props) {
             Coche ce qu'il te faut, décoche ce que tu as dans le frigo. Touche la quantité pour ajuster.
           </Text>
           <ScrollView style={styles.scroll} keyboardShouldPersistTaps="handled">
-            {rows.map((row, i) => {
-              const quantity = formatQuantity(row);
-              return (
-                <View key={i} style={styles.row}>
-                  <CheckLine
-                    name={row.name}
-                    aisle={row.aisle}
-                    checked={row.include}
-                    onToggle={() => setRows((current) => current.map((r, j) => (j === i ? { ...r, include: !r.include } : r)))}
-                  />
-                  <Pressable
-                    accessibilityRole="button"
-                    accessibilityLabel={`Quantité de ${row.name}`}
-                    onPress={() => setEditing(i)}
-                    style={({ pressed }) => [styles.qty, pressed ? styles.pressed : null]}
-                  >
-                    <Text style={styles.qtyText}>{quantity === "" ? "Qté" : quantity}</Text>
-                  </Pressable>
-                </View>
-              );
-            })}
+            {rows.map((row, i) => (
+              <View key={i} style={styles.row}>
+                <CheckLine
+                  name={row.name}
+                  aisle={row.aisle}
+                  checked={row.include}
+                  onToggle={() => setRows((current) => current.map((r, j) => (j === i ? { ...r, include: !r.include } : r)))}
+                />
+                <QuantityChip name={row.name} amount={row.amount} unit={row.unit} onPress={() => setEditing(i)} on="sheet" />
+              </View>
+            ))}
           </ScrollView>
           <Button title={n > 0 ? `Ajouter ${n} à ma liste` : "Marquer comme fait"} accessibilityLabel="Ajouter à ma liste" onPress={pour} busy={busy} />
           <Pressable
@@ -153,19 +139,6 @@ const styles = StyleSheet.create({
   hint: { fontSize: fontSizes.body - 1, color: colors.muted, lineHeight: 21 },
   scroll: { flexShrink: 1 },
   row: { flexDirection: "row", alignItems: "center", gap: spacing.sm, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: colors.line },
-  qty: {
-    minHeight: 44,
-    minWidth: 64,
-    paddingHorizontal: spacing.md,
-    borderRadius: radii.pill,
-    borderWidth: 1,
-    borderColor: colors.line,
-    backgroundColor: colors.surface,
-    alignItems: "center",
-    justifyContent: "center",
-  },
-  qtyText: { fontSize: fontSizes.small + 1, color: colors.ink, fontWeight: fontWeights.medium },
-  pressed: { opacity: 0.6 },
   link: { minHeight: 44, alignItems: "center", justifyContent: "center" },
   linkText: { fontSize: fontSizes.body - 1, color: colors.muted, textDecorationLine: "underline" },
 });

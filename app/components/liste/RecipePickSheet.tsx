@@ -1,13 +1,12 @@
 import type { Recipe } from "@ragoulette/core";
 import { formatQuantity } from "@ragoulette/core";
 import { useState } from "react";
-import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from "react-native";
-import { useSafeAreaInsets } from "react-native-safe-area-context";
+import { Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
 
 import { api, useMutation } from "../../backend";
 import type { WeekMeal } from "../../lib/liste/week-meals";
 import { colors, fontSizes, fontWeights, radii, spacing } from "../../theme";
-import { BottomSheet, Button } from "../ui";
+import { BottomSheet, Button, useSheetRoom } from "../ui";
 import { CheckLine } from "./CheckLine";
 
 type Props = {
@@ -21,12 +20,10 @@ type Props = {
 };
 
 const NONE: readonly WeekMeal[] = [];
-const SHEET_CHROME = 45;
 
 /** "Depuis une recette ou un repas": pours the ticked lines of one recipe into the list. */
 export function RecipePickSheet({ visible, householdId, recipes, weekMeals = NONE, onClose, onDone, onPickCustom }: Props) {
-  const { height } = useWindowDimensions();
-  const insets = useSafeAreaInsets();
+  const maxHeight = useSheetRoom(0.82);
   // Held as it was when chosen: re-deliveries of the recipes do not change the lines shown.
   const [chosen, setChosen] = useState<Recipe | null>(null);
   const [unticked, setUnticked] = useState<ReadonlySet<number>>(new Set());
@@ -68,7 +65,6 @@ export function RecipePickSheet({ visible, householdId, recipes, weekMeals = NON
     }
   };
 
-  const maxHeight = height * 0.82 - SHEET_CHROME - insets.bottom - spacing.lg;
   const byId = new Map(recipes.map((recipe) => [recipe._id, recipe]));
 
   return (
@@ -126,7 +122,7 @@ export function RecipePickSheet({ visible, householdId, recipes, weekMeals = NON
           </>
         ) : (
           <>
-            <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
+            <Text style={styles.title} numberOfLines={2} accessibilityRole="header">
               {chosen.name}
             </Text>
             <Text style={styles.hint}>Décoche ce que tu as déjà.</Text>
@@ -177,7 +173,7 @@ function PickRow({ icon, name, right, tag = false, accessibilityLabel, onPress }
       style={({ pressed }) => [styles.row, pressed ? styles.pressed : null]}
     >
       {icon !== undefined ? <Text style={styles.icon}>{icon}</Text> : null}
-      <Text style={styles.name} numberOfLines={1}>
+      <Text style={styles.name} numberOfLines={2}>
         {name}
       </Text>
       {right !== undefined ? <Text style={tag ? styles.tag : styles.right}>{right}</Text> : null}

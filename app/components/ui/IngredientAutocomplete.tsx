@@ -1,7 +1,7 @@
 // The ingredient name field: catalogue products offered as chips while the user types.
 // It keeps no data: the text is the caller's, and so is what a pick or a submit does.
 import type { CatalogueEntry } from "@ragoulette/core";
-import { suggestionsFor } from "@ragoulette/core";
+import { LIMITS, suggestionsFor } from "@ragoulette/core";
 import { memo, useCallback, useMemo } from "react";
 import { ScrollView, StyleSheet, View } from "react-native";
 
@@ -43,6 +43,8 @@ export const IngredientAutocomplete = memo(function IngredientAutocomplete({
         onSubmitEditing={onSubmit}
         placeholder={placeholder}
         accessibilityLabel="Nom de l'ingrédient"
+        // The backend takes names of at most this length: a longer one would be refused in silence.
+        maxLength={LIMITS.name}
         returnKeyType="done"
         // The keyboard stays up after a submit, ready for the next name.
         submitBehavior="submit"

@@ -115,7 +115,7 @@ export function FullScreenSheet({
         ) : (
           <View style={[styles.header, { paddingTop: insets.top + spacing.sm }]}>
             <HeaderAction label={leftLabel} onPress={onClose} align="left" />
-            <Text style={styles.headerTitle} accessibilityRole="header" numberOfLines={1}>
+            <Text style={styles.headerTitle} accessibilityRole="header" numberOfLines={2}>
               {title}
             </Text>
             {rightLabel !== undefined ? (
@@ -193,6 +193,7 @@ const styles = StyleSheet.create({
   header: {
     flexDirection: "row",
     alignItems: "center",
+    gap: spacing.sm,
     paddingHorizontal: spacing.lg,
     paddingBottom: spacing.md,
     borderBottomWidth: StyleSheet.hairlineWidth,
@@ -207,7 +208,8 @@ const styles = StyleSheet.create({
     paddingBottom: spacing.lg,
   },
   leadingTitle: { fontSize: fontSizes.title, fontWeight: fontWeights.bold, color: colors.ink },
-  headerSide: { minWidth: 80 },
+  // The sides take what their words need, the title the rest (on two lines on a narrow phone).
+  headerSide: { minWidth: 64, flexShrink: 0 },
   // Drawn as text, touched over 44 points: the padding is given back by a negative margin.
   headerTouch: { justifyContent: "center", ...touchArea(MIN_TOUCH, HEADER_ACTION_LINE) },
   alignRight: { alignItems: "flex-end" },

@@ -2,6 +2,7 @@
 export { Button } from "./Button";
 export type { ButtonVariant } from "./Button";
 export { BottomSheet, FullScreenSheet } from "./Sheet";
+export { useSheetRoom } from "./use-sheet-room";
 export { QuotaNotice } from "./QuotaNotice";
 export { TextField } from "./TextField";
 export { FormField } from "./FormField";
@@ -17,6 +18,6 @@ export { TextLink } from "./TextLink";
 export { IngredientAutocomplete } from "./IngredientAutocomplete";
 export { QuantityInput } from "./QuantityInput";
 export { AislePickerSheet } from "./AislePickerSheet";
-export { Chip } from "./Chip";
+export { Chip, type ChipLook } from "./Chip";
 // RootTapShield reads the router, so the root layout imports it from its own file.
 export { TapShield, useTapGuardOnChange } from "./TapShield";

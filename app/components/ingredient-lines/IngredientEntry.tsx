@@ -1,8 +1,8 @@
 import type { CatalogueEntry } from "@ragoulette/core";
 import { memo, useCallback, useState } from "react";
 
-import type { DraftLine } from "../../lib/recettes/draft";
-import { lineFromEntry, lineFromText } from "../../lib/recettes/draft";
+import type { DraftLine } from "../../lib/ingredient-lines/draft";
+import { lineFromEntry, lineFromText } from "../../lib/ingredient-lines/draft";
 import { IngredientAutocomplete } from "../ui/IngredientAutocomplete";
 
 type Props = {

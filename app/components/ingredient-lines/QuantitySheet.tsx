@@ -2,7 +2,7 @@ import type { Quantity } from "@ragoulette/core";
 import { memo } from "react";
 import { StyleSheet, Text, View } from "react-native";
 
-import { quantityTitle } from "../../lib/recettes/labels";
+import { quantityTitle } from "../../lib/ingredient-lines/labels";
 import { colors, fontSizes, fontWeights, spacing } from "../../theme";
 import { Button } from "../ui/Button";
 import { BottomSheet } from "../ui/Sheet";
@@ -26,7 +26,7 @@ export const QuantitySheet = memo(function QuantitySheet({ visible, name, amount
   return (
     <BottomSheet visible={visible} onClose={onClose}>
       <View style={styles.body}>
-        <Text style={styles.title} accessibilityRole="header" numberOfLines={1}>
+        <Text style={styles.title} accessibilityRole="header" numberOfLines={2}>
           {quantityTitle(name)}
         </Text>
         <QuantityInput amount={amount} unit={unit} onChange={onChange} />

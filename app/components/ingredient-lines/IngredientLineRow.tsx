@@ -2,9 +2,10 @@ import { LIMITS, aisleEmoji } from "@ragoulette/core";
 import { memo, useCallback } from "react";
 import { Pressable, StyleSheet, Text, TextInput, View } from "react-native";
 
-import type { DraftLine } from "../../lib/recettes/draft";
-import { aisleButtonLabel, quantityChip, quantityLabel, removeLabel } from "../../lib/recettes/labels";
+import type { DraftLine } from "../../lib/ingredient-lines/draft";
+import { aisleButtonLabel, removeLabel } from "../../lib/ingredient-lines/labels";
 import { colors, fontSizes, radii, spacing } from "../../theme";
+import { QuantityChip } from "./QuantityChip";
 
 type Props = {
   line: DraftLine;
@@ -26,7 +27,6 @@ export const IngredientLineRow = memo(function IngredientLineRow({ line, positio
   const quantity = useCallback(() => onQuantity(key), [onQuantity, key]);
   const aisle = useCallback(() => onAisle(key), [onAisle, key]);
   const remove = useCallback(() => onRemove(key), [onRemove, key]);
-  const chip = quantityChip(line);
   return (
     <View style={styles.row}>
       <TextInput
@@ -38,16 +38,7 @@ export const IngredientLineRow = memo(function IngredientLineRow({ line, positio
         maxLength={LIMITS.name}
         style={styles.name}
       />
-      <Pressable
-        onPress={quantity}
-        accessibilityRole="button"
-        accessibilityLabel={quantityLabel(name)}
-        style={({ pressed }) => [styles.chip, pressed ? styles.pressed : null]}
-      >
-        <Text style={[styles.chipText, chip === "Qté" ? styles.chipEmpty : null]} numberOfLines={1}>
-          {chip}
-        </Text>
-      </Pressable>
+      <QuantityChip name={name} amount={line.amount} unit={line.unit} onPress={quantity} />
       <Pressable
         onPress={aisle}
         accessibilityRole="button"
@@ -81,20 +72,6 @@ const styles = StyleSheet.create({
     paddingRight: spacing.xs,
   },
   name: { flex: 1, minWidth: 0, minHeight: 48, fontSize: fontSizes.body, color: colors.ink, outlineColor: colors.terracotta },
-  chip: {
-    minHeight: 44,
-    minWidth: 52,
-    maxWidth: 112,
-    paddingHorizontal: spacing.sm,
-    borderRadius: radii.pill,
-    backgroundColor: colors.cream,
-    borderWidth: 1,
-    borderColor: colors.line,
-    alignItems: "center",
-    justifyContent: "center",
-  },
-  chipText: { fontSize: fontSizes.small + 1, color: colors.ink },
-  chipEmpty: { color: colors.muted },
   square: { width: 44, height: 44, borderRadius: radii.md, alignItems: "center", justifyContent: "center" },
   emoji: { fontSize: fontSizes.title },
   remove: { width: 44, height: 44, alignItems: "center", justifyContent: "center" },

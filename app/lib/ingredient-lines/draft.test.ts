@@ -2,7 +2,7 @@ import type { Recipe } from "@ragoulette/core";
 import { describe, expect, it } from "vitest";
 
 import type { Draft, DraftAction } from "./draft";
-import { EMPTY_DRAFT, checkSave, draftReducer, fewerPortions, lineFromEntry, lineFromText, morePortions, proposedLines } from "./draft";
+import { EMPTY_DRAFT, draftReducer, fewerPortions, lineFromEntry, lineFromText, morePortions, proposedLines } from "./draft";
 
 const run = (actions: DraftAction[], start: Draft = EMPTY_DRAFT): Draft => actions.reduce(draftReducer, start);
 const plain = (draft: Draft) => draft.lines.map(({ key: _key, ...line }) => line);
@@ -109,23 +109,5 @@ describe("draftReducer", () => {
     expect(run([{ type: "replace", lines: proposal, session: open.session }], closed)).toBe(closed);
     const reopened = run([{ type: "load", recipe: null }], closed);
     expect(run([{ type: "replace", lines: proposal, session: open.session }], reopened)).toBe(reopened);
-  });
-});
-
-describe("checkSave", () => {
-  const line = (name: string) => ({ key: name, name, aisle: "autre" });
-  it.each([
-    ["  ", [line("Sel")], { ok: false, reason: "incomplete" }],
-    ["Soupe", [], { ok: false, reason: "incomplete" }],
-    ["Soupe", [line("  "), line("")], { ok: false, reason: "incomplete" }],
-    [" Soupe ", [line(" Sel "), line("  "), line("Poivre")], { ok: true, name: "Soupe", ingredients: [{ name: "Sel", aisle: "autre" }, { name: "Poivre", aisle: "autre" }] }],
-    ["Soupe", Array.from({ length: 201 }, (_, i) => line(`L${i}`)), { ok: false, reason: "tooMany" }],
-  ])("%j", (name, lines, expected) => {
-    expect(checkSave(name, lines)).toEqual(expected);
-  });
-
-  it("sends every other field unchanged, absent ones staying absent", () => {
-    const check = checkSave("Pâtes", [{ key: "a", name: "Pâtes ", amount: 0, unit: "g", aisle: "rayon_perso" }]);
-    expect(check).toEqual({ ok: true, name: "Pâtes", ingredients: [{ name: "Pâtes", amount: 0, unit: "g", aisle: "rayon_perso" }] });
   });
 });

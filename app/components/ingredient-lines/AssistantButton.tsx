@@ -1,7 +1,7 @@
 import { memo } from "react";
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from "react-native";
 
-import { runningTitle, suggestTitle } from "../../lib/recettes/labels";
+import { runningTitle, suggestTitle } from "../../lib/ingredient-lines/labels";
 import { colors, fontSizes, fontWeights, radii, spacing, withOpacity } from "../../theme";
 
 type Props = {

@@ -1,7 +1,7 @@
-// The recipe being edited: portions and ingredient lines, changed by one reducer. Each line
+// The ingredient lines being edited (a recipe or a free dish) and their portions, under one reducer. Each line
 // carries a key of its own, so rows keep their identity while lines come and go.
 import type { CatalogueEntry, Quantity, Recipe, RecipeIngredient } from "@ragoulette/core";
-import { LIMITS, guessAisle, guessUnit } from "@ragoulette/core";
+import { guessAisle, guessUnit } from "@ragoulette/core";
 
 export type DraftLine = {
   key: string;
@@ -61,19 +61,6 @@ export function keptLines(lines: readonly DraftLine[]): RecipeIngredient[] {
     kept.push({ name: trimmed, aisle, ...(amount !== undefined && { amount }), ...(unit !== undefined && { unit }) });
   }
   return kept;
-}
-
-export type SaveCheck =
-  | { ok: true; name: string; ingredients: RecipeIngredient[] }
-  | { ok: false; reason: "incomplete" | "tooMany" };
-
-/** What a save sends, or why it sends nothing. */
-export function checkSave(name: string, lines: readonly DraftLine[]): SaveCheck {
-  const trimmed = name.trim();
-  const ingredients = keptLines(lines);
-  if (trimmed === "" || ingredients.length === 0) return { ok: false, reason: "incomplete" };
-  if (ingredients.length > LIMITS.ingredientLines) return { ok: false, reason: "tooMany" };
-  return { ok: true, name: trimmed, ingredients };
 }
 
 export type DraftAction =
