@@ -3,7 +3,7 @@
 // same secret and gets in; a platform with no secure random source gets one issued in the
 // welcome instead. A known device must show its secret. Only a hash of each secret is kept.
 // New devices are limited per address, so that one address cannot fill the store with device rows.
-import { newestTimes } from "../functions/capacity";
+import { newestTimes, waitUnderLimit } from "../functions/capacity";
 import { canonicalAddress } from "../functions/network";
 import type { CreationLimits } from "../functions/services";
 import { hashToken, newDeviceToken, sameHash } from "../ids";
@@ -37,8 +37,8 @@ export async function admitDevice(
   const outcome = await store.transaction(async (tx) => {
     await tx.lock(`device address ${address}`);
     const made = await newestTimes(tx, "devices", "created_at", "address = ?", [address], now - limits.windowMs, limits.devicesPerAddress);
-    // The limit-th newest leaving the window lets the next one in.
-    if (made.length >= limits.devicesPerAddress) return { limitedFor: Math.max(0, made[limits.devicesPerAddress - 1]! + limits.windowMs - now) };
+    const wait = waitUnderLimit(made, limits.devicesPerAddress, limits.windowMs, now);
+    if (wait > 0) return { limitedFor: wait };
     return tx.run("INSERT INTO devices (id, token_hash, created_at, address) VALUES (?, ?, ?, ?) ON CONFLICT (id) DO NOTHING", [
       deviceId,
       hashToken(secret),
