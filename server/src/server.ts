@@ -97,9 +97,17 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     await engine.settled();
   };
 
-  const stopListening = await store.listen((change, tables) => {
+  const stopListening = await store.listen((change, tables, commits) => {
     if (change === "all") void engine.live.refreshAll();
-    else for (const id of change) void engine.live.refresh(id, tables === "all" ? "all" : new Set(tables));
+    else
+      for (const id of change) {
+        const commit = commits.get(id);
+        // Commits announced without their revs and rows (an instance of the version before, or too
+        // many rows) are not counted in what a list read row by row knows: it reads itself whole.
+        const written = tables === "all" || commit === undefined ? "all" : new Set(tables);
+        if (commit !== undefined) engine.live.committed(id, commit.revs, written, new Map([...commit.rows].map(([table, ids]) => [table, ids === "all" ? "all" : new Set(ids)])));
+        void engine.live.refresh(id, written, undefined, commit?.revs);
+      }
   });
 
   const health = async (res: ServerResponse) => {

@@ -9,6 +9,7 @@ import WebSocket from "ws";
 import type { WebSocketConstructor, WebSocketLike } from "@ragoulette/client";
 import { forEachStore, openPostgresInstances, startTestServer, until, watch } from "./harness";
 import type { TestClient, TestServer } from "./harness";
+import type { Store } from "../src/store/types";
 
 type Logged = { dir: "in" | "out"; frame: Record<string, unknown> };
 
@@ -310,5 +311,42 @@ describe("postgres, several instances", () => {
     moved.subscribe("shopping.list", { householdId }, (value) => results.push(value), undefined, { value: listB.value!, version });
     const now = await a.query("shopping.list", { householdId });
     await until(() => results.length > 0 && sameJson(results[results.length - 1], now));
+  });
+});
+
+describe("postgres, a commit in the snapshot before its announcement", () => {
+  // The other instance's announcements are held while this one commits a change of its own: the
+  // snapshot of that refresh holds both commits, and a list read again only at this one's rows
+  // would show a state that never was (this change applied, the other one not).
+  it("sends only lists that were committed states, while another instance's announcements are late", { timeout: 60_000 }, async () => {
+    const { stores } = await openPostgresInstances(2);
+    let held: Promise<void> = Promise.resolve();
+    const late: Store = { ...stores[1]!, announce: async (...args) => {
+      await held;
+      return stores[1]!.announce(...args);
+    } };
+    const first = await startTestServer("postgres", { store: stores[0] });
+    const second = await startTestServer("postgres", { store: late });
+    const { householdId, a, b } = await household(first, second);
+    const storeId = await a.mutation("households.addStore", { householdId, name: "Marché", emoji: "🥕" });
+    for (const name of NAMES) await a.mutation("shopping.add", { householdId, name, aisle: "epicerie" });
+    const listA = watch(a, "shopping.list", { householdId });
+    const states: ListItem[][] = [await a.query("shopping.list", { householdId })];
+    await listA.until((items) => sameJson(items, states[0]));
+    const rand = random(7);
+    const pick = <T>(list: readonly T[]): T => list[Math.floor(rand() * list.length)]!;
+    for (let round = 0; round < 60; round++) {
+      let release = () => undefined as void;
+      held = new Promise<void>((resolve) => (release = resolve));
+      await change(rand, b, householdId, states[states.length - 1]!, storeId, pick);
+      states.push(await b.query("shopping.list", { householdId }));
+      await change(rand, a, householdId, states[states.length - 1]!, storeId, pick);
+      states.push(await a.query("shopping.list", { householdId }));
+      release();
+      await listA.until((items) => sameJson(items, states[states.length - 1]), 3000);
+    }
+    const never = listA.results.filter((items) => !states.some((state) => sameJson(state, items)));
+    expect(never).toEqual([]);
+    expect(new Set(states.map((state) => JSON.stringify(state))).size).toBeGreaterThan(60);
   });
 });

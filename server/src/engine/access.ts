@@ -55,9 +55,14 @@ async function ownHouseholdOf(
 
 export const FORBIDDEN_MESSAGE = "No such household or record, or this device is not a member of its household";
 
+/** The household a call acts for, and on PostgreSQL, when it was locked, the household's `rev` counted for this commit. */
+export type CallHousehold = { householdId: string | null; rev?: number };
+
 /**
- * For a mutation or an action: the household it acts for, checked. On PostgreSQL the household's row is
- * locked until commit, so that the mutations of one household apply one after the other.
+ * For a mutation or an action: the household it acts for, checked. With `lock` on PostgreSQL
+ * (`lock` is then the transaction's own, untracked), the household's row is locked until commit
+ * by counting one more commit in its `rev`, so that the mutations of one household apply one
+ * after the other, each with its number.
  */
 export async function checkCallAccess(
   tx: Tx,
@@ -65,33 +70,44 @@ export async function checkCallAccess(
   access: Access,
   args: unknown,
   deviceId: string,
-  { lock }: { lock: boolean },
-): Promise<string | null> {
-  const forUpdate = lock && dialect === "postgres" ? " FOR UPDATE OF h" : "";
+  { lock }: { lock: Tx | null },
+): Promise<CallHousehold> {
+  const locker = dialect === "postgres" ? lock : null;
   if (access !== "public" && "record" in access) {
     // Record, household and membership in one look-up.
     const values = (typeof args === "object" && args !== null ? args : {}) as Record<string, unknown>;
     const id = values[access.idArg];
     const row =
-      typeof id === "string"
-        ? await tx.get<{ household_id: string }>(
-            `SELECT h.id AS household_id FROM ${access.record} t JOIN households h ON h.id = t.household_id JOIN members m ON m.household_id = h.id AND m.device_id = ? WHERE t.id = ?${forUpdate}`,
-            [deviceId, id],
-          )
-        : undefined;
+      typeof id !== "string"
+        ? undefined
+        : locker !== null
+          ? await locker.get<{ household_id: string; rev: number }>(
+              `UPDATE households h SET rev = h.rev + 1 FROM ${access.record} t JOIN members m ON m.household_id = t.household_id AND m.device_id = ? WHERE t.id = ? AND h.id = t.household_id RETURNING h.id AS household_id, h.rev AS rev`,
+              [deviceId, id],
+            )
+          : await tx.get<{ household_id: string; rev?: number }>(
+              `SELECT h.id AS household_id FROM ${access.record} t JOIN households h ON h.id = t.household_id JOIN members m ON m.household_id = h.id AND m.device_id = ? WHERE t.id = ?`,
+              [deviceId, id],
+            );
     if (row === undefined) throw new CallError("forbidden", FORBIDDEN_MESSAGE);
-    return row.household_id;
+    return { householdId: row.household_id, ...(row.rev === undefined ? {} : { rev: row.rev }) };
   }
   // Ids outside the caller's households count as missing: a call mixing them with its own ids
   // answers as if they did not exist, and never touches them.
   const householdId =
     access !== "public" && "records" in access ? await ownHouseholdOf(tx, access, args, deviceId) : await resolveHousehold(tx, access, args);
-  if (householdId === null) return null;
+  if (householdId === null) return { householdId: null };
   if (householdId === undefined) throw new CallError("forbidden", FORBIDDEN_MESSAGE);
-  const member = await tx.get(
-    `SELECT m.id FROM members m JOIN households h ON h.id = m.household_id WHERE m.household_id = ? AND m.device_id = ?${forUpdate}`,
-    [householdId, deviceId],
-  );
+  const member =
+    locker !== null
+      ? await locker.get<{ rev: number }>(
+          "UPDATE households h SET rev = h.rev + 1 FROM members m WHERE h.id = ? AND m.household_id = h.id AND m.device_id = ? RETURNING h.rev AS rev",
+          [householdId, deviceId],
+        )
+      : await tx.get<{ rev?: number }>("SELECT m.id FROM members m JOIN households h ON h.id = m.household_id WHERE m.household_id = ? AND m.device_id = ?", [
+          householdId,
+          deviceId,
+        ]);
   if (member === undefined) throw new CallError("forbidden", FORBIDDEN_MESSAGE);
-  return householdId;
+  return { householdId, ...(member.rev === undefined ? {} : { rev: member.rev }) };
 }

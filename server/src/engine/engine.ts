@@ -9,12 +9,12 @@ import type { WireError } from "@ragoulette/core/frames";
 
 import type { ActionCtx, ActionHandler, Handler, MutationCtx, MutationHandler } from "../functions/define";
 import type { Services } from "../functions/services";
-import type { Store, Tx } from "../store/types";
+import type { Commits, Store, Tx } from "../store/types";
 import { isUniqueViolation } from "../store/types";
 import { checkCallAccess } from "./access";
 import { describeIssues, toWireError } from "./errors";
 import { LiveQueries } from "./live";
-import { mergeWritten, trackingTx } from "./tables";
+import { mergeRows, mergeWritten, trackingTx } from "./tables";
 import type { RowsWritten, Written } from "./tables";
 
 export type Caller = {
@@ -53,7 +53,8 @@ export class Engine {
   readonly live: LiveQueries;
   private readonly handlers = new Map<FunctionName, Handler>();
   private readonly inflight = new Map<string, Promise<Outcome>>();
-  private readonly toAnnounce = new Set<string>();
+  /** Households to announce, with the numbers of their commits (PostgreSQL) and the rows those wrote. */
+  private readonly toAnnounce = new Map<string, { revs: number[]; rows: RowsWritten; unknown: boolean }>();
   private announceWritten: Written = new Set();
   private announcing = false;
 
@@ -103,11 +104,25 @@ export class Engine {
     while (this.inflight.size > 0) await Promise.allSettled([...this.inflight.values()]);
   }
 
-  /** Households changed here: their live queries are re-sent, and other instances told. */
-  async changed(householdIds: Iterable<string>, written: Written = "all", rows?: RowsWritten): Promise<void> {
+  /**
+   * Households changed here: their live queries are re-sent, and other instances told. `revs`:
+   * the number each household's `rev` gave this commit (PostgreSQL).
+   */
+  async changed(householdIds: Iterable<string>, written: Written = "all", rows?: RowsWritten, revs?: ReadonlyMap<string, number>): Promise<void> {
     const ids = [...householdIds];
     if (ids.length === 0) return;
-    for (const id of ids) this.toAnnounce.add(id);
+    for (const id of ids) {
+      let entry = this.toAnnounce.get(id);
+      if (entry === undefined) this.toAnnounce.set(id, (entry = { revs: [], rows: new Map(), unknown: false }));
+      const rev = revs?.get(id);
+      // Rows not known, or a commit without its number: the announcement goes without them.
+      if (rev === undefined || rows === undefined || written === "all") entry.unknown = true;
+      else {
+        entry.revs.push(rev);
+        mergeRows(entry.rows, rows);
+        this.live.committed(id, rev, written, rows);
+      }
+    }
     this.announceWritten = mergeWritten(this.announceWritten, written);
     this.flushAnnouncements();
     await Promise.all(ids.map((id) => this.live.refresh(id, written, rows)));
@@ -118,12 +133,17 @@ export class Engine {
     if (this.announcing || this.toAnnounce.size === 0) return;
     this.announcing = true;
     setImmediate(() => {
-      const ids = [...this.toAnnounce];
+      const commits: Commits = new Map(
+        [...this.toAnnounce].map(([id, { revs, rows, unknown }]) => [
+          id,
+          { revs: unknown ? [] : revs, rows: new Map([...rows].map(([table, ids]) => [table, ids === "all" ? "all" : [...ids]])) },
+        ]),
+      );
       const written = this.announceWritten;
       this.toAnnounce.clear();
       this.announceWritten = new Set();
       this.store
-        .announce(ids, written === "all" ? "all" : [...written])
+        .announce([...commits.keys()], written === "all" ? "all" : [...written], commits)
         .catch((error: unknown) => this.options.onError(error))
         .finally(() => {
           this.announcing = false;
@@ -140,6 +160,7 @@ export class Engine {
   private async runMutation(caller: Caller, seq: number, handler: MutationHandler, args: unknown, prune: number | null): Promise<Outcome> {
     const touched = new Set<string>();
     const written: { value: Written; rows: RowsWritten } = { value: new Set(), rows: new Map() };
+    const revs = new Map<string, number>();
     let replayed = false;
     let answerAfter = 0;
     const now = this.options.now();
@@ -155,8 +176,9 @@ export class Engine {
           return prior.result;
         }
         const tx = trackingTx(raw, null, written);
-        const householdId = await checkCallAccess(tx, this.store.dialect, handler.access, args, caller.deviceId, { lock: true });
+        const { householdId, rev } = await checkCallAccess(tx, this.store.dialect, handler.access, args, caller.deviceId, { lock: raw });
         if (householdId !== null) touched.add(householdId);
+        if (householdId !== null && rev !== undefined) revs.set(householdId, rev);
         const ctx: MutationCtx<string | null> = {
           tx,
           deviceId: caller.deviceId,
@@ -168,6 +190,7 @@ export class Engine {
           slowAnswer: (ms) => (answerAfter = Math.max(answerAfter, ms)),
         };
         const result = JSON.stringify((await handler.run(args, ctx)) ?? null);
+        await this.countCommit(raw, touched, revs);
         // The record travels with the COMMIT (PostgreSQL): no round trip of its own.
         raw.queue(INSERT_RECORD_SQL, [caller.deviceId, caller.runId, seq, result, now]);
         if (prune !== null) {
@@ -191,7 +214,7 @@ export class Engine {
     }
     caller.appliedUpTo = Math.max(caller.appliedUpTo, seq);
     try {
-      if (!replayed) await this.changed(touched, written.value, written.rows);
+      if (!replayed) await this.changed(touched, written.value, written.rows, revs);
     } finally {
       settled?.();
     }
@@ -203,8 +226,8 @@ export class Engine {
     try {
       const prior = await this.readRecord(caller, seq);
       if (prior !== undefined) return { ok: true, json: prior, replayed: true };
-      const householdId = await this.store.read((tx) =>
-        checkCallAccess(tx, this.store.dialect, handler.access, args, caller.deviceId, { lock: false }),
+      const { householdId } = await this.store.read((tx) =>
+        checkCallAccess(tx, this.store.dialect, handler.access, args, caller.deviceId, { lock: null }),
       );
       const ctx: ActionCtx<string | null> = {
         deviceId: caller.deviceId,
@@ -216,14 +239,18 @@ export class Engine {
         transaction: async <T>(fn: (tx: Tx, touch: (householdId: string) => void) => Promise<T>) => {
           const touched = new Set<string>();
           const written: { value: Written; rows: RowsWritten } = { value: new Set(), rows: new Map() };
+          const revs = new Map<string, number>();
           let settled: (() => void) | undefined;
           try {
             const result = await this.store.transaction(async (tx) => {
+              // The household first, as a mutation locks it: never the other way round, waiting for each other.
+              if (householdId !== null) await this.countCommit(tx, new Set([householdId]), revs);
               const value = await fn(trackingTx(tx, null, written), (id) => touched.add(id));
+              await this.countCommit(tx, touched, revs);
               settled = this.live.changing(touched, written.rows);
               return value;
             });
-            await this.changed(touched, written.value, written.rows);
+            await this.changed(touched, written.value, written.rows, revs);
             return result;
           } finally {
             settled?.();
@@ -237,6 +264,19 @@ export class Engine {
       return { ok: true, json, replayed: false };
     } catch (error) {
       return { ok: false, error: toWireError(error, this.options.onError) };
+    }
+  }
+
+  /**
+   * On PostgreSQL, counts this commit in the `rev` of each household it touched that the access
+   * check did not lock already (`revs`), so that every commit of a household has its number.
+   */
+  private async countCommit(raw: Tx, touched: ReadonlySet<string>, revs: Map<string, number>): Promise<void> {
+    if (this.store.dialect !== "postgres") return;
+    for (const id of touched) {
+      if (revs.has(id)) continue;
+      const row = await raw.get<{ rev: number }>("UPDATE households SET rev = rev + 1 WHERE id = ? RETURNING rev", [id]);
+      if (row !== undefined) revs.set(id, row.rev);
     }
   }
 

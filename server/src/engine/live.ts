@@ -11,13 +11,21 @@
 //
 // The work of one household runs one job at a time, so results go out in the order of the
 // states they were read from; refresh requests that arrive while one is waiting share it.
+//
+// A list of rows (its handler's `rows`) is read again only at the rows a change wrote, when that
+// gives what a whole read would. On SQLite every commit goes through this process, which notes
+// its rows before it commits (`changing`). On PostgreSQL another instance's commit can be in a
+// snapshot before its announcement arrives: there every commit of a household counts itself in
+// the household's `rev` (engine/access), and is known here with the rows it wrote once it is
+// ours and committed, or announced. A list computed at rev g is read again row by row in a
+// snapshot at rev s only when every commit g+1…s is known; otherwise whole.
 import { createHash } from "node:crypto";
 
 import { serverFrames } from "@ragoulette/core/frames";
 import { applyPatch, diff } from "@ragoulette/core/patch";
 import type { Patch } from "@ragoulette/core/patch";
 
-import type { QueryCtx, QueryHandler } from "../functions/define";
+import type { KeyedRecord, QueryCtx, QueryHandler } from "../functions/define";
 import type { Services } from "../functions/services";
 import type { Store, Tx } from "../store/types";
 import { resolveHousehold } from "./access";
@@ -68,7 +76,12 @@ type Group = {
   reads?: Set<string>;
   /** For a list of rows (`rows` of its handler): the order key of each record, by id. */
   keys?: Map<string, readonly (string | number)[]>;
+  /** PostgreSQL: the household's `rev` in the snapshot the current result was read from. */
+  rev?: number;
 };
+
+/** A commit of a household, known with what it wrote. */
+type Commit = { readonly tables: Written; readonly rows: RowsWritten };
 
 type Subscription = {
   readonly subscriber: Subscriber;
@@ -95,6 +108,10 @@ type HouseholdState = {
 
 /** The most rows a list re-reads instead of reading itself whole. */
 const MAX_ROWS_REREAD = 200;
+/** The most commits of a household known at once (PostgreSQL); a list further behind reads itself whole. */
+const MAX_COMMITS = 512;
+
+const REV_SQL = "SELECT rev FROM households WHERE id = ?";
 
 export type SubscriptionHandle = { close(): void };
 
@@ -104,6 +121,8 @@ export class LiveQueries {
   private readonly remembered = new Map<string, Remembered>();
   /** By household, rows of transactions about to commit, or committed and not yet refreshed (see `changing`). */
   private readonly inflight = new Map<string, Set<RowsWritten>>();
+  /** By household, its commits known with their rows, by rev (PostgreSQL); only for households followed here. */
+  private readonly commits = new Map<string, Map<number, Commit>>();
   private rememberedBytes = 0;
 
   constructor(
@@ -152,11 +171,14 @@ export class LiveQueries {
 
   /**
    * Recomputes, from the store as it is now, the household's live queries that read one of the
-   * `written` tables, and sends what changed.
+   * `written` tables, and sends what changed. `revs`: the commits the change stands for
+   * (PostgreSQL), when every one is known: if every query to recompute was read from a snapshot
+   * that holds them already, there is nothing to do (what came after has a refresh of its own).
    */
-  refresh(householdId: string, written: Written = "all", rows?: RowsWritten): Promise<void> {
+  refresh(householdId: string, written: Written = "all", rows?: RowsWritten, revs?: readonly number[]): Promise<void> {
     const state = this.households.get(householdId);
     if (state === undefined) return Promise.resolve();
+    if (revs !== undefined && revs.length > 0 && this.readPast(state, written, Math.max(...revs))) return Promise.resolve();
     if (state.queued !== null) {
       state.queuedWritten = mergeWritten(state.queuedWritten, written);
       mergeRows(state.queuedRows, rows);
@@ -175,6 +197,15 @@ export class LiveQueries {
     }).catch((error: unknown) => this.onError(error));
     state.queued = job;
     return job;
+  }
+
+  private readPast(state: HouseholdState, written: Written, rev: number): boolean {
+    if (written === "all" || written.has("members") || state.members === undefined) return false;
+    for (const group of state.groups.values()) {
+      const touched = group.reads === undefined || [...group.reads].some((table) => written.has(table));
+      if (touched && (group.current === undefined || group.rev === undefined || group.rev < rev)) return false;
+    }
+    return true;
   }
 
   refreshAll(): Promise<void> {
@@ -242,11 +273,75 @@ export class LiveQueries {
     const { group } = subscription;
     if (group.current === undefined || state.members === undefined) {
       await this.store.read(async (tx) => {
+        const revRead = this.store.dialect === "postgres" && group.current === undefined ? tx.get<{ rev: number }>(REV_SQL, [householdId]) : null;
+        revRead?.catch(() => undefined);
         if (state.members === undefined) state.members = await readMembers(tx, householdId);
         if (group.current === undefined) await this.compute(tx, householdId, group);
+        if (revRead !== null) group.rev = (await revRead)?.rev;
       });
     }
     this.deliver(subscription, state);
+  }
+
+  /**
+   * Notes commits of a household, by their `rev`, with what they wrote: this instance's once
+   * committed, or another's as announced. Only for a household followed here (a list computed
+   * later reads a snapshot that holds them).
+   */
+  committed(householdId: string, revs: number | readonly number[], tables: Written, rows: RowsWritten): void {
+    if (this.store.dialect !== "postgres" || !this.households.has(householdId)) return;
+    let known = this.commits.get(householdId);
+    if (known === undefined) this.commits.set(householdId, (known = new Map()));
+    for (const rev of typeof revs === "number" ? [revs] : revs) known.set(rev, { tables, rows });
+    if (known.size > MAX_COMMITS) {
+      const newest = Math.max(...known.keys());
+      for (const rev of known.keys()) if (rev <= newest - MAX_COMMITS) known.delete(rev);
+    }
+  }
+
+  /** Forgets the commits every list of the household has caught up with. */
+  private forgetCommits(householdId: string, state: HouseholdState): void {
+    const known = this.commits.get(householdId);
+    if (known === undefined) return;
+    if (state.groups.size === 0 || this.households.get(householdId) !== state) {
+      this.commits.delete(householdId);
+      return;
+    }
+    let oldest = Infinity;
+    for (const group of state.groups.values()) if (group.handler.rows !== undefined) oldest = Math.min(oldest, group.rev ?? Infinity);
+    for (const rev of known.keys()) if (rev <= oldest) known.delete(rev);
+  }
+
+  /**
+   * PostgreSQL: the rows of a list's table that the household's commits after `from` wrote, up
+   * to `to`, when each of them is known and wrote no other table the list read. With `to` null,
+   * those of every commit known after `from` (a guess, checked once the snapshot's rev is read).
+   */
+  private rowsSince(householdId: string, group: Group, from: number, to: number | null): Set<string> | null {
+    const def = group.handler.rows!;
+    const known = this.commits.get(householdId);
+    let last = to ?? from;
+    if (to === null) for (const rev of known?.keys() ?? []) last = Math.max(last, rev);
+    if (last < from || last - from > MAX_COMMITS || group.reads === undefined) return null;
+    const ids = new Set<string>();
+    for (let rev = from + 1; rev <= last; rev++) {
+      const commit = known?.get(rev);
+      if (commit === undefined) {
+        if (to !== null) return null;
+        continue;
+      }
+      if (commit.tables === "all") return null;
+      for (const table of group.reads) if (table !== def.table && commit.tables.has(table)) return null;
+      const some = commit.rows.get(def.table);
+      if (some === "all") return null;
+      if (some === undefined) {
+        if (commit.tables.has(def.table)) return null;
+        continue;
+      }
+      for (const id of some) ids.add(id);
+      if (ids.size > MAX_ROWS_REREAD) return null;
+    }
+    return ids;
   }
 
   /**
@@ -304,23 +399,57 @@ export class LiveQueries {
     const membership = written === "all" || written.has("members") || state.members === undefined;
     if (stale.length === 0 && !membership) return;
     await this.store.read(async (tx) => {
+      if (this.store.dialect === "postgres") return this.recomputeAtRev(tx, householdId, state, stale, written, membership);
       if (membership) state.members = await readMembers(tx, householdId);
       for (const group of stale) {
         // Taken here, on the snapshot: every commit it holds has named its rows by now.
         const ids = this.rowsToReread(householdId, group, state, written, named);
         if (ids === null) await this.compute(tx, householdId, group);
-        else await this.computeRows(tx, householdId, group, ids);
+        else this.applyRows(group, ids, await this.readRows(tx, householdId, group, ids));
       }
     });
+    if (this.store.dialect === "postgres") this.forgetCommits(householdId, state);
     // Who may see what changes with the members: then everyone's answer is looked at again.
     for (const group of membership ? all : stale) for (const subscription of group.subscriptions) this.deliver(subscription, state);
+  }
+
+  /**
+   * PostgreSQL: the snapshot's rev is asked for with the first read, and each list read row by
+   * row at the rows of the commits known since its own rev, then checked: when a commit between
+   * is unknown (another instance's, not announced yet), the list is read whole.
+   */
+  private async recomputeAtRev(tx: Tx, householdId: string, state: HouseholdState, stale: Group[], written: Written, membership: boolean): Promise<void> {
+    const revRead = tx.get<{ rev: number }>(REV_SQL, [householdId]);
+    revRead.catch(() => undefined);
+    const guesses = stale.map((group) => {
+      const ids =
+        written !== "all" && group.handler.rows !== undefined && group.current !== undefined && group.keys !== undefined && group.rev !== undefined
+          ? this.rowsSince(householdId, group, group.rev, null)
+          : null;
+      const fetched = ids === null ? null : this.readRows(tx, householdId, group, ids);
+      fetched?.catch(() => undefined);
+      return { group, ids, fetched };
+    });
+    if (membership) state.members = await readMembers(tx, householdId);
+    const rev = (await revRead)?.rev;
+    for (const { group, ids, fetched } of guesses) {
+      const from = group.rev;
+      // A commit heard of since the guess may be among them: its rows must be in what was read.
+      const needed = ids === null || rev === undefined || from === undefined ? null : this.rowsSince(householdId, group, from, rev);
+      const exact = needed !== null && fetched !== null && [...needed].every((id) => ids!.has(id));
+      if (exact) this.applyRows(group, ids!, await fetched);
+      else {
+        if (fetched !== null) await fetched.catch(() => undefined);
+        await this.compute(tx, householdId, group);
+      }
+      group.rev = rev;
+    }
   }
 
   private async compute(tx: Tx, householdId: string, group: Group): Promise<void> {
     const reads = new Set<string>();
     const ctx: QueryCtx = { tx: trackingTx(tx, reads, null), householdId, now: this.now(), services: this.services };
-    // The rows' keys serve only a re-read row by row, which only SQLite does.
-    const rows = this.store.dialect === "sqlite" ? group.handler.rows : undefined;
+    const rows = group.handler.rows;
     let value: unknown;
     if (rows === undefined) value = (await group.handler.run(group.args, ctx)) ?? null;
     else {
@@ -332,15 +461,20 @@ export class LiveQueries {
     this.settle(group, value);
   }
 
-  /** The list with the named rows read again: each taken out, and put back at its key's place if it is still there. */
-  private async computeRows(tx: Tx, householdId: string, group: Group, ids: Set<string>): Promise<void> {
-    const rows = group.handler.rows!;
-    const keys = group.keys!;
+  /** The named rows of a list, as they are in the snapshot. */
+  private async readRows(tx: Tx, householdId: string, group: Group, ids: Set<string>): Promise<KeyedRecord[]> {
+    if (ids.size === 0) return [];
     const reads = new Set<string>();
     const ctx: QueryCtx = { tx: trackingTx(tx, reads, null), householdId, now: this.now(), services: this.services };
-    const fetched = ids.size === 0 ? [] : await rows.read(group.args, ctx, [...ids]);
-    const before = group.current!.value as { _id: string }[];
+    const fetched = await group.handler.rows!.read(group.args, ctx, [...ids]);
     for (const table of reads) group.reads?.add(table);
+    return fetched;
+  }
+
+  /** The list with the named rows read again: each taken out, and put back at its key's place if it is still there. */
+  private applyRows(group: Group, ids: Set<string>, fetched: readonly KeyedRecord[]): void {
+    const keys = group.keys!;
+    const before = group.current!.value as { _id: string }[];
     if (fetched.length === ids.size && fetched.every(({ key, record }) => sameKey(keys.get(record._id), key))) {
       // The usual tick: the same rows in the same places, some of them changed.
       const next = before.slice();

@@ -24,6 +24,9 @@ export const MIGRATIONS: readonly Migration[] = [
   // Call numbers go up to 2^53 - 1 (the frame schema's bound); SQLite's INTEGER already holds 64 bits.
   { id: "007-call-seq-bigint", sql: ["ALTER TABLE call_results ALTER COLUMN seq TYPE BIGINT"], dialect: "postgres" },
   { id: "008-limites", sql: limitsSql },
+  // Each household's count of commits (engine/live): a live list read row by row on one instance
+  // knows from it that no other instance's commit is in its snapshot unannounced.
+  { id: "009-household-rev", sql: ["ALTER TABLE households ADD COLUMN rev BIGINT NOT NULL DEFAULT 0"], dialect: "postgres" },
 ];
 
 // Any fixed number: instances starting together take turns on PostgreSQL.

@@ -4,7 +4,7 @@ import { randomBytes } from "node:crypto";
 
 import pg from "pg";
 
-import type { RemoteChange, RemoteTables, Row, SqlValue, Store, Tx } from "./types";
+import type { Commits, RemoteChange, RemoteTables, Row, SqlValue, Store, Tx } from "./types";
 
 export type PostgresOptions = {
   databaseUrl: string;
@@ -19,6 +19,8 @@ const LOCK_SPACE = 7_270_413;
 const IDENTIFIER = /^[a-z_][a-z0-9_]{0,40}$/;
 // A NOTIFY payload must stay under 8000 bytes.
 const MAX_PAYLOAD = 7000;
+/** One household's commits take at most this much of an announcement; past it, they go without them. */
+const MAX_COMMITS_PAYLOAD = 2000;
 
 // BIGINT (20) and NUMERIC (1700) come back as texts by default; every number we store fits a JS number.
 const types = {
@@ -179,7 +181,7 @@ export async function openPostgresStore({ databaseUrl, schema, createSchema = fa
   const listeners = new Set<pg.Client>();
   let closed = false;
 
-  async function listen(onChange: (change: RemoteChange, tables: RemoteTables) => void): Promise<() => Promise<void>> {
+  async function listen(onChange: (change: RemoteChange, tables: RemoteTables, commits: Commits) => void): Promise<() => Promise<void>> {
     let current: pg.Client | null = null;
     let stopped = false;
     let retry: NodeJS.Timeout | null = null;
@@ -204,13 +206,16 @@ export async function openPostgresStore({ databaseUrl, schema, createSchema = fa
       client.on("end", lost);
       client.on("notification", (message) => {
         if (message.channel !== channel || message.payload === undefined) return;
-        // "instance|ids|tables": an older instance reads the first two parts and sends only those.
+        // "instance|ids|tables|commits": an older instance reads the first two or three parts and
+        // sends only those.
         const [from, ids, written] = message.payload.split("|", 3);
         if (from === instance || ids === undefined) return;
         const tables: RemoteTables = written === undefined || written === "*" ? "all" : written.split(",").filter((table) => table !== "");
+        const third = message.payload.indexOf("|", from!.length + ids.length + 2);
         onChange(
           ids.split(",").filter((id) => id !== ""),
           tables,
+          third < 0 ? new Map() : parseCommits(message.payload.slice(third + 1)),
         );
       });
       try {
@@ -222,7 +227,7 @@ export async function openPostgresStore({ databaseUrl, schema, createSchema = fa
         return;
       }
       // Whatever was announced while we were not listening is unknown: refresh everything.
-      if (!firstConnect) onChange("all", "all");
+      if (!firstConnect) onChange("all", "all", new Map());
       firstConnect = false;
     };
 
@@ -245,20 +250,25 @@ export async function openPostgresStore({ databaseUrl, schema, createSchema = fa
     dialect: "postgres",
     transaction: (fn) => within("BEGIN", fn, false),
     read: (fn) => within("BEGIN ISOLATION LEVEL REPEATABLE READ READ ONLY", fn, true),
-    async announce(householdIds, tables = "all") {
+    async announce(householdIds, tables = "all", commits = new Map()) {
       const written = tables === "all" ? "*" : tables.join(",");
       let batch: string[] = [];
+      let details: string[] = [];
       let size = written.length;
       const send = async () => {
         if (batch.length === 0) return;
-        await pool.query("SELECT pg_notify($1, $2)", [channel, `${instance}|${batch.join(",")}|${written}`]);
+        await pool.query("SELECT pg_notify($1, $2)", [channel, `${instance}|${batch.join(",")}|${written}|{${details.join(",")}}`]);
         batch = [];
+        details = [];
         size = written.length;
       };
       for (const id of householdIds) {
-        if (size + id.length + 1 > MAX_PAYLOAD) await send();
+        const detail = commitsJson(id, commits.get(id));
+        const more = id.length + 1 + (detail === null ? 0 : detail.length + 1);
+        if (size + more > MAX_PAYLOAD) await send();
         batch.push(id);
-        size += id.length + 1;
+        if (detail !== null) details.push(detail);
+        size += more;
       }
       await send();
     },
@@ -274,4 +284,42 @@ export async function openPostgresStore({ databaseUrl, schema, createSchema = fa
       await pool.end();
     },
   };
+}
+
+type HouseholdCommits = NonNullable<ReturnType<Commits["get"]>>;
+
+/** `"id":[revs,{table:ids or "*"}]`, or null when the household has none or they do not fit. */
+function commitsJson(householdId: string, commits: HouseholdCommits | undefined): string | null {
+  if (commits === undefined || commits.revs.length === 0) return null;
+  const rows: Record<string, readonly string[] | "*"> = {};
+  for (const [table, ids] of commits.rows) rows[table] = ids === "all" ? "*" : ids;
+  const json = `${JSON.stringify(householdId)}:${JSON.stringify([commits.revs, rows])}`;
+  return json.length > MAX_COMMITS_PAYLOAD ? null : json;
+}
+
+/** The commits of an announcement; whatever is not as `commitsJson` writes it is left out. */
+export function parseCommits(text: string): Commits {
+  const commits = new Map<string, HouseholdCommits>();
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text);
+  } catch {
+    return commits;
+  }
+  if (typeof parsed !== "object" || parsed === null) return commits;
+  for (const [householdId, value] of Object.entries(parsed)) {
+    if (!Array.isArray(value) || value.length !== 2) continue;
+    const [revs, tables] = value as unknown[];
+    if (!Array.isArray(revs) || !revs.every((rev) => Number.isSafeInteger(rev))) continue;
+    if (typeof tables !== "object" || tables === null || Array.isArray(tables)) continue;
+    const rows = new Map<string, readonly string[] | "all">();
+    let sound = true;
+    for (const [table, ids] of Object.entries(tables)) {
+      if (ids === "*") rows.set(table, "all");
+      else if (Array.isArray(ids) && ids.every((id) => typeof id === "string")) rows.set(table, ids as string[]);
+      else sound = false;
+    }
+    if (sound) commits.set(householdId, { revs: revs as number[], rows });
+  }
+  return commits;
 }

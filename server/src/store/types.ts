@@ -32,6 +32,12 @@ export interface Tx {
 export type RemoteChange = readonly string[] | "all";
 /** The tables those changes wrote, or "all" when not known. */
 export type RemoteTables = readonly string[] | "all";
+/**
+ * By household, the commits an announcement stands for: their numbers (the household's `rev`)
+ * and, by table, the ids of the rows they wrote ("all" when not known). A household left out was
+ * announced without them.
+ */
+export type Commits = ReadonlyMap<string, { readonly revs: readonly number[]; readonly rows: ReadonlyMap<string, readonly string[] | "all"> }>;
 
 export interface Store {
   readonly dialect: Dialect;
@@ -43,9 +49,9 @@ export interface Store {
    * Tells the other instances that these households changed (after commit), and which tables the
    * changes wrote, so that they recompute only the live queries that read one of them.
    */
-  announce(householdIds: readonly string[], tables?: RemoteTables): Promise<void>;
+  announce(householdIds: readonly string[], tables?: RemoteTables, commits?: Commits): Promise<void>;
   /** Listens to the other instances' announcements; returns a function that stops listening. */
-  listen(onChange: (change: RemoteChange, tables: RemoteTables) => void): Promise<() => Promise<void>>;
+  listen(onChange: (change: RemoteChange, tables: RemoteTables, commits: Commits) => void): Promise<() => Promise<void>>;
   close(): Promise<void>;
 }
 
