@@ -5,7 +5,7 @@ import type { ArgsOf, FunctionName, FunctionRef, KindOf, ResultOf } from "@ragou
 
 import { MAX_FRAME_BYTES, readServerFrame, utf8Bytes } from "@ragoulette/core/frames";
 import { applyPatch, diff, PatchMismatch } from "@ragoulette/core/patch";
-import type { ClientFrame, ErrorKind, ServerFrame, WireError } from "@ragoulette/core/frames";
+import type { ClientFrame, ErrorKind, LimitName, ServerFrame, WireError } from "@ragoulette/core/frames";
 
 import { reconnectDelay } from "./backoff";
 import { loadKeptRuns, outboxKey, OUTBOX_PREFIX, writeKeptRun } from "./outbox";
@@ -75,14 +75,19 @@ export type ClientOptions = {
 /** A mutation sent and not answered yet. */
 export type PendingChange = { fn: string; args: unknown };
 
-/** A failed call or query, with the backend's kind of error. */
+/** A failed call or query, with the backend's kind of error, and the limit that refused it and for how long. */
 export class ClientError extends Error {
+  readonly limit: LimitName | undefined;
+  readonly retryAfterMs: number | undefined;
   constructor(
     readonly kind: ErrorKind,
     message: string,
+    details: { limit?: LimitName; retryAfterMs?: number } = {},
   ) {
     super(message);
     this.name = "ClientError";
+    this.limit = details.limit;
+    this.retryAfterMs = details.retryAfterMs;
   }
 }
 
@@ -400,7 +405,7 @@ export function createClient(options: ClientOptions): Client {
         const subscription = subscriptions.get(frame.id);
         if (subscription === undefined) return;
         subscriptions.delete(frame.id);
-        subscription.onError?.(new ClientError(frame.error.kind, frame.error.message));
+        subscription.onError?.(new ClientError(frame.error.kind, frame.error.message, frame.error));
         return;
       }
       case "reply": {
@@ -417,7 +422,7 @@ export function createClient(options: ClientOptions): Client {
           call.resolve?.(frame.value);
           return;
         }
-        const error = new ClientError(frame.error.kind, frame.error.message);
+        const error = new ClientError(frame.error.kind, frame.error.message, frame.error);
         if (call.waited && call.kind === "mutation") options.onRefused?.({ fn: call.fn, args: call.args }, error);
         call.reject?.(error);
         return;
@@ -620,7 +625,7 @@ export function createClient(options: ClientOptions): Client {
   return client as Client;
 }
 
-export type { ErrorKind, WireError };
+export type { ErrorKind, LimitName, WireError };
 export type { ClientStorage } from "./outbox";
 export { OUTBOX_PREFIX } from "./outbox";
 export type { KindOf };

@@ -62,9 +62,9 @@ export function serveConnection(ws: WebSocket, remoteAddress: string, host: Conn
 
   const hello = async (deviceId: string, token: string | undefined, run: string, ack: number | undefined): Promise<Caller | null> => {
     const admission = await admitDevice(engine.store, deviceId, token, host.now(), { address: remoteAddress, limits: engine.services.creationLimits });
-    if (!admission.ok && admission.rateLimited === true) {
+    if (!admission.ok && admission.rateLimited !== undefined) {
       // Not a refusal of the device: the client comes back after its back-off.
-      frameError({ kind: "rate_limited", message: admission.reason });
+      frameError({ kind: "rate_limited", message: admission.reason, limit: "devicesPerAddress", retryAfterMs: admission.rateLimited.retryAfterMs });
       ws.close(1013, "try again later");
       return null;
     }
@@ -106,7 +106,7 @@ export function serveConnection(ws: WebSocket, remoteAddress: string, host: Conn
   const subscribe = (who: Caller, id: number, fn: string, args: unknown, have: string | undefined) => {
     unsubscribe(id);
     if (subscriptions.size >= MAX_SUBSCRIPTIONS) {
-      send(serverFrames.subError(id, { kind: "rate_limited", message: `At most ${MAX_SUBSCRIPTIONS} live queries per connection` }));
+      send(serverFrames.subError(id, { kind: "rate_limited", message: `At most ${MAX_SUBSCRIPTIONS} live queries per connection`, limit: "liveQueries" }));
       return;
     }
     const found = engine.lookup(fn, args, ["query"]);
@@ -138,7 +138,7 @@ export function serveConnection(ws: WebSocket, remoteAddress: string, host: Conn
       return;
     }
     if (waitingCalls >= MAX_WAITING_CALLS) {
-      reply(seq, { ok: false, error: { kind: "rate_limited", message: "Too many calls waiting" } });
+      reply(seq, { ok: false, error: { kind: "rate_limited", message: "Too many calls waiting", limit: "callsWaiting" } });
       return;
     }
     let prune: number | null = null;
