@@ -29,6 +29,7 @@ const PAIRS: [string, string, string | readonly [number, number, number]][] = [
   ["primary buttons, chosen modes, pressed buttons", surface, terracotta],
   ["a primary button pressed", surface, colors.terracottaDark],
   ["the soft button", colors.softText, colors.softBackground],
+  ["the sync band", ink, butter],
   ["the dark button", surface, ink],
   ["the dark button pressed", surface, colors.darkPressed],
   ["the 'maison' word of a household-goods suggestion", colors.sageText, maisonChip],

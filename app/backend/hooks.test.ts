@@ -4,7 +4,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 
 import { api } from "@ragoulette/core";
-import type { Client } from "@ragoulette/client";
+import type { Client, ClientStorage } from "@ragoulette/client";
 import { createClient } from "@ragoulette/client/node";
 import { act, createElement } from "react";
 import type { ReactTestRenderer } from "react-test-renderer";
@@ -54,7 +54,9 @@ function appConnection(): { connection: BackendConnection; made: Identity[] } {
   const made: Identity[] = [];
   const connection = createBackendConnection((identity) => {
     made.push(identity);
-    return nodeClient(identity.deviceId, identity.token);
+    const client = createClient({ url: server.url, deviceId: identity.deviceId, token: identity.token, storage: identity.storage });
+    cleanups.push(() => client.close());
+    return client;
   });
   cleanups.push(() => connection.close());
   return { connection, made };
@@ -202,6 +204,55 @@ describe("useQueryState", () => {
     expect(state()?.error).toBeNull();
     expect(state()?.retry).toBeNull();
     held.slice(10).forEach((stop) => stop());
+  });
+});
+
+describe("kept results", () => {
+  function memoryStorage(): ClientStorage {
+    const entries = new Map<string, string>();
+    return {
+      getItem: async (key) => entries.get(key) ?? null,
+      setItem: async (key, value) => void entries.set(key, value),
+      removeItem: async (key) => void entries.delete(key),
+      getAllKeys: async () => [...entries.keys()],
+    };
+  }
+
+  it("a later run shows the result kept on the device at once, out of reach, until the live one comes", async () => {
+    const deviceId = newDevice();
+    const { client, householdId, token } = await createHousehold(deviceId, "Chez nous");
+    const storage = memoryStorage();
+    const { connection: first } = appConnection();
+    act(() => first.connect({ url: server.url, deviceId, token, onToken: () => undefined, storage }));
+    const seen = renderHouseholdQuery(first, { householdId });
+    await waitUntil(() => expect(seen.latest()).toMatchObject({ name: "Chez nous" }));
+    await first.kept()?.flush();
+    await client.mutation(api.households.rename, { householdId, name: "La maison" });
+
+    // The next run, the backend out of reach: its address answers nothing.
+    const unreachable = createBackendConnection((identity) => {
+      const made = createClient({ url: "ws://127.0.0.1:9/ws", deviceId: identity.deviceId, token: identity.token, storage: identity.storage });
+      cleanups.push(() => made.close());
+      return made;
+    });
+    act(() => unreachable.connect({ url: "ws://127.0.0.1:9/ws", deviceId, token, onToken: () => undefined, storage }));
+    let state: QueryState<unknown> | undefined;
+    function Probe() {
+      state = useQueryState(api.households.get, { householdId });
+      return null;
+    }
+    act(() => {
+      const renderer = TestRenderer.create(createElement(BackendProvider, { connection: unreachable, children: createElement(Probe) }));
+      cleanups.push(() => act(() => renderer.unmount()));
+    });
+    await waitUntil(() => expect(state?.value).toMatchObject({ name: "Chez nous" }));
+    expect(state?.kept).toBe(true);
+
+    // Back in reach (a run that can connect): the live result replaces the kept one.
+    const { connection: third } = appConnection();
+    act(() => third.connect({ url: server.url, deviceId, token, onToken: () => undefined, storage }));
+    const live = renderHouseholdQuery(third, { householdId });
+    await waitUntil(() => expect(live.latest()).toMatchObject({ name: "La maison" }));
   });
 });
 

@@ -1,6 +1,6 @@
 // React hooks over the backend client: live queries, mutations and the action.
 import type { ArgsOf, FunctionName, KindOf, ResultOf } from "@ragoulette/core";
-import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from "react";
+import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from "react";
 
 import { useBackendConnection } from "./BackendProvider";
 import type { BackendClient } from "./connection";
@@ -19,8 +19,10 @@ export type QueryError = Parameters<NonNullable<Parameters<BackendClient["subscr
 
 /** What a live query stands at: its last result, or why it failed and whether asking again may help. */
 export type QueryState<T> = {
-  /** undefined until the first result for these arguments (and while skipped). */
+  /** undefined until the first result for these arguments (and while skipped); the result kept on the device meanwhile. */
   value: T | undefined;
+  /** The value is the one kept on the device from an earlier run, not yet confirmed by the backend. */
+  kept: boolean;
   /** The failure since the last result, if any. */
   error: QueryError | null;
   /** Asks again; only where the failure may pass (the backend busy, shutting down or failing inside). */
@@ -38,6 +40,11 @@ export function useQueryState<N extends NameOfKind<"query">>(ref: Ref<N>, args: 
   const argsRef = useRef(args);
   argsRef.current = args;
   const [answer, setAnswer] = useState<{ key: string; value: ResultOf<N> } | null>(null);
+  const connection = useBackendConnection();
+  // Made with the client (useClient re-renders then); re-read when the device's results come in.
+  const keptStore = connection.kept();
+  const [keptVersion, setKeptVersion] = useState(0);
+  useEffect(() => keptStore?.onChange(() => setKeptVersion((n) => n + 1)), [keptStore]);
   const [failure, setFailure] = useState<{ key: string; error: QueryError } | null>(null);
   // Each retry subscribes anew.
   const [attempt, setAttempt] = useState(0);
@@ -46,16 +53,21 @@ export function useQueryState<N extends NameOfKind<"query">>(ref: Ref<N>, args: 
     if (client === null || key === null) return;
     const current = argsRef.current;
     if (current === "skip") return;
+    // A result kept on the device with its version: the backend sends only the change from it.
+    const keptEntry = connection.kept()?.entry(key, ref.name, current);
+    const proven = keptEntry?.version === undefined ? undefined : { value: keptEntry.value as ResultOf<N>, version: keptEntry.version };
     return client.subscribe(
       ref.name,
       current,
-      (value: ResultOf<N>) => {
+      (value: ResultOf<N>, version: string | undefined) => {
+        connection.kept()?.put(key, ref.name, current, value, version);
         setAnswer({ key, value });
         setFailure(null);
       },
       (error) => setFailure({ key, error }),
+      proven,
     );
-  }, [client, key, ref.name, attempt]);
+  }, [client, connection, key, ref.name, attempt]);
 
   const retry = useCallback(() => {
     setFailure(null);
@@ -63,9 +75,15 @@ export function useQueryState<N extends NameOfKind<"query">>(ref: Ref<N>, args: 
   }, []);
 
   // An answer or a failure for other arguments is never shown as this one's.
-  const value = answer !== null && answer.key === key ? answer.value : undefined;
+  const live = answer !== null && answer.key === key ? answer : null;
+  const keptValue = useMemo(
+    () => (live !== null || key === null || keptStore === null ? undefined : (keptStore.get(key, ref.name, argsRef.current) as ResultOf<N> | undefined)),
+    // keptVersion: the device's results came in since.
+    [live, key, keptStore, ref.name, keptVersion],
+  );
+  const value = live !== null ? live.value : keptValue;
   const error = failure !== null && failure.key === key ? failure.error : null;
-  return { value, error, retry: error !== null && mayPass(error.kind) ? retry : null };
+  return { value, kept: live === null && keptValue !== undefined, error, retry: error !== null && mayPass(error.kind) ? retry : null };
 }
 
 /** A live query's value alone: undefined until its first result, then every new result. */

@@ -23,6 +23,8 @@ export type BackendSettings = {
   webRoot?: string;
   /** The assistant's generations per household and week (AI_QUOTA). */
   aiQuota?: number;
+  /** The port to listen on; any free one when left out (a restart takes the port it had). */
+  port?: number;
 };
 
 let built = false;
@@ -33,8 +35,8 @@ function buildOnce(): string {
   return join(SERVER_DIR, "dist", "main.js");
 }
 
-export async function startBackend({ dataDir, webRoot, aiQuota }: BackendSettings): Promise<BackendProcess> {
-  const env: NodeJS.ProcessEnv = { ...process.env, PORT: "0", HOST: "127.0.0.1", DATA_DIR: dataDir };
+export async function startBackend({ dataDir, webRoot, aiQuota, port: wanted }: BackendSettings): Promise<BackendProcess> {
+  const env: NodeJS.ProcessEnv = { ...process.env, PORT: String(wanted ?? 0), HOST: "127.0.0.1", DATA_DIR: dataDir };
   // The store and the assistant are the backend's defaults: this machine's settings do not leak in.
   for (const key of ["DATABASE_URL", "ALLOWED_ORIGINS", "WEB_ROOT", "AI_ENDPOINT_URL", "AI_MODEL", "AI_API_KEY"]) delete env[key];
   if (webRoot !== undefined) env.WEB_ROOT = webRoot;

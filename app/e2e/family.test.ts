@@ -17,7 +17,8 @@ import {
   waitForPath,
 } from "./foyer-steps";
 import type { Stack } from "./harness";
-import { screenshot, startStack } from "./harness";
+import { phoneStorage, screenshot, startStack } from "./harness";
+import { addPastWrongCodes } from "./past-wrong-codes";
 import { doubleTap } from "./steps";
 
 let stack: Stack;
@@ -32,6 +33,7 @@ afterAll(async () => {
 
 const WAIT = { timeout: 20_000 };
 const NARROW = { width: 320, height: 640 };
+const HOUR = 3600_000;
 
 /** The path the phone stands on once whatever a tap started has settled. */
 async function settledPath(page: Page): Promise<string> {
@@ -123,22 +125,19 @@ describe("joining", () => {
     await expect.poll(() => foyerRowNames(guest), WAIT).toEqual(["Foyer Chez Paul", "Foyer Chez Nina, actuel"]);
   });
 
-  it("refused by the join limits, says so and when to try again", async () => {
+  it("refused by the join limits, says so and how long is left", async () => {
     const guest = await stack.newPhone();
     await joinStep(guest);
-    const limit = /^Trop de codes essayés\. Réessaie dans \d+\u00a0(minutes?|heures?)\.$/;
-    let tries = 0;
-    // Wrong codes until the backend stops looking; a real household never gets there.
-    for (; tries < 40; tries++) {
-      await field(guest, "Code d'invitation").fill(tries % 2 === 0 ? "ZZZZZZ" : "YYYYYY");
-      await press(guest, "Rejoindre le foyer");
-      await guest.getByRole("button", { name: "Rejoindre le foyer" }).and(guest.locator(":not([aria-disabled=true])")).waitFor(WAIT);
-      const line = guest.getByText(/^(Code introuvable|Trop de codes)/).first();
-      await line.waitFor(WAIT);
-      if (limit.test((await line.innerText()).trim())) break;
-    }
-    expect(tries).toBeGreaterThan(0);
-    expect(tries).toBeLessThan(40);
+    let deviceId: string | undefined;
+    await expect.poll(async () => (deviceId = (await phoneStorage(guest))["ragoulette.deviceId"]), WAIT).toBeTruthy();
+    // Nine wrong codes 21 hours ago: one more and the device waits until they leave the 24 hours counted.
+    addPastWrongCodes(stack.dataDir, deviceId!, 9, 21 * HOUR);
+    await field(guest, "Code d'invitation").fill("ZZZZZZ");
+    await press(guest, "Rejoindre le foyer");
+    await errorLine(guest, /^Code introuvable/);
+    const limit = "Trop de codes essayés. Réessaie dans 3\u00a0heures.";
+    await field(guest, "Code d'invitation").fill("YYYYYY");
+    await press(guest, "Rejoindre le foyer");
     await errorLine(guest, limit);
     expect(await guest.getByText("Une erreur est survenue. Réessaie.").count()).toBe(0);
     // Even the right code waits: the refusal comes before the code is looked at.

@@ -13,6 +13,11 @@
 // message from the backend to that phone back by that long (a slow network or server).
 // `phone.context().setOffline(true)` takes one phone off the network (its WebSocket drops and
 // reconnects once set back to false); each phone has a context of its own.
+// `blockSocket(page, true)` keeps one phone's WebSocket from reaching the backend while its pages
+// are still served (a phone reopened in a basement); the browser routes only the sockets of pages
+// loaded after its first call, so make that call in `beforeOpen` (with false) when it matters (a
+// routed socket goes through the harness, which the context's offline mode does not reach); `stack.stopBackend()` / `stack.startBackend()`
+// stop the backend and start it again on the same port and store.
 // `stack.newClient(deviceId)` is the real backend client, for setting data up directly;
 // `phoneStorage(page)` reads the phone's "ragoulette.*" keys.
 // The web export must exist: `npm run export:web -w app -- --output-dir dist`.
@@ -23,10 +28,11 @@ import { delimiter, join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 
 import { createClient } from "@ragoulette/client/node";
-import type { Browser, BrowserContext, Page } from "playwright-core";
+import type { Browser, BrowserContext, Page, WebSocketRoute } from "playwright-core";
 import { chromium } from "playwright-core";
 
 import { startBackend } from "./backend-process";
+import type { BackendProcess } from "./backend-process";
 
 const APP_DIR = fileURLToPath(new URL("..", import.meta.url));
 // WEB_DIST lets several runs each test their own export side by side.
@@ -65,6 +71,10 @@ export type Stack = {
   newPhone(options?: PhoneOptions): Promise<Page>;
   /** The real backend client, as device `deviceId`, for setting data up without a screen. */
   newClient(deviceId: string): BackendClient;
+  /** Stops the backend as SIGTERM does (calls in flight finish); phones lose their socket. */
+  stopBackend(): Promise<void>;
+  /** Starts it again on the same port and store. */
+  startBackend(): Promise<void>;
   close(): Promise<void>;
 };
 
@@ -102,8 +112,9 @@ export async function startStack(options: StackOptions = {}): Promise<Stack> {
   }
   const executablePath = findChromium();
   const dataDir = mkdtempSync(join(tmpdir(), "ragoulette-e2e-"));
-  const server = await startBackend({ dataDir, webRoot: DIST_DIR, aiQuota: options.aiQuota });
+  let server: BackendProcess | null = await startBackend({ dataDir, webRoot: DIST_DIR, aiQuota: options.aiQuota });
   const url = server.url;
+  const port = Number(new URL(url).port);
   let browser: Browser | undefined;
   const contexts: BrowserContext[] = [];
   const clients: BackendClient[] = [];
@@ -131,11 +142,18 @@ export async function startStack(options: StackOptions = {}): Promise<Stack> {
       clients.push(client);
       return client;
     },
+    async stopBackend() {
+      await server?.close();
+      server = null;
+    },
+    async startBackend() {
+      if (server === null) server = await startBackend({ dataDir, webRoot: DIST_DIR, aiQuota: options.aiQuota, port });
+    },
     async close() {
       for (const client of clients) client.close();
       for (const context of contexts) await context.close().catch(() => undefined);
       await browser?.close();
-      await server.close();
+      await server?.close();
       rmSync(dataDir, { recursive: true, force: true });
     },
   };
@@ -158,6 +176,44 @@ async function delayBackend(context: BrowserContext, delayMs: number): Promise<v
       setTimeout(() => ws.send(message), delayMs);
     });
   });
+}
+
+type SocketGate = { blocked: boolean; open: Set<WebSocketRoute> };
+const gates = new WeakMap<BrowserContext, SocketGate>();
+
+/**
+ * Blocks (or lets through again) this phone's WebSocket to the backend, its pages still served:
+ * open sockets are closed, new ones closed as they open, as a phone without signal sees them.
+ */
+export async function blockSocket(page: Page, blocked: boolean): Promise<void> {
+  const context = page.context();
+  let gate = gates.get(context);
+  if (gate === undefined) {
+    const made: SocketGate = { blocked, open: new Set() };
+    gate = made;
+    gates.set(context, made);
+    await context.routeWebSocket(/\/ws(\?|$)/, (ws) => {
+      if (made.blocked) {
+        void ws.close({ code: 4000, reason: "no signal" });
+        return;
+      }
+      const server = ws.connectToServer();
+      made.open.add(ws);
+      ws.onMessage((message) => server.send(message));
+      server.onMessage((message) => ws.send(message));
+      // With close handlers set, each side's close is passed on by hand.
+      ws.onClose((code, reason) => {
+        made.open.delete(ws);
+        void server.close({ code, reason });
+      });
+      server.onClose((code, reason) => {
+        made.open.delete(ws);
+        void ws.close({ code, reason });
+      });
+    });
+  }
+  gate.blocked = blocked;
+  if (blocked) for (const ws of [...gate.open]) void ws.close({ code: 4000, reason: "no signal" });
 }
 
 /** The phone's own keys ("ragoulette.…") as stored now. */

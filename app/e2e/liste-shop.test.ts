@@ -116,10 +116,11 @@ describe("in the shop, two phones", () => {
     await a.context().setOffline(true);
     await article(a, "Pain").click();
     await article(a, "Beurre").click();
-    // Nothing is shown ahead of the backend, and nothing reached it.
+    // The ticks show at once on the phone that made them, and nothing reached the backend yet.
+    await waitTicked(a, "Pain", true);
+    await waitTicked(a, "Beurre", true);
     await a.waitForTimeout(500);
     expect(await article(b, "Pain").getAttribute("aria-checked")).toBe("false");
-    expect(await article(a, "Pain").getAttribute("aria-checked")).toBe("false");
     await a.context().setOffline(false);
 
     await waitTicked(b, "Pain", true);

@@ -1,23 +1,6 @@
 import { describe, expect, it } from "vitest";
 
-import { inHowLong, readFailure, waitInSeconds } from "./backend-failure";
-
-describe("waitInSeconds", () => {
-  it.each([
-    ["Too many wrong invitation codes: try again in 15 minutes", 900],
-    ["try again in 1 minute", 60],
-    ["retry in 3 min", 180],
-    ["try again in 45 seconds", 45],
-    ["Too many wrong invitation codes from this device: at most 10 in 24 hours, try again later", 86_400],
-    ["Too many households created by this device: at most 10 in 1 hour, try again later", 3600],
-    // The wait itself wins over the span counted.
-    ["at most 10 in 24 hours, try again in 2 hours", 7200],
-    ["Too many calls waiting", null],
-    ["LIMIT: at most 50 members in a household", null],
-  ])("%j → %j", (message, seconds) => {
-    expect(waitInSeconds(message)).toBe(seconds);
-  });
-});
+import { inHowLong, readFailure, whenAgain } from "./backend-failure";
 
 describe("inHowLong", () => {
   it.each([
@@ -35,13 +18,32 @@ describe("inHowLong", () => {
 });
 
 describe("readFailure", () => {
-  it.each<[unknown, { kind: string; message: string }]>([
+  it.each<[unknown, ReturnType<typeof readFailure>]>([
     [{ kind: "rate_limited", message: "later" }, { kind: "rate_limited", message: "later" }],
+    [
+      { kind: "rate_limited", message: "Too many", limit: "joinPerDevice", retryAfterMs: 60_000 },
+      { kind: "rate_limited", message: "Too many", limit: "joinPerDevice", retryAfterMs: 60_000 },
+    ],
+    [{ kind: "failed", message: "x", limit: 5, retryAfterMs: -1 }, { kind: "failed", message: "x" }],
+    [{ kind: "failed", message: "x", retryAfterMs: Number.NaN }, { kind: "failed", message: "x" }],
     [new Error("storage full"), { kind: "", message: "storage full" }],
     ["boom", { kind: "", message: "" }],
     [null, { kind: "", message: "" }],
     [{ kind: 3, message: {} }, { kind: "", message: "" }],
   ])("%j", (error, failure) => {
     expect(readFailure(error)).toEqual(failure);
+  });
+});
+
+describe("whenAgain", () => {
+  it.each<[number | undefined, string]>([
+    [undefined, "plus tard"],
+    [0, "dans un instant"],
+    [90_000, "dans 2\u00a0minutes"],
+    // The real time left, not the span the limit counts over.
+    [3 * 3600_000 - 5_000, "dans 3\u00a0heures"],
+  ])("%s ms → %s", (retryAfterMs, text) => {
+    const failure = { kind: "rate_limited", message: "", ...(retryAfterMs === undefined ? {} : { retryAfterMs }) };
+    expect(whenAgain(failure, "plus tard")).toBe(text);
   });
 });

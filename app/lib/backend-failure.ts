@@ -1,26 +1,24 @@
-// A failed backend call as the screens read it: its kind, and the wait that its message gives.
-// The backend writes its messages for developers, in English; only these two facts reach a member.
+// A failed backend call as the screens read it: its kind, the limit that refused it and the
+// time until it can pass, as the backend sends them. Its message is for developers, in English,
+// and never decides what a member reads.
+import type { LimitName } from "@ragoulette/core/frames";
 
-export type Failure = { kind: string; message: string };
+export type Failure = { kind: string; message: string; limit?: LimitName; retryAfterMs?: number };
 
-/** The kind and message of whatever a call rejected with; empty texts when it carries none. */
+/** The kind, message, limit and wait of whatever a call rejected with; empty texts when it carries none. */
 export function readFailure(error: unknown): Failure {
   if (typeof error !== "object" || error === null) return { kind: "", message: "" };
-  const { kind, message } = error as { kind?: unknown; message?: unknown };
-  return { kind: typeof kind === "string" ? kind : "", message: typeof message === "string" ? message : "" };
+  const { kind, message, limit, retryAfterMs } = error as { kind?: unknown; message?: unknown; limit?: unknown; retryAfterMs?: unknown };
+  const failure: Failure = { kind: typeof kind === "string" ? kind : "", message: typeof message === "string" ? message : "" };
+  // The client checked both against the wire's table; a plain Error carries neither.
+  if (typeof limit === "string") failure.limit = limit as LimitName;
+  if (typeof retryAfterMs === "number" && Number.isFinite(retryAfterMs) && retryAfterMs >= 0) failure.retryAfterMs = retryAfterMs;
+  return failure;
 }
 
-const UNIT = String.raw`(seconds?|secs?|s|minutes?|mins?|hours?|h)\b`;
-const SECONDS_PER: Record<string, number> = { s: 1, m: 60, h: 3600 };
-
-/**
- * How long a limit holds, in seconds, from the backend's message: its "try again in 15 minutes",
- * else the span it counts over ("at most 10 in 24 hours"), after which it surely lets the call in.
- */
-export function waitInSeconds(message: string): number | null {
-  const match = new RegExp(String.raw`again in (\d+)\s*` + UNIT, "i").exec(message) ?? new RegExp(String.raw`\bin (\d+)\s*` + UNIT, "i").exec(message);
-  if (match === null) return null;
-  return Number(match[1]) * (SECONDS_PER[(match[2] ?? "s").charAt(0).toLowerCase()] ?? 1);
+/** When to try again, as the end of "Réessaie …": the backend's wait, else `fallback`. */
+export function whenAgain(failure: Failure, fallback: string): string {
+  return failure.retryAfterMs === undefined ? fallback : inHowLong(failure.retryAfterMs / 1000);
 }
 
 /** "dans un instant" under a minute, then "dans 15 minutes", "dans 1 heure", "dans 24 heures". */

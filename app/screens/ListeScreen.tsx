@@ -1,10 +1,11 @@
 import type { CustomAisle, ListItem, PendingMeal, PlanMeal, Recipe, Store } from "@ragoulette/core";
-import { LIMITS } from "@ragoulette/core";
+import { isBuiltInAisle, LIMITS } from "@ragoulette/core";
+import { ID_EN_ATTENTE, estEnAttente, listeEnAttente } from "@ragoulette/core/liste-en-attente";
 import { useCallback, useMemo, useState } from "react";
 import { ActivityIndicator, Pressable, SectionList, StyleSheet, Text, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
-import { api, useMutation, useQuery } from "../backend";
+import { api, useMutation, usePendingChanges, useQuery } from "../backend";
 import { CustomMealSheet, type FreeDish } from "../components/liste/CustomMealSheet";
 import { ItemEditSheet } from "../components/liste/ItemEditSheet";
 import { ListRow } from "../components/liste/ListRow";
@@ -12,6 +13,7 @@ import { MealAddSheet } from "../components/liste/MealAddSheet";
 import { PendingMealsStrip } from "../components/liste/PendingMealsStrip";
 import { RecipePickSheet } from "../components/liste/RecipePickSheet";
 import { SectionHeader } from "../components/liste/SectionHeader";
+import { SyncStatus } from "../components/sync/SyncStatus";
 import { Button, IngredientAutocomplete, QuotaNotice } from "../components/ui";
 import type { ResetTime } from "../lib/format-reset-date";
 import { useHouseholdId } from "../lib/household";
@@ -49,7 +51,7 @@ export function ListeScreen() {
   const [quota, setQuota] = useState<{ reset: ResetTime | undefined } | null>(null);
 
   const skip = householdId ? undefined : "skip";
-  const items = useQuery(api.shopping.list, skip ?? { householdId: householdId as string });
+  const delivered = useQuery(api.shopping.list, skip ?? { householdId: householdId as string });
   const recipes = useQuery(api.recipes.list, skip ?? { householdId: householdId as string });
   const household = useQuery(api.households.get, skip ?? { householdId: householdId as string });
   const pending = useQuery(api.mealPlan.pending, skip ?? { householdId: householdId as string, start, end });
@@ -57,6 +59,13 @@ export function ListeScreen() {
 
   const customAisles = household?.customAisles ?? NO_AISLES;
   const stores = household?.stores ?? NO_STORES;
+  // This phone's changes on their way show at once, by the backend's rules; its next list replaces them.
+  const changes = usePendingChanges();
+  const items = useMemo(() => {
+    if (delivered === undefined || !householdId) return delivered;
+    const known = (key: string) => isBuiltInAisle(key) || customAisles.some((aisle) => aisle.key === key);
+    return listeEnAttente(delivered, changes, householdId, known);
+  }, [delivered, changes, householdId, customAisles]);
   const sections = useMemo(
     () => listSections(items ?? NO_ITEMS, { customAisles, stores }),
     [items, customAisles, stores],
@@ -88,13 +97,16 @@ export function ListeScreen() {
 
   const onToggle = useCallback(
     (id: string) => {
+      // An article added offline has no id of the backend's yet: it takes a tick once it has one.
+      if (id.startsWith(ID_EN_ATTENTE)) return;
       selectionTick();
       toggle({ id }).catch(ignore);
     },
     [toggle],
   );
   const onCheckAll = useCallback(
-    (ids: readonly string[], checked: boolean) => {
+    (all: readonly string[], checked: boolean) => {
+      const ids = all.filter((id) => !id.startsWith(ID_EN_ATTENTE));
       // One call takes at most LIMITS.ids articles; a bigger group goes in several.
       for (let i = 0; i < ids.length; i += LIMITS.ids) {
         checkMany({ ids: ids.slice(i, i + LIMITS.ids), checked }).catch(ignore);
@@ -123,6 +135,9 @@ export function ListeScreen() {
   );
 
   const closeEditor = useCallback(() => setEditing(null), []);
+  const openEditor = useCallback((item: ShownItem) => {
+    if (!estEnAttente(item)) setEditing(item);
+  }, []);
   const openPicker = useCallback(() => setPicking(true), []);
   const closePicker = useCallback(() => setPicking(false), []);
   const pickCustom = useCallback((dish: FreeDish) => {
@@ -140,9 +155,9 @@ export function ListeScreen() {
 
   const renderItem = useCallback(
     ({ item, section }: { item: ShownItem; section: ListSection }) => (
-      <ListRow item={item} mode={section.mode} onToggle={onToggle} onEdit={setEditing} />
+      <ListRow item={item} mode={section.mode} onToggle={onToggle} onEdit={openEditor} />
     ),
-    [onToggle],
+    [onToggle, openEditor],
   );
   const renderSectionHeader = useCallback(
     ({ section }: { section: ListSection }) => (
@@ -186,6 +201,7 @@ export function ListeScreen() {
           <Text style={styles.shareText}>↗</Text>
         </Pressable>
       </View>
+      <SyncStatus style={styles.syncBand} />
       {loading ? (
         <View style={styles.fill}>
           <View style={styles.pad}>{top}</View>
@@ -251,6 +267,7 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.cream },
   fill: { flex: 1 },
   pad: { paddingHorizontal: spacing.lg },
+  syncBand: { marginHorizontal: spacing.lg, marginBottom: spacing.md },
   header: {
     flexDirection: "row",
     alignItems: "center",

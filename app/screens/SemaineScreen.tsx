@@ -1,15 +1,18 @@
 import type { PlanMeal, Recipe } from "@ragoulette/core";
 import { activeSlots, weekDays, weekLabel } from "@ragoulette/core";
+import { ID_EN_ATTENTE } from "@ragoulette/core/liste-en-attente";
+import { semaineEnAttente } from "@ragoulette/core/semaine-en-attente";
 import { useRouter } from "expo-router";
 import { useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { ScrollView, StyleSheet, Text, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
-import { api, sendAndForget, useMutation, useQueryState } from "../backend";
+import { api, sendAndForget, useMutation, usePendingChanges, useQueryState } from "../backend";
 import { AddMealModal } from "../components/semaine/AddMealModal";
 import { DaySection } from "../components/semaine/DaySection";
 import { FootBar } from "../components/semaine/FootBar";
 import { WeekNavigator } from "../components/semaine/WeekNavigator";
+import { SyncStatus } from "../components/sync/SyncStatus";
 import { LoadFailed } from "../components/ui";
 import { useHouseholdId } from "../lib/household";
 import { groupMealsByCell, keepUnchangedCells, sameShownMeal, type MealsByCell } from "../lib/semaine/cells";
@@ -40,8 +43,15 @@ export function SemaineScreen() {
   const mealsQuery = useQueryState(api.mealPlan.listRange, householdId ? { householdId, start, end } : "skip");
   const recipesQuery = useQueryState(api.recipes.list, householdId ? { householdId } : "skip");
   const household = householdQuery.value;
-  const meals = mealsQuery.value;
   const recipes = recipesQuery.value;
+  // Meals planned or removed on this phone and not yet answered show at once; the next range replaces them.
+  const changes = usePendingChanges();
+  const delivered = mealsQuery.value;
+  const meals = useMemo(() => {
+    if (delivered === undefined || !householdId) return delivered;
+    const recipeName = (id: string) => recipes?.find((recipe) => recipe._id === id)?.name;
+    return semaineEnAttente(delivered, changes, { householdId, start, end, recipeName });
+  }, [delivered, changes, householdId, start, end, recipes]);
   // A failed query leaves its part of the week as it looks before the first answer; one line offers to ask again.
   const failed = [householdQuery, mealsQuery, recipesQuery].filter((query) => query.error !== null);
   const retries = failed.flatMap((query) => (query.retry !== null ? [query.retry] : []));
@@ -65,6 +75,8 @@ export function SemaineScreen() {
   const removeMeal = useMutation(api.mealPlan.removeMeal);
   const onRemove = useCallback(
     (id: string) => {
+      // A meal planned offline has no id of the backend's yet: it can be removed once it has one.
+      if (id.startsWith(ID_EN_ATTENTE)) return;
       // No confirmation, no wait: the live query drops the meal, or keeps it if the call failed.
       sendAndForget(removeMeal({ id }), "mealPlan.removeMeal");
     },
@@ -83,6 +95,7 @@ export function SemaineScreen() {
           {weekTitle(offset)}
         </Text>
         <WeekNavigator label={label} onPrevious={onPrevious} onNext={onNext} />
+        <SyncStatus />
       </View>
       <ScrollView style={styles.scroll} contentContainerStyle={styles.days} showsVerticalScrollIndicator={false}>
         {failed.length > 0 ? <LoadFailed onRetry={retry} /> : null}

@@ -5,9 +5,11 @@ import type { ArgsOf, FunctionName, FunctionRef, KindOf, ResultOf } from "@ragou
 
 import { MAX_FRAME_BYTES, readServerFrame, utf8Bytes } from "@ragoulette/core/frames";
 import { applyPatch, diff, PatchMismatch } from "@ragoulette/core/patch";
-import type { ClientFrame, ErrorKind, ServerFrame, WireError } from "@ragoulette/core/frames";
+import type { ClientFrame, ErrorKind, LimitName, ServerFrame, WireError } from "@ragoulette/core/frames";
 
 import { reconnectDelay } from "./backoff";
+import { loadKeptRuns, outboxKey, OUTBOX_PREFIX, writeKeptRun } from "./outbox";
+import type { ClientStorage, KeptCall } from "./outbox";
 import type { Backoff } from "./backoff";
 import { socketUrl } from "./socket-url";
 
@@ -47,16 +49,45 @@ export type ClientOptions = {
   WebSocket?: WebSocketConstructor;
   /** Reconnection delays: the first, and the most; each wait is jittered. */
   backoff?: Backoff;
+  /**
+   * Where unanswered mutations are kept, so that a change made offline outlives the app being
+   * closed: each is written before it is sent, removed once answered, and sent again (under its
+   * first run and number, so applied once) by the next run. Without it they live in memory only.
+   */
+  storage?: ClientStorage;
+  /** Which mutations are kept on the device; all by default (one whose answer a screen waits for may be left out). */
+  keeps?: (fn: string) => boolean;
+  /**
+   * Runs before answered calls are removed from the device: whatever keeps the results that
+   * show their effect (kept live results) writes them first, so that a restart in between
+   * never shows the change neither waiting nor done.
+   */
+  beforeForget?: () => Promise<void>;
+  /** Called whenever the changes waiting for an answer (`pending()`) change. */
+  onPending?: () => void;
+  /**
+   * A change that waited (made while the backend was out of reach, or kept from an earlier run)
+   * and that the backend refused once it got there: it is dropped, never sent again.
+   */
+  onRefused?: (change: PendingChange, error: ClientError) => void;
 };
 
-/** A failed call or query, with the backend's kind of error. */
+/** A mutation sent and not answered yet. */
+export type PendingChange = { fn: string; args: unknown };
+
+/** A failed call or query, with the backend's kind of error, and the limit that refused it and for how long. */
 export class ClientError extends Error {
+  readonly limit: LimitName | undefined;
+  readonly retryAfterMs: number | undefined;
   constructor(
     readonly kind: ErrorKind,
     message: string,
+    details: { limit?: LimitName; retryAfterMs?: number } = {},
   ) {
     super(message);
     this.name = "ClientError";
+    this.limit = details.limit;
+    this.retryAfterMs = details.retryAfterMs;
   }
 }
 
@@ -80,11 +111,15 @@ export type Client = {
   query<N extends FunctionName>(ref: NameOf<N>, args: ArgsOf<N>): Promise<ResultOf<N>>;
   mutation<N extends FunctionName>(ref: NameOf<N>, args: ArgsOf<N>): Promise<ResultOf<N>>;
   action<N extends FunctionName>(ref: NameOf<N>, args: ArgsOf<N>): Promise<ResultOf<N>>;
+  /** The mutations waiting for their answer, in the order they were made (earlier runs' first). */
+  pending(): readonly PendingChange[];
   /** The device token: the one given, or the one the backend issued. */
   readonly token: string | undefined;
   readonly state: ConnectionState;
   /** Drops the connection as a network cut would; the client reconnects by itself. */
   dropConnection(): void;
+  /** Connects now if not connected, without waiting for the back-off (the device's network is back). */
+  reconnect(): void;
   close(): void;
 };
 
@@ -103,11 +138,30 @@ type Subscription = {
 };
 
 type PendingCall = {
+  /** The run whose number it carries: this one, or an earlier run whose call was kept on the device. */
+  run: string;
+  seq: number;
   fn: string;
   args: unknown;
-  resolve: (value: unknown) => void;
-  reject: (error: ClientError) => void;
+  kind: "mutation" | "action";
+  /** Kept on the device; it may go once written there. */
+  kept: boolean;
+  /** May be sent: written to the device, or not kept at all. */
+  ready: boolean;
+  /** The socket it went out on; sent again on the next one. */
+  sentOn: WebSocketLike | null;
+  /** It waited for the backend (made offline, resent after a cut or a restart): a refusal is reported. */
+  waited: boolean;
+  /** Absent for a call kept from an earlier run: nobody in this run waits for it. */
+  resolve?: (value: unknown) => void;
+  reject?: (error: ClientError) => void;
 };
+
+/** How long live results wait at most for the answer of a call in flight (see `deliver`). */
+const HOLD_MS = 100;
+
+/** Calls one device keeps waiting at most; past that a new change fails at once. */
+export const MAX_PENDING_CALLS = 1000;
 
 const OPEN = 1;
 
@@ -175,7 +229,7 @@ export function createClient(options: ClientOptions): Client {
   const url = socketUrl(options.url);
   const backoff = options.backoff ?? { initialMs: 250, maxMs: 10_000 };
   // Names this run of the client; call numbers count up from 1 within it.
-  const run = randomRunId();
+  const ownRun = randomRunId();
   let token = options.token;
   let state: ConnectionState = "connecting";
   let socket: WebSocketLike | null = null;
@@ -184,7 +238,19 @@ export function createClient(options: ClientOptions): Client {
   let nextSeq = 1;
   let nextQueryId = 1;
   const calls = new Map<number, PendingCall>();
+  // Calls kept on the device by earlier runs, oldest first: they go before this run's.
+  let earlier: PendingCall[] = [];
+  const earlierAt = new Map<string, number>();
+  const startedAt = Date.now();
   const subscriptions = new Map<number, Subscription>();
+  const storage = options.storage;
+  const keeps = options.keeps ?? (() => true);
+  // The lowest number of this run still on the device as of the last finished write: `ack`
+  // never passes it, so the backend keeps the record of a call this device may still resend.
+  let keptLow = Infinity;
+  let writing: Promise<void> = Promise.resolve();
+  let loaded = storage === undefined;
+  let helloSent: WebSocketLike | null = null;
 
   const setState = (next: ConnectionState) => {
     if (state === next) return;
@@ -192,10 +258,91 @@ export function createClient(options: ClientOptions): Client {
     options.onState?.(next);
   };
 
-  // Every call below this number has been answered.
+  // Every call below this number has been answered, and is no longer on the device.
   const ack = (): number => {
-    for (const seq of calls.keys()) return seq;
-    return nextSeq;
+    for (const seq of calls.keys()) return Math.min(seq, keptLow);
+    return Math.min(nextSeq, keptLow);
+  };
+
+  const pendingChanges = (): PendingChange[] => {
+    const changes: PendingChange[] = [];
+    for (const call of [...earlier, ...calls.values()]) if (call.kind === "mutation") changes.push({ fn: call.fn, args: call.args });
+    return changes;
+  };
+  const pendingChanged = () => options.onPending?.();
+
+  // Writes run one after the other; each writes a run's whole list as it stands when it starts.
+  const writeRun = (run: string, forgetting = false): Promise<void> => {
+    if (storage === undefined) return Promise.resolve();
+    const step = writing.then(async () => {
+      // A closed client leaves the device as it stands: the next run sends what is there.
+      if (state === "closed") return;
+      if (forgetting) await options.beforeForget?.().catch(() => undefined);
+      const list = run === ownRun ? [...calls.values()] : earlier.filter((call) => call.run === run);
+      const keptCalls: KeptCall[] = list.filter((call) => call.kept).map(({ seq, fn, args }) => ({ seq, fn, args }));
+      try {
+        if (keptCalls.length === 0) await storage.removeItem(outboxKey(run));
+        else await storage.setItem(outboxKey(run), writeKeptRun({ run, at: earlierAt.get(run) ?? startedAt, calls: keptCalls }));
+      } catch {
+        // The device's storage failed (full, or gone): the call still goes, in memory only.
+      }
+      if (run === ownRun) keptLow = keptCalls[0]?.seq ?? Infinity;
+      for (const call of list) call.ready = true;
+    });
+    writing = step;
+    return step.then(flush);
+  };
+
+  // While a call sent on this socket waits for its answer, live results are held until it comes
+  // (or HOLD_MS of connection), and handed over with it in one go: a screen that draws the changes waiting on
+  // top of the last result would otherwise draw one with the change in it twice over.
+  let held: (() => void)[] = [];
+  let holdTimer: ReturnType<typeof setTimeout> | null = null;
+  const releaseHeld = (): void => {
+    if (holdTimer !== null) clearTimeout(holdTimer);
+    holdTimer = null;
+    const batch = held;
+    held = [];
+    for (const run of batch) run();
+  };
+  const deliver = (run: () => void): void => {
+    const ws = socket;
+    const awaiting = ws !== null && [...earlier, ...calls.values()].some((call) => call.sentOn === ws);
+    if (!awaiting) {
+      if (held.length > 0) releaseHeld();
+      run();
+      return;
+    }
+    held.push(run);
+    if (holdTimer === null) holdTimer = setTimeout(releaseHeld, HOLD_MS);
+  };
+
+  // A refused device's changes will never be taken: none is kept for a later run.
+  const dropOutbox = (): void => {
+    if (storage === undefined) return;
+    writing = writing.then(async () => {
+      try {
+        const keys = (await storage.getAllKeys()).filter((key) => key.startsWith(OUTBOX_PREFIX));
+        await Promise.all(keys.map((key) => storage.removeItem(key)));
+      } catch {
+        // Nothing more to do.
+      }
+    });
+  };
+
+  // Sends every call that may go and has not gone on this socket, in order; stops at one not
+  // yet written, so that the backend never sees a call out of order.
+  const flush = (): void => {
+    const ws = socket;
+    // Calls may follow the hello at once: the backend takes them once it has admitted the device.
+    if (ws === null || ws !== helloSent || ws.readyState !== OPEN || !loaded) return;
+    for (const call of [...earlier, ...calls.values()]) {
+      if (!call.ready) return;
+      if (call.sentOn === ws) continue;
+      call.sentOn = ws;
+      if (call.run === ownRun) send({ t: "call", seq: call.seq, fn: call.fn, args: call.args, ack: ack() });
+      else send({ t: "call", seq: call.seq, fn: call.fn, args: call.args, run: call.run });
+    }
   };
 
   const sendText = (text: string): void => {
@@ -204,8 +351,10 @@ export function createClient(options: ClientOptions): Client {
   const send = (frame: ClientFrame): void => sendText(JSON.stringify(frame));
 
   const failAll = (error: ClientError) => {
-    for (const call of calls.values()) call.reject(error);
+    for (const call of calls.values()) call.reject?.(error);
     calls.clear();
+    earlier = [];
+    pendingChanged();
     for (const subscription of subscriptions.values()) subscription.onError?.(error);
   };
 
@@ -228,7 +377,7 @@ export function createClient(options: ClientOptions): Client {
         const value = previous === undefined ? frame.value : sharing(previous.value, frame.value);
         subscription.last = { value, v: frame.v };
         if (previous !== undefined && value === previous.value) return;
-        subscription.onResult(value, frame.v);
+        deliver(() => subscription.onResult(value, frame.v));
         return;
       }
       case "patch": {
@@ -248,7 +397,7 @@ export function createClient(options: ClientOptions): Client {
           return;
         }
         subscription.last = { value, v: frame.v };
-        if (value !== last.value) subscription.onResult(value, frame.v);
+        if (value !== last.value) deliver(() => subscription.onResult(value, frame.v));
         return;
       }
       case "sub_error": {
@@ -256,21 +405,33 @@ export function createClient(options: ClientOptions): Client {
         const subscription = subscriptions.get(frame.id);
         if (subscription === undefined) return;
         subscriptions.delete(frame.id);
-        subscription.onError?.(new ClientError(frame.error.kind, frame.error.message));
+        subscription.onError?.(new ClientError(frame.error.kind, frame.error.message, frame.error));
         return;
       }
       case "reply": {
-        const call = calls.get(frame.seq);
+        const run = frame.run ?? ownRun;
+        const call = run === ownRun ? calls.get(frame.seq) : earlier.find((kept) => kept.run === run && kept.seq === frame.seq);
         if (call === undefined) return;
-        calls.delete(frame.seq);
-        if (frame.ok) call.resolve(frame.value);
-        else call.reject(new ClientError(frame.error.kind, frame.error.message));
+        if (run === ownRun) calls.delete(frame.seq);
+        else earlier = earlier.filter((kept) => kept !== call);
+        if (call.kept) void writeRun(run, true);
+        // The results this call changed came just before its answer: both reach the screens now.
+        releaseHeld();
+        pendingChanged();
+        if (frame.ok) {
+          call.resolve?.(frame.value);
+          return;
+        }
+        const error = new ClientError(frame.error.kind, frame.error.message, frame.error);
+        if (call.waited && call.kind === "mutation") options.onRefused?.({ fn: call.fn, args: call.args }, error);
+        call.reject?.(error);
         return;
       }
       case "error":
         if (frame.error.kind === "unauthorized") {
           setState("refused");
           failAll(new ClientError("unauthorized", frame.error.message));
+          dropOutbox();
         }
         return;
     }
@@ -284,15 +445,16 @@ export function createClient(options: ClientOptions): Client {
     socket = ws;
     ws.onopen = () => {
       if (socket !== ws) return;
-      send({ t: "hello", deviceId: options.deviceId, run, ack: ack(), ...(token === undefined ? {} : { token }) });
+      send({ t: "hello", deviceId: options.deviceId, run: ownRun, ack: ack(), ...(token === undefined ? {} : { token }) });
       // Each query says which version it holds, to get only the change from it.
       for (const [id, subscription] of subscriptions) {
         subscription.resyncing = false;
         const have = subscription.last?.v;
         send({ t: "sub", id, fn: subscription.fn, args: subscription.args, ...(have === undefined ? {} : { have }) });
       }
-      // Unanswered calls go again, in order; the backend answers an applied one from its record.
-      for (const [seq, call] of calls) send({ t: "call", seq, fn: call.fn, args: call.args, ack: ack() });
+      helloSent = ws;
+      // Calls go after the subscriptions, in order; the backend answers an applied one from its record.
+      flush();
     };
     ws.onmessage = (event) => {
       if (socket !== ws) return;
@@ -303,7 +465,13 @@ export function createClient(options: ClientOptions): Client {
     ws.onclose = () => {
       if (socket !== ws) return;
       socket = null;
+      // Held results wait on for the answer, resent after the reconnect: drawn now, beside the call
+      // still waiting, they would show its change twice over for as long as the cut lasts.
+      if (holdTimer !== null) clearTimeout(holdTimer);
+      holdTimer = null;
       if (state === "closed" || state === "refused") return;
+      // Whatever was on its way waited: a refusal that comes later is worth a word.
+      for (const call of [...earlier, ...calls.values()]) call.waited = true;
       setState("connecting");
       retryTimer = setTimeout(connect, reconnectDelay(attempts++, backoff));
     };
@@ -316,17 +484,23 @@ export function createClient(options: ClientOptions): Client {
     return null;
   };
 
-  const call = (ref: string | { name: string }, args: unknown): Promise<unknown> => {
+  const call = (kind: "mutation" | "action", ref: string | { name: string }, args: unknown): Promise<unknown> => {
     const error = ended();
     if (error !== null) return Promise.reject(error);
     const fn = nameOf(ref);
+    // The assistant is not worth keeping for later: out of reach, it fails at once.
+    if (kind === "action" && state !== "open") return Promise.reject(new ClientError("unavailable", "The backend is out of reach"));
+    if (calls.size + earlier.length >= MAX_PENDING_CALLS) return Promise.reject(new ClientError("rate_limited", "Too many changes waiting"));
     const seq = nextSeq;
-    const text = JSON.stringify({ t: "call", seq, fn, args, ack: ack() } satisfies ClientFrame);
+    const text = JSON.stringify({ t: "call", seq, fn, args, ack: seq } satisfies ClientFrame);
     if (!fitsFrame(text)) return Promise.reject(tooLarge(`The call ${fn}`));
     nextSeq++;
+    const kept = storage !== undefined && kind === "mutation" && keeps(fn);
     return new Promise((resolve, reject) => {
-      calls.set(seq, { fn, args, resolve, reject });
-      sendText(text);
+      calls.set(seq, { run: ownRun, seq, fn, args, kind, kept, ready: !kept, sentOn: null, waited: state !== "open", resolve, reject });
+      pendingChanged();
+      if (kept) void writeRun(ownRun);
+      else flush();
     });
   };
 
@@ -363,12 +537,29 @@ export function createClient(options: ClientOptions): Client {
   // A new device brings its own secret, kept before the first hello: if the welcome is lost,
   // the next hello shows the same secret and gets in. Only its hash is stored by the backend.
   const secret = token === undefined ? newDeviceSecret() : undefined;
-  if (secret === undefined) connect();
-  else {
-    token = secret;
-    const kept = (async () => options.onToken?.(secret))();
-    // Kept or not (storage may fail), the device goes on: it is new either way.
-    void kept.catch(() => undefined).then(connect);
+  const tokenKept =
+    secret === undefined
+      ? Promise.resolve()
+      : (token = secret, (async () => options.onToken?.(secret))().catch(() => undefined));
+  // Kept or not (storage may fail), the device goes on: it is new either way.
+  void Promise.all([tokenKept, adoptEarlierRuns()]).then(connect);
+
+  // The calls earlier runs left on the device go first, under their own run and numbers.
+  async function adoptEarlierRuns(): Promise<void> {
+    if (storage === undefined) return;
+    try {
+      for (const kept of await loadKeptRuns(storage)) {
+        if (kept.run === ownRun) continue;
+        earlierAt.set(kept.run, kept.at);
+        for (const { seq, fn, args } of kept.calls) {
+          earlier.push({ run: kept.run, seq, fn, args, kind: "mutation", kept: true, ready: true, sentOn: null, waited: true });
+        }
+      }
+    } catch {
+      // Unreadable storage: nothing to resend.
+    }
+    loaded = true;
+    if (earlier.length > 0) pendingChanged();
   }
 
   const client = {
@@ -398,8 +589,9 @@ export function createClient(options: ClientOptions): Client {
         if (done) stop();
       });
     },
-    mutation: call,
-    action: call,
+    mutation: (ref: string | { name: string }, args: unknown) => call("mutation", ref, args),
+    action: (ref: string | { name: string }, args: unknown) => call("action", ref, args),
+    pending: pendingChanges,
     get token() {
       return token;
     },
@@ -412,6 +604,12 @@ export function createClient(options: ClientOptions): Client {
       ws.close(4000, "dropped");
       // Do as if the network went: forget the socket now, reconnect later.
       ws.onclose?.({ code: 4000, reason: "dropped" });
+    },
+    reconnect() {
+      if (socket !== null || retryTimer === null || state === "closed" || state === "refused") return;
+      clearTimeout(retryTimer);
+      attempts = 0;
+      connect();
     },
     close() {
       if (state === "closed") return;
@@ -427,5 +625,7 @@ export function createClient(options: ClientOptions): Client {
   return client as Client;
 }
 
-export type { ErrorKind, WireError };
+export type { ErrorKind, LimitName, WireError };
+export type { ClientStorage } from "./outbox";
+export { OUTBOX_PREFIX } from "./outbox";
 export type { KindOf };

@@ -9,4 +9,4 @@ export function createClient(options: ClientOptions): Client {
 }
 
 export { ClientError } from "./index";
-export type { Client, ClientOptions, ConnectionState, KeptResult } from "./index";
+export type { Client, ClientOptions, ClientStorage, ConnectionState, KeptResult, PendingChange } from "./index";

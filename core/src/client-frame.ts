@@ -23,5 +23,9 @@ export const clientFrame = z.discriminatedUnion("t", [
    */
   z.strictObject({ t: z.literal("sub"), id: queryId, fn: z.string().max(100), args: z.unknown().optional(), have: version.optional() }),
   z.strictObject({ t: z.literal("unsub"), id: queryId }),
-  z.strictObject({ t: z.literal("call"), seq, fn: z.string().max(100), args: z.unknown().optional(), ack: seq.optional() }),
+  /**
+   * `run`: set only for a call kept on the device from an earlier run of this client (the app was
+   * closed before its answer); it is applied once under that run's numbers, never pruned by `ack`.
+   */
+  z.strictObject({ t: z.literal("call"), seq, fn: z.string().max(100), args: z.unknown().optional(), ack: seq.optional(), run: text.optional() }),
 ]);

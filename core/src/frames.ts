@@ -35,7 +35,44 @@ export const ERROR_KINDS = [
 
 export type ErrorKind = (typeof ERROR_KINDS)[number];
 
-export type WireError = { kind: ErrorKind; message: string };
+/**
+ * Which limit refused a call, for the app to say so in its own words (the message is for
+ * developers). Rates count over a sliding window; the others bound what a household holds or
+ * what one connection keeps waiting.
+ */
+export const LIMIT_NAMES = [
+  /** Wrong invitation codes from one device, one address, one network. */
+  "joinPerDevice",
+  "joinPerAddress",
+  "joinPerNetwork",
+  /** Households created by one device, from one address. */
+  "householdsPerDevice",
+  "householdsPerAddress",
+  /** Feedback messages sent by one device. */
+  "feedbackPerDevice",
+  /** New devices registered from one address. */
+  "devicesPerAddress",
+  /** What one household holds. */
+  "members",
+  "articles",
+  "recipes",
+  "recipeText",
+  "meals",
+  "mealsPerDay",
+  "aisles",
+  "stores",
+  /** What one connection may keep going at once. */
+  "callsWaiting",
+  "liveQueries",
+] as const;
+
+export type LimitName = (typeof LIMIT_NAMES)[number];
+
+/**
+ * An error as sent. `limit`: the limit that refused the call. `retryAfterMs`: how long until the
+ * same call can pass (for a rate, until the counted row that matters leaves the window).
+ */
+export type WireError = { kind: ErrorKind; message: string; limit?: LimitName; retryAfterMs?: number };
 
 /** A frame from a client, once the server has validated it (the schema: ./client-frame). */
 export type ClientFrame = z.infer<typeof clientFrame>;
@@ -52,8 +89,9 @@ export type ServerFrame =
    */
   | { t: "patch"; id: number; base: string; v: string; p?: Patch }
   | { t: "sub_error"; id: number; error: WireError }
-  | { t: "reply"; seq: number; ok: true; value: unknown }
-  | { t: "reply"; seq: number; ok: false; error: WireError }
+  /** `run` only for a call of an earlier run of this client (see the call frame). */
+  | { t: "reply"; seq: number; run?: string; ok: true; value: unknown }
+  | { t: "reply"; seq: number; run?: string; ok: false; error: WireError }
   | { t: "error"; error: WireError };
 
 const write = (frame: ServerFrame): string => JSON.stringify(frame);
@@ -67,16 +105,34 @@ export const serverFrames = {
   patch: (id: number, base: string, v: string, patchJson?: string): string =>
     `{"t":"patch","id":${id},"base":"${base}","v":"${v}"${patchJson === undefined ? "" : `,"p":${patchJson}`}}`,
   subError: (id: number, error: WireError): string => write({ t: "sub_error", id, error }),
-  reply: (seq: number, valueJson: string): string => `{"t":"reply","seq":${seq},"ok":true,"value":${valueJson}}`,
-  replyError: (seq: number, error: WireError): string => write({ t: "reply", seq, ok: false, error }),
+  reply: (seq: number, valueJson: string, run?: string): string =>
+    `{"t":"reply","seq":${seq},${run === undefined ? "" : `"run":${JSON.stringify(run)},`}"ok":true,"value":${valueJson}}`,
+  replyError: (seq: number, error: WireError, run?: string): string =>
+    write(run === undefined ? { t: "reply", seq, ok: false, error } : { t: "reply", seq, run, ok: false, error }),
   error: (error: WireError): string => write({ t: "error", error }),
 };
 
 const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === "object" && value !== null && !Array.isArray(value);
 const isNumber = (value: unknown): value is number => typeof value === "number" && Number.isSafeInteger(value);
 const isVersion = (value: unknown): value is string => typeof value === "string" && value.length > 0 && value.length <= 40;
-const isError = (value: unknown): value is WireError =>
-  isRecord(value) && typeof value.message === "string" && (ERROR_KINDS as readonly unknown[]).includes(value.kind);
+
+/**
+ * The error of a frame, or null when it is not one. A `limit` or `retryAfterMs` that does not fit
+ * is left out rather than the frame dropped: a newer server's limit still fails the call it answers.
+ */
+function readError(value: unknown): WireError | null {
+  if (!isRecord(value) || typeof value.message !== "string" || !(ERROR_KINDS as readonly unknown[]).includes(value.kind)) return null;
+  const error: WireError = { kind: value.kind as ErrorKind, message: value.message };
+  if ((LIMIT_NAMES as readonly unknown[]).includes(value.limit)) error.limit = value.limit as LimitName;
+  if (isNumber(value.retryAfterMs) && value.retryAfterMs >= 0) error.retryAfterMs = value.retryAfterMs;
+  return error;
+}
+
+/** The frame with its error read, or null. */
+function withError<F extends Record<string, unknown>>(frame: F): ServerFrame | null {
+  const error = readError(frame.error);
+  return error === null ? null : ({ ...frame, error } as unknown as ServerFrame);
+}
 
 /** A frame from the server, or null when the text is not one (it is then ignored). */
 export function readServerFrame(text: string): ServerFrame | null {
@@ -98,13 +154,13 @@ export function readServerFrame(text: string): ServerFrame | null {
         ? (frame as ServerFrame)
         : null;
     case "sub_error":
-      return isNumber(frame.id) && isError(frame.error) ? (frame as ServerFrame) : null;
+      return isNumber(frame.id) ? withError(frame) : null;
     case "reply":
-      if (!isNumber(frame.seq)) return null;
+      if (!isNumber(frame.seq) || (frame.run !== undefined && typeof frame.run !== "string")) return null;
       if (frame.ok === true) return "value" in frame ? (frame as ServerFrame) : null;
-      return frame.ok === false && isError(frame.error) ? (frame as ServerFrame) : null;
+      return frame.ok === false ? withError(frame) : null;
     case "error":
-      return isError(frame.error) ? (frame as ServerFrame) : null;
+      return withError(frame);
     default:
       return null;
   }

@@ -22,6 +22,13 @@ describe("serverFrames", () => {
     ["reply", serverFrames.reply(2 ** 40, '"ok"'), { t: "reply", seq: 2 ** 40, ok: true, value: "ok" }],
     ["refused reply", serverFrames.replyError(7, error), { t: "reply", seq: 7, ok: false, error }],
     ["error", serverFrames.error(error), { t: "error", error }],
+    ...(() => {
+      const limited = { kind: "rate_limited", message: "Too many wrong invitation codes", limit: "joinPerDevice", retryAfterMs: 3 * 3600_000 } as const;
+      return [
+        ["refused reply with its limit and wait", serverFrames.replyError(8, limited), { t: "reply", seq: 8, ok: false, error: limited }],
+        ["error with its limit and wait", serverFrames.error(limited), { t: "error", error: limited }],
+      ] as [string, string, ServerFrame][];
+    })(),
   ])("%s is JSON the client reads back as written", (_name, text, frame) => {
     expect(JSON.parse(text)).toEqual(frame);
     expect(readServerFrame(text)).toEqual(frame);
@@ -46,6 +53,26 @@ describe("readServerFrame", () => {
     ["patch whose change is a list", '{"t":"patch","id":1,"base":"a","v":"b","p":[1]}'],
   ])("ignores %s", (_name, text) => {
     expect(readServerFrame(text)).toBeNull();
+  });
+});
+
+describe("an error's limit and wait", () => {
+  const read = (error: Record<string, unknown>) => {
+    const frame = readServerFrame(JSON.stringify({ t: "reply", seq: 1, ok: false, error: { kind: "rate_limited", message: "x", ...error } }));
+    return frame?.t === "reply" && !frame.ok ? frame.error : null;
+  };
+  it.each<[string, Record<string, unknown>, Record<string, unknown>]>([
+    ["both", { limit: "members", retryAfterMs: 0 }, { limit: "members", retryAfterMs: 0 }],
+    ["neither", {}, {}],
+    // Left out, the call still fails with its kind: an older app meets a newer server's limit.
+    ["an unknown limit", { limit: "planets", retryAfterMs: 5 }, { retryAfterMs: 5 }],
+    ["a limit that is not a text", { limit: 3 }, {}],
+    ["a negative wait", { limit: "stores", retryAfterMs: -1 }, { limit: "stores" }],
+    ["a wait in text", { retryAfterMs: "60000" }, {}],
+    ["a fractional wait", { retryAfterMs: 1.5 }, {}],
+    ["an unknown field", { extra: true }, {}],
+  ])("keeps %s as fits", (_name, error, kept) => {
+    expect(read(error)).toEqual({ kind: "rate_limited", message: "x", ...kept });
   });
 });
 

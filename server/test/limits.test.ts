@@ -5,6 +5,7 @@ import { LIMITS } from "@ragoulette/core";
 import { describe, expect, it } from "vitest";
 import WebSocket from "ws";
 
+import { MAX_SUBSCRIPTIONS } from "../src/engine/connection";
 import { DEFAULT_CREATION_LIMITS, DEFAULT_JOIN_LIMITS } from "../src/functions/services";
 import type { CreationLimits, JoinLimits } from "../src/functions/services";
 import type { TestClient, TestServer } from "./harness";
@@ -13,6 +14,8 @@ import { forEachStore, fromAddress, newHousehold, startTestServer, until } from 
 /** Budgets as shipped, without the slowed answers (timed on their own below). */
 const PROMPT: JoinLimits = { ...DEFAULT_JOIN_LIMITS, delayMs: 0, maxDelayMs: 0 };
 const MANY_DEVICES: CreationLimits = { ...DEFAULT_CREATION_LIMITS, devicesPerAddress: 1000, householdsPerAddress: 1000 };
+
+const HOUR = 3600_000;
 
 const wrongCode = (real: string) => (real === "AAAAAA" ? "BBBBBB" : "AAAAAA");
 
@@ -59,17 +62,49 @@ forEachStore((kind) => {
       { name: "network", limits: { perNetwork: 3 }, guessers: ["127.0.1.1", "127.0.1.2", "127.0.1.3"], blocked: "127.0.1.4", elsewhere: "127.0.2.1" },
     ];
 
-    it.each(units)("blocks a $name after its wrong codes, and no one outside it", async ({ limits, guessers, blocked, elsewhere, sameDevice }) => {
-      const server = await startTestServer(kind, { services: { joinLimits: { ...PROMPT, ...limits } } });
+    it.each(units)("blocks a $name after its wrong codes, and no one outside it, until its oldest counted code leaves the window", async ({ name, limits, guessers, blocked, elsewhere, sameDevice }) => {
+      let clock = 1_700_000_000_000;
+      const server = await startTestServer(kind, { services: { joinLimits: { ...PROMPT, ...limits } }, now: () => clock });
       const { inviteCode } = await newHousehold(server, { members: 1 });
       const one = deviceFrom(server, guessers[0]!);
-      for (const address of guessers) expect(await tryJoin(sameDevice ? one : deviceFrom(server, address), wrongCode(inviteCode))).toBe("wrong");
+      // One wrong code an hour: the first leaves the window 21 hours after the last.
+      for (const address of guessers) {
+        expect(await tryJoin(sameDevice ? one : deviceFrom(server, address), wrongCode(inviteCode))).toBe("wrong");
+        clock += HOUR;
+      }
+      clock += 30 * 60_000;
       const refused = sameDevice ? one : deviceFrom(server, blocked);
+      const limit = `joinPer${name.charAt(0).toUpperCase()}${name.slice(1)}`;
+      const left = PROMPT.windowMs - (guessers.length * HOUR + 30 * 60_000);
       await expect(refused.mutation("households.join", { code: inviteCode, memberName: "X", deviceId: refused.deviceId })).rejects.toMatchObject({
         kind: "rate_limited",
-        message: expect.stringMatching(/^Too many wrong invitation codes from this (device|address|network)/),
+        message: expect.stringMatching(new RegExp(`^Too many wrong invitation codes from this ${name}: at most 3 in 24 hours`)),
+        limit,
+        retryAfterMs: left,
       });
       expect(await tryJoin(deviceFrom(server, elsewhere), inviteCode)).toBe("joined");
+      // A millisecond early it still refuses; then the oldest code has left and the call passes.
+      clock += left - 1;
+      expect(await tryJoin(refused, wrongCode(inviteCode))).toBe("rate_limited");
+      clock += 1;
+      expect(await tryJoin(refused, inviteCode)).toBe("joined");
+    });
+
+    it("under attack, waits until the address is under its smaller allowance or the attack is over, whichever comes first", async () => {
+      let clock = 1_700_000_000_000;
+      const limits: JoinLimits = { ...PROMPT, overall: 3, perAddressUnderAttack: 2 };
+      const server = await startTestServer(kind, { services: { joinLimits: limits }, now: () => clock });
+      const { inviteCode } = await newHousehold(server, { members: 1 });
+      for (let i = 0; i < 3; i++) {
+        expect(await tryJoin(deviceFrom(server, "127.0.1.1"), wrongCode(inviteCode))).toBe("wrong");
+        clock += HOUR;
+      }
+      // Three codes at 0, 1 and 2 hours, now 3: under its allowance of 2 at 25 hours, but the attack is over at 24.
+      const refused = deviceFrom(server, "127.0.1.1");
+      const join = () => refused.mutation("households.join", { code: inviteCode, memberName: "X", deviceId: refused.deviceId });
+      await expect(join()).rejects.toMatchObject({ limit: "joinPerAddress", retryAfterMs: 21 * HOUR });
+      clock += 21 * HOUR;
+      await expect(join()).resolves.not.toBeNull();
     });
 
     it("slows each wrong answer more, and under attack tightens every address's allowance while right codes still go through", async () => {
@@ -113,7 +148,8 @@ forEachStore((kind) => {
 
   describe("what strangers make", () => {
     it("admits a bounded number of new devices per address, and known devices always", async () => {
-      const server = await startTestServer(kind, { services: { creationLimits: { ...DEFAULT_CREATION_LIMITS, devicesPerAddress: 3 } } });
+      let clock = 1_700_000_000_000;
+      const server = await startTestServer(kind, { services: { creationLimits: { ...DEFAULT_CREATION_LIMITS, devicesPerAddress: 3 } }, now: () => clock });
       const first = deviceFrom(server, "127.0.1.1");
       await until(() => first.state === "open");
       const more = [deviceFrom(server, "127.0.1.1"), deviceFrom(server, "127.0.1.1")];
@@ -124,9 +160,20 @@ forEachStore((kind) => {
       ws.on("message", (data) => frames.push(JSON.parse(data.toString()) as (typeof frames)[number]));
       ws.on("close", (code) => (closed = code));
       await new Promise((resolve) => ws.once("open", resolve));
+      clock += 5 * 60_000;
       ws.send(JSON.stringify({ t: "hello", deviceId: "dev_one_too_many", run: "r1" }));
       await until(() => closed !== 0);
-      expect(frames).toEqual([{ t: "error", error: { kind: "rate_limited", message: expect.stringMatching(/Too many new devices from this address/) } }]);
+      expect(frames).toEqual([
+        {
+          t: "error",
+          error: {
+            kind: "rate_limited",
+            message: expect.stringMatching(/Too many new devices from this address/),
+            limit: "devicesPerAddress",
+            retryAfterMs: DEFAULT_CREATION_LIMITS.windowMs - 5 * 60_000,
+          },
+        },
+      ]);
       expect(closed).toBe(1013);
       // The device was not stored: it gets in from elsewhere, and a known device from the address still does.
       const elsewhere = server.newClient("dev_one_too_many", { WebSocket: fromAddress("127.0.2.1") });
@@ -157,6 +204,23 @@ forEachStore((kind) => {
       const again = await connect("127.0.1.1");
       expect(typeof again).not.toBe("number");
       for (const ws of [...held, elsewhere, again]) if (typeof ws !== "number") ws.close();
+    });
+
+    it("names the limit of live queries per connection past it", async () => {
+      const server = await startTestServer(kind);
+      const ws = new WebSocket(server.wsUrl);
+      const errors = new Map<number, unknown>();
+      ws.on("message", (data) => {
+        const frame = JSON.parse(data.toString()) as { t: string; id?: number; error?: unknown };
+        if (frame.t === "sub_error" && frame.id !== undefined) errors.set(frame.id, frame.error);
+      });
+      await new Promise((resolve) => ws.once("open", resolve));
+      ws.send(JSON.stringify({ t: "hello", deviceId: "dev_many_queries", run: "r1" }));
+      for (let id = 0; id <= MAX_SUBSCRIPTIONS; id++) ws.send(JSON.stringify({ t: "sub", id, fn: "households.get", args: { householdId: `h${id}` } }));
+      await until(() => errors.has(MAX_SUBSCRIPTIONS));
+      expect(errors.get(MAX_SUBSCRIPTIONS)).toEqual({ kind: "rate_limited", message: expect.stringContaining("live queries"), limit: "liveQueries" });
+      expect(errors.size).toBe(1);
+      ws.close();
     });
 
     it("keeps only the last answers of a run that never acknowledges them, and still answers a resent call from its record", async () => {
@@ -208,34 +272,46 @@ forEachStore((kind) => {
           (error: { kind: string }) => error.kind,
         );
       expect([await send(), await send(), await send()]).toEqual(["sent", "sent", "rate_limited"]);
-      clock += creationLimits.windowMs + 1;
+      // Each names its limit and the time until its oldest counted row leaves the window.
+      clock += 10 * 60_000;
+      const refusal = (call: Promise<unknown>) => call.then(() => null, (error: { limit?: string; retryAfterMs?: number }) => [error.limit, error.retryAfterMs]);
+      const left = creationLimits.windowMs - 10 * 60_000;
+      expect(await refusal(a.mutation("households.create", { name: "F", memberName: "M", deviceId: a.deviceId }))).toEqual(["householdsPerDevice", left]);
+      const c = deviceFrom(server, "127.0.1.1");
+      expect(await refusal(c.mutation("households.create", { name: "F", memberName: "M", deviceId: c.deviceId }))).toEqual(["householdsPerAddress", left]);
+      expect(await refusal(a.mutation("feedback.submit", { deviceId: a.deviceId, kind: "amelioration", message: "Idée" }))).toEqual(["feedbackPerDevice", left]);
+      clock += left;
       expect([await create(a), await send()]).toEqual(["created", "sent"]);
     });
   });
 
   describe("what one household holds", () => {
     const line = (i: number) => ({ name: `Article ${i}`, aisle: "epicerie" });
-    const caps: { what: string; limit: number; add: (c: TestClient, householdId: string, i: number) => Promise<unknown> }[] = [
-      { what: "own aisles", limit: LIMITS.aisles, add: (c, householdId, i) => c.mutation("households.addAisle", { householdId, label: `Rayon ${i}` }) },
-      { what: "stores", limit: LIMITS.stores, add: (c, householdId, i) => c.mutation("households.addStore", { householdId, name: `Magasin ${i}` }) },
+    const caps: { what: string; name: string; limit: number; add: (c: TestClient, householdId: string, i: number) => Promise<unknown> }[] = [
+      { what: "own aisles", name: "aisles", limit: LIMITS.aisles, add: (c, householdId, i) => c.mutation("households.addAisle", { householdId, label: `Rayon ${i}` }) },
+      { what: "recipes in a household", name: "recipes", limit: LIMITS.recipes, add: (c, householdId, i) => c.mutation("recipes.create", { householdId, name: `Recette ${i}`, ingredients: [] }) },
+      { what: "stores", name: "stores", limit: LIMITS.stores, add: (c, householdId, i) => c.mutation("households.addStore", { householdId, name: `Magasin ${i}` }) },
       {
         what: "meals in one day",
+        name: "mealsPerDay",
         limit: LIMITS.mealsPerDay,
         add: (c, householdId, i) => c.mutation("mealPlan.addMeal", { householdId, date: "2025-03-04", slot: "dinner", customName: `Plat ${i}` }),
       },
       {
         what: "articles on a shopping list",
+        name: "articles",
         limit: LIMITS.articles / LIMITS.ingredientLines,
         add: (c, householdId, i) =>
           c.mutation("shopping.addItems", { householdId, items: Array.from({ length: LIMITS.ingredientLines }, (_, j) => line(i * LIMITS.ingredientLines + j)) }),
       },
     ];
 
-    it.each(caps)("refuses more $what than a real household keeps, with a clear error", async ({ what, limit, add }) => {
+    it.each(caps)("refuses more $what than a real household keeps, with a clear error", async ({ what, name, limit, add }) => {
       const server = await startTestServer(kind);
       const { householdId, clients: [owner] } = await newHousehold(server, { members: 1 });
       for (let i = 0; i < limit; i++) await add(owner!, householdId, i);
-      await expect(add(owner!, householdId, limit)).rejects.toMatchObject({ kind: "failed", message: expect.stringContaining(`LIMIT: at most`) });
+      await expect(add(owner!, householdId, limit)).rejects.toMatchObject({ kind: "failed", message: expect.stringContaining(`LIMIT: at most`), limit: name });
+      await expect(add(owner!, householdId, limit)).rejects.toMatchObject({ retryAfterMs: undefined });
       await expect(add(owner!, householdId, limit)).rejects.toMatchObject({ message: expect.stringContaining(what) });
     });
 
@@ -250,7 +326,7 @@ forEachStore((kind) => {
       const ids: string[] = [];
       let refusal: unknown = null;
       while (refusal === null && ids.length < 100) await owner!.mutation("recipes.create", big(ids.length)).then((id) => ids.push(id), (error: unknown) => (refusal = error));
-      expect(refusal).toMatchObject({ kind: "failed", message: expect.stringContaining("LIMIT: at most 1000000 characters of ingredient lines") });
+      expect(refusal).toMatchObject({ kind: "failed", message: expect.stringContaining("LIMIT: at most 1000000 characters of ingredient lines"), limit: "recipeText" });
       const size = async () => Number((await server.store.read((tx) => tx.get<{ n: number }>("SELECT SUM(LENGTH(ingredients)) AS n FROM recipes")))?.n);
       const full = await size();
       expect(full).toBeLessThanOrEqual(LIMITS.recipeText);
@@ -285,6 +361,7 @@ forEachStore((kind) => {
       await expect(late.mutation("households.join", { code: inviteCode, memberName: "X", deviceId: late.deviceId })).rejects.toMatchObject({
         kind: "failed",
         message: expect.stringContaining("members in a household"),
+        limit: "members",
       });
     });
   });

@@ -1,6 +1,6 @@
 import { useRef, useState } from "react";
 
-import { api, useMutation } from "../../backend";
+import { api, useMutation, useWaitingForBackend } from "../../backend";
 import { foyerFormError } from "../../lib/foyer-form/form-errors";
 import {
   ERREUR_CODE_INTROUVABLE,
@@ -9,6 +9,7 @@ import {
   type FoyerMode,
 } from "../../lib/foyer-form/household-request";
 import { useHousehold } from "../../lib/household";
+import { WAITING_FOR_BACKEND } from "../../lib/sync/band";
 
 type Options = {
   place: FoyerFormPlace;
@@ -81,5 +82,9 @@ export function useFoyerForm({ place, memberName, beforeSend, onSuccess }: Optio
     setError("");
   }
 
-  return { mode, setMode, foyerName, setFoyerName, code, setCode, busy, error, submit, reset };
+  // A backend out of reach gets a word after a few seconds, in the error line; the submission goes on.
+  const waiting = useWaitingForBackend(busy);
+  const shownError = error === "" && waiting ? WAITING_FOR_BACKEND : error;
+
+  return { mode, setMode, foyerName, setFoyerName, code, setCode, busy, error: shownError, submit, reset };
 }

@@ -1,7 +1,9 @@
 import { memo } from "react";
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from "react-native";
 
+import { useWaitingForBackend } from "../../backend";
 import { runningTitle, suggestTitle } from "../../lib/ingredient-lines/labels";
+import { WAITING_FOR_BACKEND } from "../../lib/sync/band";
 import { colors, fontSizes, fontWeights, radii, spacing, withOpacity } from "../../theme";
 
 type Props = {
@@ -18,6 +20,8 @@ type Props = {
 /** "✨ Proposer les ingrédients", with the generations left, or a spinner and the estimate while it runs. */
 export const AssistantButton = memo(function AssistantButton({ remaining, avgMs, running, hasName, onPress }: Props) {
   const disabled = running || !hasName;
+  // A generation sent just before the signal went: said after a few seconds, still answered if it comes back.
+  const waiting = useWaitingForBackend(running);
   return (
     <Pressable
       onPress={disabled ? undefined : onPress}
@@ -34,7 +38,7 @@ export const AssistantButton = memo(function AssistantButton({ remaining, avgMs,
       {running ? (
         <View style={styles.content}>
           <ActivityIndicator color={colors.ink} />
-          <Text style={styles.text}>{runningTitle(avgMs)}</Text>
+          <Text style={styles.text}>{waiting ? WAITING_FOR_BACKEND : runningTitle(avgMs)}</Text>
         </View>
       ) : (
         <Text style={styles.text}>{suggestTitle(remaining)}</Text>

@@ -15,6 +15,7 @@ export { SettingRow } from "./SettingRow";
 export { LoadFailed } from "./LoadFailed";
 export { RefusedDeviceNotice } from "./RefusedDeviceNotice";
 export { TextLink } from "./TextLink";
+export { SyncBand } from "./SyncBand";
 export { IngredientAutocomplete } from "./IngredientAutocomplete";
 export { QuantityInput } from "./QuantityInput";
 export { AislePickerSheet } from "./AislePickerSheet";

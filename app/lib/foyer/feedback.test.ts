@@ -5,12 +5,13 @@ describe("sendFailure", () => {
   it.each<[string, unknown, AlertText]>([
     [
       "the feedback limit",
-      { kind: "rate_limited", message: "Too many feedback messages from this device: at most 30 in 1 hour, try again later" },
-      { title: "Oups", message: "Tu as déjà envoyé beaucoup de retours. Réessaie dans 1\u00a0heure." },
+      { kind: "rate_limited", message: "Too many feedback messages from this device", limit: "feedbackPerDevice", retryAfterMs: 50 * 60_000 },
+      { title: "Oups", message: "Tu as déjà envoyé beaucoup de retours. Réessaie dans 50\u00a0minutes." },
     ],
-    ["the feedback limit without its span", { kind: "rate_limited", message: "Too many feedback messages" }, { title: "Oups", message: "Tu as déjà envoyé beaucoup de retours. Réessaie plus tard." }],
+    ["the feedback limit without its wait", { kind: "rate_limited", message: "Too many", limit: "feedbackPerDevice" }, { title: "Oups", message: "Tu as déjà envoyé beaucoup de retours. Réessaie plus tard." }],
+    ["feedback words without the limit", { kind: "rate_limited", message: "Too many feedback messages" }, ENVOI_ECHOUE],
     // A burst of calls passes quickly: "Réessaie dans un instant" holds.
-    ["a burst of calls", { kind: "rate_limited", message: "Too many calls waiting" }, ENVOI_ECHOUE],
+    ["a burst of calls", { kind: "rate_limited", message: "Too many calls waiting", limit: "callsWaiting" }, ENVOI_ECHOUE],
     ["anything else", { kind: "internal", message: "Internal error" }, ENVOI_ECHOUE],
     ["a plain error", new Error("offline"), ENVOI_ECHOUE],
   ])("%s", (_case, error, alert) => {

@@ -1,6 +1,6 @@
 import type { ArgsOf } from "@ragoulette/core";
 
-import { inHowLong, readFailure, waitInSeconds } from "../backend-failure";
+import { readFailure, whenAgain } from "../backend-failure";
 
 export type FeedbackKind = "avis" | "amelioration";
 
@@ -15,10 +15,9 @@ export const ENVOI_ECHOUE: AlertText = { title: "Oups", message: "L'envoi n'a pa
 
 /** The alert for a send that failed: the backend's limit on feedback says when it lets the next one in. */
 export function sendFailure(error: unknown): AlertText {
-  const { kind, message } = readFailure(error);
-  if (kind !== "rate_limited" || !/feedback/i.test(message)) return ENVOI_ECHOUE;
-  const wait = waitInSeconds(message);
-  return { title: "Oups", message: `Tu as déjà envoyé beaucoup de retours. Réessaie ${wait === null ? "plus tard" : inHowLong(wait)}.` };
+  const failure = readFailure(error);
+  if (failure.kind !== "rate_limited" || failure.limit !== "feedbackPerDevice") return ENVOI_ECHOUE;
+  return { title: "Oups", message: `Tu as déjà envoyé beaucoup de retours. Réessaie ${whenAgain(failure, "plus tard")}.` };
 }
 export const MERCI: AlertText = { title: "Merci !", message: "Ton retour est bien arrivé. Il aide à améliorer Ragoulette." };
 

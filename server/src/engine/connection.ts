@@ -18,6 +18,8 @@ export const MAX_SUBSCRIPTIONS = 100;
 export const MAX_WAITING_CALLS = 1000;
 /** Outgoing bytes a slow reader may let pile up before it is cut off. */
 const MAX_BUFFERED = 8 * 1024 * 1024;
+/** Earlier runs of one device whose kept calls one connection remembers at once. */
+const MAX_EARLIER_RUNS = 64;
 /** How often the answers of acknowledged calls are dropped. */
 const PRUNE_EVERY = 32;
 
@@ -60,9 +62,9 @@ export function serveConnection(ws: WebSocket, remoteAddress: string, host: Conn
 
   const hello = async (deviceId: string, token: string | undefined, run: string, ack: number | undefined): Promise<Caller | null> => {
     const admission = await admitDevice(engine.store, deviceId, token, host.now(), { address: remoteAddress, limits: engine.services.creationLimits });
-    if (!admission.ok && admission.rateLimited === true) {
+    if (!admission.ok && admission.rateLimited !== undefined) {
       // Not a refusal of the device: the client comes back after its back-off.
-      frameError({ kind: "rate_limited", message: admission.reason });
+      frameError({ kind: "rate_limited", message: admission.reason, limit: "devicesPerAddress", retryAfterMs: admission.rateLimited.retryAfterMs });
       ws.close(1013, "try again later");
       return null;
     }
@@ -80,6 +82,19 @@ export function serveConnection(ws: WebSocket, remoteAddress: string, host: Conn
     return admitted;
   };
 
+  // Calls kept on the device from earlier runs: each run keeps its own numbers. Their records are
+  // always looked up first (no pruning for them: the sweep drops them once old).
+  const earlierRuns = new Map<string, Caller>();
+  const earlierRun = (who: Caller, runId: string): Caller => {
+    let caller = earlierRuns.get(runId);
+    if (caller === undefined) {
+      if (earlierRuns.size >= MAX_EARLIER_RUNS) earlierRuns.clear();
+      caller = { deviceId: who.deviceId, runId, remoteAddress: who.remoteAddress, appliedUpTo: Number.MAX_SAFE_INTEGER, earlier: true };
+      earlierRuns.set(runId, caller);
+    }
+    return caller;
+  };
+
   const unsubscribe = (id: number) => {
     const entry = subscriptions.get(id);
     if (entry === undefined) return;
@@ -91,7 +106,7 @@ export function serveConnection(ws: WebSocket, remoteAddress: string, host: Conn
   const subscribe = (who: Caller, id: number, fn: string, args: unknown, have: string | undefined) => {
     unsubscribe(id);
     if (subscriptions.size >= MAX_SUBSCRIPTIONS) {
-      send(serverFrames.subError(id, { kind: "rate_limited", message: `At most ${MAX_SUBSCRIPTIONS} live queries per connection` }));
+      send(serverFrames.subError(id, { kind: "rate_limited", message: `At most ${MAX_SUBSCRIPTIONS} live queries per connection`, limit: "liveQueries" }));
       return;
     }
     const found = engine.lookup(fn, args, ["query"]);
@@ -113,18 +128,17 @@ export function serveConnection(ws: WebSocket, remoteAddress: string, host: Conn
     );
   };
 
-  const reply = (seq: number, outcome: Outcome) => {
-    send(outcome.ok ? serverFrames.reply(seq, outcome.json) : serverFrames.replyError(seq, outcome.error));
-  };
-
-  const call = (who: Caller, seq: number, fn: string, args: unknown, ack: number | undefined) => {
+  const call = (who: Caller, seq: number, fn: string, args: unknown, ack: number | undefined, earlier?: string) => {
+    const reply = (seq: number, outcome: Outcome) => {
+      send(outcome.ok ? serverFrames.reply(seq, outcome.json, earlier) : serverFrames.replyError(seq, outcome.error, earlier));
+    };
     const found = engine.lookup(fn, args, ["mutation", "action"]);
     if (!found.ok) {
       reply(seq, { ok: false, error: found.error });
       return;
     }
     if (waitingCalls >= MAX_WAITING_CALLS) {
-      reply(seq, { ok: false, error: { kind: "rate_limited", message: "Too many calls waiting" } });
+      reply(seq, { ok: false, error: { kind: "rate_limited", message: "Too many calls waiting", limit: "callsWaiting" } });
       return;
     }
     let prune: number | null = null;
@@ -191,7 +205,8 @@ export function serveConnection(ws: WebSocket, remoteAddress: string, host: Conn
           unsubscribe(frame.id);
           return;
         case "call":
-          call(who, frame.seq, frame.fn, frame.args, frame.ack);
+          if (frame.run === undefined || frame.run === who.runId) call(who, frame.seq, frame.fn, frame.args, frame.ack);
+          else call(earlierRun(who, frame.run), frame.seq, frame.fn, frame.args, undefined, frame.run);
           return;
       }
     });

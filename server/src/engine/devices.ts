@@ -3,14 +3,14 @@
 // same secret and gets in; a platform with no secure random source gets one issued in the
 // welcome instead. A known device must show its secret. Only a hash of each secret is kept.
 // New devices are limited per address, so that one address cannot fill the store with device rows.
-import { countOf } from "../functions/capacity";
+import { newestTimes, waitUnderLimit } from "../functions/capacity";
 import { canonicalAddress } from "../functions/network";
 import type { CreationLimits } from "../functions/services";
 import { hashToken, newDeviceToken, sameHash } from "../ids";
 import type { Store } from "../store/types";
 
 /** `rateLimited`: not a refusal of the device; it may come back later. */
-export type Admission = { ok: true; newToken?: string } | { ok: false; reason: string; rateLimited?: true };
+export type Admission = { ok: true; newToken?: string } | { ok: false; reason: string; rateLimited?: { retryAfterMs: number } };
 
 /** What a device may bring as its own secret: at least 256 bits, in base64url. */
 const OWN_SECRET = /^[A-Za-z0-9_-]{43,200}$/;
@@ -36,8 +36,9 @@ export async function admitDevice(
   const { limits } = from;
   const outcome = await store.transaction(async (tx) => {
     await tx.lock(`device address ${address}`);
-    const made = countOf(await tx.get<{ n: number }>("SELECT COUNT(*) AS n FROM devices WHERE address = ? AND created_at > ?", [address, now - limits.windowMs]));
-    if (made >= limits.devicesPerAddress) return "limited" as const;
+    const made = await newestTimes(tx, "devices", "created_at", "address = ?", [address], now - limits.windowMs, limits.devicesPerAddress);
+    const wait = waitUnderLimit(made, limits.devicesPerAddress, limits.windowMs, now);
+    if (wait > 0) return { limitedFor: wait };
     return tx.run("INSERT INTO devices (id, token_hash, created_at, address) VALUES (?, ?, ?, ?) ON CONFLICT (id) DO NOTHING", [
       deviceId,
       hashToken(secret),
@@ -45,11 +46,11 @@ export async function admitDevice(
       address,
     ]);
   });
-  if (outcome === "limited") {
+  if ("limitedFor" in outcome) {
     const minutes = Math.round(limits.windowMs / 60_000);
     return {
       ok: false,
-      rateLimited: true,
+      rateLimited: { retryAfterMs: outcome.limitedFor },
       reason: `Too many new devices from this address: at most ${limits.devicesPerAddress} in ${minutes} minutes, try again later`,
     };
   }

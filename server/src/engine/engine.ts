@@ -25,6 +25,12 @@ export type Caller = {
   appliedUpTo: number;
   /** Answers recorded on this connection, to trim them now and then. */
   recorded?: number;
+  /**
+   * A run of this device other than the connection's own, whose calls the device kept and sends
+   * again (the app was closed before their answers): another run of the app may have sent them
+   * already and been told to forget their records.
+   */
+  earlier?: boolean;
 };
 
 export type Outcome = { ok: true; json: string; replayed: boolean } | { ok: false; error: WireError };
@@ -44,6 +50,11 @@ const TRIM_RECORDS_SQL =
   "DELETE FROM call_results WHERE device_id = ? AND run_id = ? AND seq < (SELECT seq FROM call_results WHERE device_id = ? AND run_id = ? ORDER BY seq DESC LIMIT 1 OFFSET ?)";
 const TRIM_EVERY = 32;
 const INSERT_RECORD_SQL = "INSERT INTO call_results (device_id, run_id, seq, result, created_at) VALUES (?, ?, ?, ?, ?)";
+// Forgetting what a run acknowledged keeps its highest record: below it, a call with no record was
+// answered before (a run's calls are taken in order), which a call kept from that run relies on.
+const FORGET_BELOW_SQL =
+  "DELETE FROM call_results WHERE device_id = ? AND run_id = ? AND seq < ? AND seq < (SELECT MAX(seq) FROM call_results WHERE device_id = ? AND run_id = ?)";
+const HIGHEST_RECORD_SQL = "SELECT MAX(seq) AS seq FROM call_results WHERE device_id = ? AND run_id = ?";
 
 function isOfKind<K extends Handler["kind"]>(handler: Handler, kinds: readonly K[]): handler is Extract<Handler, { kind: K }> {
   return (kinds as readonly Handler["kind"][]).includes(handler.kind);
@@ -175,6 +186,14 @@ export class Engine {
           replayed = true;
           return prior.result;
         }
+        if (caller.earlier) {
+          // Kept from an earlier run, and already answered there (its record since forgotten): not again.
+          const highest = await raw.get<{ seq: number | null }>(HIGHEST_RECORD_SQL, [caller.deviceId, caller.runId]);
+          if (highest?.seq !== null && highest?.seq !== undefined && seq < Number(highest.seq)) {
+            replayed = true;
+            return "null";
+          }
+        }
         const tx = trackingTx(raw, null, written);
         const { householdId, rev } = await checkCallAccess(tx, this.store.dialect, handler.access, args, caller.deviceId, { lock: raw });
         if (householdId !== null) touched.add(householdId);
@@ -194,7 +213,7 @@ export class Engine {
         // The record travels with the COMMIT (PostgreSQL): no round trip of its own.
         raw.queue(INSERT_RECORD_SQL, [caller.deviceId, caller.runId, seq, result, now]);
         if (prune !== null) {
-          raw.queue("DELETE FROM call_results WHERE device_id = ? AND run_id = ? AND seq < ?", [caller.deviceId, caller.runId, prune]);
+          raw.queue(FORGET_BELOW_SQL, [caller.deviceId, caller.runId, prune, caller.deviceId, caller.runId]);
         } else if ((caller.recorded = (caller.recorded ?? 0) + 1) % TRIM_EVERY === 0) {
           const kept = this.options.services.creationLimits.answersPerRun;
           raw.queue(TRIM_RECORDS_SQL, [caller.deviceId, caller.runId, caller.deviceId, caller.runId, kept - 1]);
@@ -295,7 +314,7 @@ export class Engine {
   /** Forgets the answers of every call this client run has seen answered. */
   async forgetAnswered(caller: Caller, below: number): Promise<void> {
     await this.store.transaction((tx) =>
-      tx.run("DELETE FROM call_results WHERE device_id = ? AND run_id = ? AND seq < ?", [caller.deviceId, caller.runId, below]),
+      tx.run(FORGET_BELOW_SQL, [caller.deviceId, caller.runId, below, caller.deviceId, caller.runId]),
     );
   }
 

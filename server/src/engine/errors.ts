@@ -19,7 +19,11 @@ export function describeIssues(error: z.ZodError): string {
 }
 
 export function toWireError(error: unknown, report: (error: unknown) => void): WireError {
-  if (error instanceof CallError) return { kind: error.kind, message: error.message };
+  if (error instanceof CallError) {
+    const { kind, message, limit } = error;
+    if (limit === undefined) return { kind, message };
+    return limit.retryAfterMs === undefined ? { kind, message, limit: limit.name } : { kind, message, limit: limit.name, retryAfterMs: limit.retryAfterMs };
+  }
   report(error);
   return { kind: "internal", message: "Internal error" };
 }

@@ -3,7 +3,7 @@
 // check, so that a non-member learns nothing.
 import { FUNCTIONS } from "@ragoulette/core";
 import type { FunctionName, KindOf, ParsedArgsOf, ResultOf } from "@ragoulette/core";
-import type { ErrorKind } from "@ragoulette/core/frames";
+import type { ErrorKind, LimitName } from "@ragoulette/core/frames";
 
 import type { Tx } from "../store/types";
 import type { Services } from "./services";
@@ -108,10 +108,12 @@ export type ActionHandler = HandlerBase & { readonly kind: "action"; run(args: u
 export type Handler = QueryHandler | MutationHandler | ActionHandler;
 
 /** A refusal the caller sees as `{ kind, message }`; anything else thrown shows as "internal". */
+/** A call refused: its kind, a message for developers, and which limit refused it and for how long. */
 export class CallError extends Error {
   constructor(
     readonly kind: ErrorKind,
     message: string,
+    readonly limit?: { name: LimitName; retryAfterMs?: number },
   ) {
     super(message);
     this.name = "CallError";

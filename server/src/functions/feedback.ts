@@ -1,6 +1,6 @@
 // Feedback: stored as sent, printed for the people running the server by `npm run feedback`.
 import { newId } from "../ids";
-import { countOf, requireRate } from "./capacity";
+import { newestTimes, requireRate } from "./capacity";
 import { CallError, defineHandler } from "./define";
 
 /** What a phone without a device id sends as its device. */
@@ -15,10 +15,9 @@ export const feedbackHandlers = [
       }
       const limits = services.creationLimits;
       await tx.lock(`feedback device ${deviceId}`);
-      const sent = countOf(
-        await tx.get<{ n: number }>("SELECT COUNT(*) AS n FROM feedback WHERE device_id = ? AND created_at > ?", [deviceId, now - limits.windowMs]),
-      );
-      requireRate(sent, limits.feedbackPerDevice, "feedback messages from this device", limits.windowMs);
+      const limit = limits.feedbackPerDevice;
+      const sent = await newestTimes(tx, "feedback", "created_at", "device_id = ?", [deviceId], now - limits.windowMs, limit);
+      requireRate(sent, { name: "feedbackPerDevice", limit, windowMs: limits.windowMs, what: "feedback messages from this device" }, now);
       await tx.run(
         `INSERT INTO feedback (id, created_at, device_id, household_id, name, kind, rating, message, allow_public, version)
          VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,

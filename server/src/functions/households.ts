@@ -2,10 +2,12 @@
 import { LIMITS } from "@ragoulette/core";
 import type { CustomAisle, Household, Member, Store as StoreRecord } from "@ragoulette/core";
 import { normaliseInviteCode } from "@ragoulette/core";
+import type { LimitName } from "@ragoulette/core/frames";
 
 import { CODE_ALPHABET, CODE_LENGTH, newId, newInviteCode } from "../ids";
 import type { Tx } from "../store/types";
-import { countOf, requireRoom, requireRate } from "./capacity";
+import { countOf, newestTimes, refuseFor, requireRate, requireRoom, waitUnderLimit } from "./capacity";
+import type { Rate } from "./capacity";
 import { CallError, defineHandler } from "./define";
 import { canonicalAddress, networkOf } from "./network";
 import { nextSeq } from "./new-row";
@@ -68,7 +70,7 @@ async function addMember(tx: Tx, householdId: string, deviceId: string, name: st
   const already = await tx.get("SELECT id FROM members WHERE household_id = ? AND device_id = ?", [householdId, deviceId]);
   if (already !== undefined) return;
   const members = countOf(await tx.get<{ n: number }>("SELECT COUNT(*) AS n FROM members WHERE household_id = ?", [householdId]));
-  requireRoom(members, 1, LIMITS.members, "members in a household");
+  requireRoom(members, 1, LIMITS.members, "members in a household", "members");
   await tx.run(
     "INSERT INTO members (id, household_id, device_id, name, seq) VALUES (?, ?, ?, ?, ?) ON CONFLICT (household_id, device_id) DO NOTHING",
     [newId(), householdId, deviceId, name, await nextSeq(tx, "members", householdId)],
@@ -81,11 +83,6 @@ export function normaliseCode(code: string): string | null {
   if (clean.length !== CODE_LENGTH) return null;
   for (const char of clean) if (!CODE_ALPHABET.includes(char)) return null;
   return clean;
-}
-
-/** Counts rows, at most `cap` of them (a flood is not counted to its end). */
-async function countUpTo(tx: Tx, where: string, params: (string | number)[], cap: number): Promise<number> {
-  return countOf(await tx.get<{ n: number }>(`SELECT COUNT(*) AS n FROM (SELECT 1 AS one FROM join_failures WHERE ${where} LIMIT ?) capped`, [...params, cap]));
 }
 
 type JoinCheck = { address: string; network: string; addressFailures: number; underAttack: boolean };
@@ -103,15 +100,29 @@ async function checkJoinLimits(tx: Tx, limits: JoinLimits, deviceId: string, rem
   await tx.lock(`join address ${address}`);
   await tx.lock(`join network ${network}`);
   const since = now - limits.windowMs;
-  const overall = await countUpTo(tx, "at > ?", [since], limits.overall);
-  const underAttack = overall >= limits.overall;
-  const checks: [string, number, number][] = [
-    ["device", await countUpTo(tx, "device_id = ? AND at > ?", [deviceId, since], limits.perDevice), limits.perDevice],
-    ["address", await countUpTo(tx, "address = ? AND at > ?", [address, since], limits.perAddress), underAttack ? limits.perAddressUnderAttack : limits.perAddress],
-    ["network", await countUpTo(tx, "network = ? AND at > ?", [network, since], limits.perNetwork), underAttack ? limits.perNetworkUnderAttack : limits.perNetwork],
+  const { windowMs } = limits;
+  const overall = await newestTimes(tx, "join_failures", "at", "1 = 1", [], since, limits.overall);
+  const underAttack = overall.length >= limits.overall;
+  const failures = (column: string, value: string, cap: number) => newestTimes(tx, "join_failures", "at", `${column} = ?`, [value], since, cap);
+  const rate = (name: LimitName, limit: number, what: string): Rate => ({ name, limit, windowMs, what: `wrong invitation codes from this ${what}` });
+  const device = await failures("device_id", deviceId, limits.perDevice);
+  requireRate(device, rate("joinPerDevice", limits.perDevice, "device"), now);
+  const scopes: [number[], Rate, number][] = [
+    [await failures("address", address, limits.perAddress), rate("joinPerAddress", limits.perAddress, "address"), limits.perAddressUnderAttack],
+    [await failures("network", network, limits.perNetwork), rate("joinPerNetwork", limits.perNetwork, "network"), limits.perNetworkUnderAttack],
   ];
-  for (const [what, failures, limit] of checks) requireRate(failures, limit, `wrong invitation codes from this ${what}`, limits.windowMs);
-  return { address, network, addressFailures: checks[1]![1], underAttack };
+  for (const [times, normal, tight] of scopes) {
+    if (!underAttack) {
+      requireRate(times, normal, now);
+      continue;
+    }
+    // Under attack, the call passes when the scope is under its tight allowance, or when the
+    // attack is over and it is under its usual one, whichever comes first.
+    const attackOver = Math.max(waitUnderLimit(overall, limits.overall, windowMs, now), waitUnderLimit(times, normal.limit, windowMs, now));
+    refuseFor({ ...normal, limit: tight }, Math.min(waitUnderLimit(times, tight, windowMs, now), attackOver));
+  }
+  const addressFailures = scopes[0]![0].length;
+  return { address, network, addressFailures, underAttack };
 }
 
 /** Refuses a new household past the creation limits of the device and of its address. */
@@ -120,10 +131,10 @@ async function checkCreationLimits(tx: Tx, limits: CreationLimits, deviceId: str
   await tx.lock(`create device ${deviceId}`);
   await tx.lock(`create address ${address}`);
   const since = now - limits.windowMs;
-  const count = async (column: string, value: string) =>
-    countOf(await tx.get<{ n: number }>(`SELECT COUNT(*) AS n FROM households WHERE ${column} = ? AND created_at > ?`, [value, since]));
-  requireRate(await count("created_by", deviceId), limits.householdsPerDevice, "households created by this device", limits.windowMs);
-  requireRate(await count("created_from", address), limits.householdsPerAddress, "households created from this address", limits.windowMs);
+  const created = (column: string, value: string, limit: number) => newestTimes(tx, "households", "created_at", `${column} = ?`, [value], since, limit);
+  const { windowMs, householdsPerDevice, householdsPerAddress } = limits;
+  requireRate(await created("created_by", deviceId, householdsPerDevice), { name: "householdsPerDevice", limit: householdsPerDevice, windowMs, what: "households created by this device" }, now);
+  requireRate(await created("created_from", address, householdsPerAddress), { name: "householdsPerAddress", limit: householdsPerAddress, windowMs, what: "households created from this address" }, now);
   return address;
 }
 
@@ -236,7 +247,7 @@ export const householdHandlers = [
     access: { householdArg: "householdId" },
     async handler(args, { tx, householdId }) {
       const aisles = countOf(await tx.get<{ n: number }>("SELECT COUNT(*) AS n FROM custom_aisles WHERE household_id = ?", [householdId]));
-      requireRoom(aisles, 1, LIMITS.aisles, "own aisles in a household");
+      requireRoom(aisles, 1, LIMITS.aisles, "own aisles in a household", "aisles");
       // Custom keys carry a prefix no built-in key has.
       const key = `perso-${newId()}`;
       await tx.run("INSERT INTO custom_aisles (household_id, aisle_key, label, emoji, seq) VALUES (?, ?, ?, ?, ?)", [
@@ -265,7 +276,7 @@ export const householdHandlers = [
     access: { householdArg: "householdId" },
     async handler(args, { tx, householdId }) {
       const stores = countOf(await tx.get<{ n: number }>("SELECT COUNT(*) AS n FROM stores WHERE household_id = ?", [householdId]));
-      requireRoom(stores, 1, LIMITS.stores, "stores in a household");
+      requireRoom(stores, 1, LIMITS.stores, "stores in a household", "stores");
       const id = newId();
       await tx.run("INSERT INTO stores (id, household_id, name, emoji, seq) VALUES (?, ?, ?, ?, ?)", [
         id,

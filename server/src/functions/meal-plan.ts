@@ -95,8 +95,8 @@ export const mealPlanHandlers = [
         "SELECT COUNT(*) AS n, SUM(CASE WHEN date = ? THEN 1 ELSE 0 END) AS day, MAX(seq) AS top FROM plan_meals WHERE household_id = ?",
         [date, householdId],
       );
-      requireRoom(countOf(counts), 1, LIMITS.meals, "planned meals in a household");
-      requireRoom(Number(counts?.day ?? 0), 1, LIMITS.mealsPerDay, "meals in one day");
+      requireRoom(countOf(counts), 1, LIMITS.meals, "planned meals in a household", "meals");
+      requireRoom(Number(counts?.day ?? 0), 1, LIMITS.mealsPerDay, "meals in one day", "mealsPerDay");
       const id = newId();
       await tx.run(
         `INSERT INTO plan_meals (id, household_id, date, slot, recipe_id, custom_name, added_to_list, seq)

@@ -44,9 +44,9 @@ async function requireRecipeRoom(tx: Tx, householdId: string, text: string, repl
     "SELECT COUNT(*) AS n, SUM(LENGTH(ingredients)) AS size, SUM(CASE WHEN id = ? THEN LENGTH(ingredients) ELSE 0 END) AS own FROM recipes WHERE household_id = ?",
     [replacing ?? "", householdId],
   );
-  if (replacing === undefined) requireRoom(countOf(row), 1, LIMITS.recipes, "recipes in a household");
+  if (replacing === undefined) requireRoom(countOf(row), 1, LIMITS.recipes, "recipes in a household", "recipes");
   const others = Number(row?.size ?? 0) - Number(row?.own ?? 0);
-  requireRoom(others, text.length, LIMITS.recipeText, "characters of ingredient lines over a household's recipes");
+  requireRoom(others, text.length, LIMITS.recipeText, "characters of ingredient lines over a household's recipes", "recipeText");
 }
 
 export const recipeHandlers = [

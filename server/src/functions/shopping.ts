@@ -92,7 +92,7 @@ async function verserLignes(
       article.dishes = dishes;
       result.merged++;
     } else {
-      requireRoom(size++, 1, LIMITS.articles, "articles on a shopping list");
+      requireRoom(size++, 1, LIMITS.articles, "articles on a shopping list", "articles");
       const id = newId();
       await tx.run(
         "INSERT INTO list_items (id, household_id, name, amount, unit, aisle, store, checked, dishes, seq) VALUES (?, ?, ?, ?, ?, ?, NULL, 0, ?, ?)",

@@ -1,0 +1,102 @@
+// What the list looks like once the changes this phone has sent, and not yet seen answered, are
+// applied to the last list the backend delivered: the backend's own rules, run on the phone, so
+// that a tick made in the shop without signal shows at once. The backend's next list replaces
+// this view whole; its order of calls decides between two members.
+import { normaliseSurface } from "./matching";
+import type { ListItem } from "./contract/records";
+import { placerLigne } from "./fusion-articles";
+import type { ArticleEnListe } from "./fusion-articles";
+
+/** A call on its way, as the client reports it: the function's name and its arguments. */
+export type ChangementEnAttente = { fn: string; args: unknown };
+
+/** The id given to an article added on this phone until the backend names it. */
+export const ID_EN_ATTENTE = "en-attente:";
+
+/** `shopping.toggle`: the article's tick flips. */
+export function basculer(items: readonly ListItem[], id: string): ListItem[] {
+  return items.map((item) => (item._id === id ? { ...item, checked: !item.checked } : item));
+}
+
+/** `shopping.checkMany`: every article named takes the tick given. */
+export function cocher(items: readonly ListItem[], ids: readonly string[], checked: boolean): ListItem[] {
+  const named = new Set(ids);
+  return items.map((item) => (named.has(item._id) && item.checked !== checked ? { ...item, checked } : item));
+}
+
+/** `shopping.clearChecked`: the ticked articles leave the list. */
+export function retirerCoches(items: readonly ListItem[]): ListItem[] {
+  return items.filter((item) => !item.checked);
+}
+
+/**
+ * `shopping.add`: the name joins the first unticked article of the same name whose quantity can
+ * take it (as the backend merges), or ends the list as a new article with the id given.
+ */
+export function ajouter(items: readonly ListItem[], name: string, aisle: string, id: string): ListItem[] {
+  const articles: ArticleEnListe[] = items
+    .filter((item) => !item.checked)
+    .map((item) => ({
+      id: item._id,
+      name: item.name,
+      norm: normaliseSurface(item.name),
+      checked: false,
+      dishes: item.dishes ?? [],
+      ...(item.amount !== undefined && { amount: item.amount }),
+      ...(item.unit !== undefined && { unit: item.unit }),
+    }));
+  const placement = placerLigne(articles, { name });
+  if (placement.kind === "nouveau") return [...items, { _id: id, name, aisle, checked: false }];
+  const { article, quantity } = placement;
+  return items.map((item) => {
+    if (item._id !== article.id) return item;
+    const joined: ListItem = { ...item };
+    delete joined.amount;
+    delete joined.unit;
+    if (quantity.amount !== undefined) joined.amount = quantity.amount;
+    if (quantity.unit !== undefined) joined.unit = quantity.unit;
+    return joined.amount === item.amount && joined.unit === item.unit ? item : joined;
+  });
+}
+
+const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === "object" && value !== null;
+const isText = (value: unknown): value is string => typeof value === "string";
+
+/**
+ * The list with the changes on their way applied in order, those of this household's list only.
+ * Unchanged articles stay the same objects, so that their rows are not drawn again.
+ */
+export function listeEnAttente(
+  items: readonly ListItem[],
+  changements: readonly ChangementEnAttente[],
+  householdId: string,
+  /** The household's aisles (built in or its own): an article in another goes to "autre", as on the backend. */
+  aisleConnu: (key: string) => boolean = () => true,
+): readonly ListItem[] {
+  let list: readonly ListItem[] = items;
+  let added = 0;
+  for (const { fn, args } of changements) {
+    if (!isRecord(args)) continue;
+    switch (fn) {
+      case "shopping.toggle":
+        if (isText(args.id)) list = basculer(list, args.id);
+        break;
+      case "shopping.checkMany":
+        if (Array.isArray(args.ids) && typeof args.checked === "boolean") list = cocher(list, args.ids.filter(isText), args.checked);
+        break;
+      case "shopping.clearChecked":
+        if (args.householdId === householdId) list = retirerCoches(list);
+        break;
+      case "shopping.add":
+        if (args.householdId === householdId && isText(args.name) && isText(args.aisle)) {
+          const name = args.name.trim();
+          if (name !== "") list = ajouter(list, name, aisleConnu(args.aisle) ? args.aisle : "autre", `${ID_EN_ATTENTE}${added++}`);
+        }
+        break;
+    }
+  }
+  return list;
+}
+
+/** Whether an article is one added on this phone that the backend has not named yet. */
+export const estEnAttente = (item: ListItem): boolean => item._id.startsWith(ID_EN_ATTENTE);

@@ -1,0 +1,37 @@
+// The week as the phone shows it with its changes on their way.
+import { describe, expect, it } from "vitest";
+
+import type { PlanMeal } from "../src/contract/records";
+import type { ChangementEnAttente } from "../src/liste-en-attente";
+import { semaineEnAttente } from "../src/semaine-en-attente";
+
+const H = "hh_1";
+const soupe: PlanMeal = { _id: "m1", date: "2025-12-31", slot: "lunch", customName: "Soupe", displayName: "Soupe" };
+const gratin: PlanMeal = { _id: "m2", date: "2026-01-01", slot: "dinner", recipeId: "r1", displayName: "Gratin" };
+const WEEK = [soupe, gratin];
+const vue = { householdId: H, start: "2025-12-29", end: "2026-01-04", recipeName: (id: string) => (id === "r1" ? "Gratin" : undefined) };
+
+const add = (args: Record<string, unknown>): ChangementEnAttente => ({ fn: "mealPlan.addMeal", args: { householdId: H, ...args } });
+const remove = (id: string): ChangementEnAttente => ({ fn: "mealPlan.removeMeal", args: { id } });
+const shown = (meals: readonly PlanMeal[]) => meals.map((meal) => `${meal.date} ${meal.slot} ${meal.displayName}`);
+
+describe("semaineEnAttente", () => {
+  it.each<[string, ChangementEnAttente[], string[]]>([
+    ["nothing waiting", [], ["2025-12-31 lunch Soupe", "2026-01-01 dinner Gratin"]],
+    ["a free dish", [add({ date: "2025-12-31", slot: "dinner", customName: " Crêpes " })], ["2025-12-31 lunch Soupe", "2026-01-01 dinner Gratin", "2025-12-31 dinner Crêpes"]],
+    ["a recipe, named after it", [add({ date: "2025-12-30", slot: "lunch", recipeId: "r1" })], ["2025-12-31 lunch Soupe", "2026-01-01 dinner Gratin", "2025-12-30 lunch Gratin"]],
+    ["a recipe the phone does not know: no name yet", [add({ date: "2025-12-30", slot: "lunch", recipeId: "r9" })], ["2025-12-31 lunch Soupe", "2026-01-01 dinner Gratin", "2025-12-30 lunch "]],
+    ["another week's meal is not shown", [add({ date: "2026-01-05", slot: "lunch", customName: "Pizza" })], ["2025-12-31 lunch Soupe", "2026-01-01 dinner Gratin"]],
+    ["another household's meal is not shown", [{ fn: "mealPlan.addMeal", args: { householdId: "hh_2", date: "2025-12-31", slot: "lunch", customName: "X" } }], ["2025-12-31 lunch Soupe", "2026-01-01 dinner Gratin"]],
+    ["a blank dish adds nothing", [add({ date: "2025-12-31", slot: "lunch", customName: "  " })], ["2025-12-31 lunch Soupe", "2026-01-01 dinner Gratin"]],
+    ["a removal", [remove("m1")], ["2026-01-01 dinner Gratin"]],
+  ])("%s", (_, changes, expected) => {
+    expect(shown(semaineEnAttente(WEEK, changes, vue))).toEqual(expected);
+  });
+
+  it("keeps the meals a change does not touch as the same objects", () => {
+    const view = semaineEnAttente(WEEK, [remove("m1"), remove("zz")], vue);
+    expect(view[0]).toBe(gratin);
+    expect(semaineEnAttente(WEEK, [], vue)).toBe(WEEK);
+  });
+});
