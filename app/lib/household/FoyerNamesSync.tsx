@@ -2,7 +2,7 @@
 // another phone reaches this phone's list, and the stored list, so a reload keeps it too.
 import { useEffect } from "react";
 
-import { api, useQuery } from "../../backend";
+import { api, useQueryState } from "../../backend";
 import { useHousehold } from "./HouseholdProvider";
 
 /** Mounted once inside the backend and household providers; draws nothing. */
@@ -20,8 +20,10 @@ export function FoyerNamesSync() {
 
 function FollowName({ id }: { id: string }) {
   const { foyers, renameFoyerLocal } = useHousehold();
-  const household = useQuery(api.households.get, { householdId: id });
-  const backendName = household?.name;
+  // A result kept on the device may predate a rename this phone already stored: only the
+  // backend's own answer moves the entry.
+  const household = useQueryState(api.households.get, { householdId: id });
+  const backendName = household.kept ? undefined : household.value?.name;
   const storedName = foyers.find((foyer) => foyer.id === id)?.name;
   // Only a new name from the backend moves the entry: a rename this phone just made locally is
   // not undone by the answer that predates it.
