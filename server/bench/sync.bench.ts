@@ -26,6 +26,8 @@ import type { ListItem } from "@ragoulette/core";
 import { createClient } from "@ragoulette/client/node";
 import type { Client } from "@ragoulette/client/node";
 
+import { benchPostgres } from "./bench-postgres";
+
 const HOUSEHOLDS = Number(process.env.BENCH_HOUSEHOLDS ?? 200);
 const PHONES = 5;
 const RATE = Number(process.env.BENCH_RATE ?? 500);
@@ -35,7 +37,6 @@ const ITEMS = 20;
 const PG_INSTANCES = Number(process.env.BENCH_PG_INSTANCES ?? 2);
 const STORES = (process.env.BENCH_STORES ?? "sqlite,postgres").split(",").map((s) => s.trim());
 const HERE = fileURLToPath(new URL(".", import.meta.url));
-const ROOT = join(HERE, "..", "..");
 const WEEK = { start: "2025-03-03", end: "2025-03-09" };
 
 type Percentiles = { p50: number; p99: number; n: number };
@@ -354,14 +355,6 @@ async function runSync(serverProcess: string, env: Record<string, string>, insta
   }
 }
 
-function startCluster(): { url: string; dir: string } {
-  const out = execFileSync("bash", [join(ROOT, "scripts", "postgres.sh"), "start"], { env: { ...process.env, PG_FSYNC: "on" }, encoding: "utf8" });
-  const url = /^TEST_DATABASE_URL=(.*)$/m.exec(out)?.[1];
-  const dir = /^PG_DIR=(.*)$/m.exec(out)?.[1];
-  if (url === undefined || dir === undefined) throw new Error(`could not start PostgreSQL: ${out}`);
-  return { url, dir };
-}
-
 async function main(): Promise<void> {
   console.log(`${HOUSEHOLDS * PHONES} phones in ${HOUSEHOLDS} households of ${PHONES}; ${RATE} mutations/s for ${STEADY_SECONDS} s`);
   const report: string[] = [];
@@ -376,21 +369,10 @@ async function main(): Promise<void> {
       cleanup = () => rmSync(dir, { recursive: true, force: true });
       raw = rawSqliteRate();
     } else if (kind === "postgres") {
-      let url = process.env.BENCH_DATABASE_URL;
-      if (url === undefined || url === "") {
-        const cluster = startCluster();
-        url = cluster.url;
-        cleanup = () => void execFileSync("bash", [join(ROOT, "scripts", "postgres.sh"), "stop", cluster.dir]);
-      }
-      const schema = `bench_${randomBytes(4).toString("hex")}`;
-      const admin = new pg.Client({ connectionString: url });
-      await admin.connect();
-      await admin.query(`CREATE SCHEMA ${schema}`);
-      await admin.end();
-      const withSchema = new URL(url);
-      withSchema.searchParams.set("options", `-c search_path=${schema}`);
-      env = { DATABASE_URL: withSchema.toString() };
-      raw = await rawPostgresRate(url);
+      const database = await benchPostgres("bench");
+      cleanup = database.cleanup;
+      env = { DATABASE_URL: database.schemaUrl };
+      raw = await rawPostgresRate(database.url);
     } else {
       throw new Error(`unknown store ${kind}`);
     }

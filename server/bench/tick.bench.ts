@@ -15,7 +15,6 @@ import { join } from "node:path";
 import { performance } from "node:perf_hooks";
 import { fileURLToPath } from "node:url";
 
-import pg from "pg";
 import WebSocket from "ws";
 
 import type { ListItem } from "@ragoulette/core";
@@ -24,12 +23,13 @@ import { utf8Bytes } from "@ragoulette/core/frames";
 import { createClient } from "@ragoulette/client";
 import type { Client, WebSocketConstructor, WebSocketLike } from "@ragoulette/client";
 
+import { benchPostgres } from "./bench-postgres";
+
 const SIZES = (process.env.BENCH_SIZES ?? "10,100,1000").split(",").map(Number);
 const TICKS = Number(process.env.BENCH_TICKS ?? 300);
 const WARMUP = 30;
 const STORES = (process.env.BENCH_STORES ?? "sqlite").split(",").map((s) => s.trim());
 const HERE = fileURLToPath(new URL(".", import.meta.url));
-const ROOT = join(HERE, "..", "..");
 const SERVER_FLAGS = ["--max-semi-space-size=1", "--v8-pool-size=2", "--expose-gc", ...(process.env.BENCH_CPU_PROF ? ["--cpu-prof", `--cpu-prof-dir=${process.env.BENCH_CPU_PROF}`] : [])];
 /** The most articles one call may add. */
 const BATCH = 200;
@@ -180,35 +180,14 @@ async function measure(server: Server, size: number): Promise<Row> {
 
 const bytes = (value: number) => (value >= 1024 ? `${(value / 1024).toFixed(1)} KB` : `${value.toFixed(0)} B`);
 
-function startCluster(): { url: string; dir: string } {
-  const out = execFileSync("bash", [join(ROOT, "scripts", "postgres.sh"), "start"], { env: { ...process.env, PG_FSYNC: "on" }, encoding: "utf8" });
-  const url = /^TEST_DATABASE_URL=(.*)$/m.exec(out)?.[1];
-  const dir = /^PG_DIR=(.*)$/m.exec(out)?.[1];
-  if (url === undefined || dir === undefined) throw new Error(`could not start PostgreSQL: ${out}`);
-  return { url, dir };
-}
-
 async function storeEnv(kind: string): Promise<{ env: Record<string, string>; cleanup: () => void }> {
   if (kind === "sqlite") {
     const dir = mkdtempSync(join(tmpdir(), "ragoulette-tick-"));
     return { env: { DATA_DIR: dir }, cleanup: () => rmSync(dir, { recursive: true, force: true }) };
   }
   if (kind !== "postgres") throw new Error(`unknown store ${kind}`);
-  let url = process.env.BENCH_DATABASE_URL;
-  let cleanup = () => undefined as void;
-  if (url === undefined || url === "") {
-    const cluster = startCluster();
-    url = cluster.url;
-    cleanup = () => void execFileSync("bash", [join(ROOT, "scripts", "postgres.sh"), "stop", cluster.dir]);
-  }
-  const schema = `tick_${randomBytes(4).toString("hex")}`;
-  const admin = new pg.Client({ connectionString: url });
-  await admin.connect();
-  await admin.query(`CREATE SCHEMA ${schema}`);
-  await admin.end();
-  const withSchema = new URL(url);
-  withSchema.searchParams.set("options", `-c search_path=${schema}`);
-  return { env: { DATABASE_URL: withSchema.toString() }, cleanup };
+  const database = await benchPostgres("tick");
+  return { env: { DATABASE_URL: database.schemaUrl }, cleanup: database.cleanup };
 }
 
 async function main(): Promise<void> {
