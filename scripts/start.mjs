@@ -54,8 +54,8 @@ function buildReason() {
 
 async function buildWebApp(reason) {
   console.log(`Building the web app (${reason})…`);
-  const expo = join(ROOT, "node_modules", ".bin", "expo");
-  const build = spawn(expo, ["export", "--platform", "web", "--output-dir", "dist", "--clear"], {
+  // Expo's export and the service worker made from it.
+  const build = spawn(process.execPath, [join(ROOT, "scripts", "export-web.mjs"), "--output-dir", "dist", "--clear"], {
     cwd: APP,
     stdio: "inherit",
     env: { ...process.env, EXPO_OFFLINE: "1", EXPO_NO_TELEMETRY: "1" },

@@ -28,6 +28,8 @@ export type BackendConnection = {
   client(): BackendClient | null;
   /** The client's connection state; "connecting" until the client exists. */
   state(): ConnectionState;
+  /** When that state began (ms since the epoch): a band drawn late still knows how long the backend has been out of reach. */
+  stateSince(): number;
   /** The mutations waiting for their answer, in order (a new array on every change). */
   pending(): readonly PendingChange[];
   /** Notifies once the client exists, and on every change of its state or of what waits. */
@@ -57,6 +59,7 @@ const NOTHING: readonly PendingChange[] = [];
 export function createBackendConnection(make: MakeClient = defaultClient): BackendConnection {
   let current: BackendClient | null = null;
   let state: ConnectionState = "connecting";
+  let stateSince = Date.now();
   let pending: readonly PendingChange[] = NOTHING;
   let kept: KeptResults | null = null;
   let stopWatchingNetwork = () => undefined as void;
@@ -70,6 +73,7 @@ export function createBackendConnection(make: MakeClient = defaultClient): Backe
   return {
     client: () => current,
     state: () => state,
+    stateSince: () => stateSince,
     pending: () => pending,
     kept: () => kept,
     onChange(listener) {
@@ -86,6 +90,7 @@ export function createBackendConnection(make: MakeClient = defaultClient): Backe
       if (identity.storage !== undefined) kept = createKeptResults(identity.storage, identity.deviceId);
       current = make(identity, {
         onState: (next) => {
+          if (next !== state) stateSince = Date.now();
           state = next;
           // A refused device starts over as a new phone: nothing it kept is its own any more.
           if (next === "refused") void kept?.clear();

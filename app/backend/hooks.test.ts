@@ -18,6 +18,7 @@ import type { BackendConnection, Identity } from "./connection";
 import { createBackendConnection } from "./connection";
 import type { QueryState } from "./hooks";
 import { useMutation, useQuery, useQueryState } from "./hooks";
+import { useOutOfReach } from "./sync";
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
@@ -282,5 +283,33 @@ describe("the backend connection", () => {
     connectAs(connection, "dev_one");
     connectAs(connection, "dev_two");
     expect(made.map((identity) => identity.deviceId)).toEqual(["dev_one"]);
+  });
+});
+
+describe("useOutOfReach", () => {
+  it("counts from when the backend went out of reach, so that a screen opened late says so at once", async () => {
+    const unreachable = createBackendConnection((identity) => {
+      const made = createClient({ url: "ws://127.0.0.1:9/ws", deviceId: identity.deviceId, token: identity.token });
+      cleanups.push(() => made.close());
+      return made;
+    });
+    cleanups.push(() => unreachable.close());
+    act(() => unreachable.connect({ url: "ws://127.0.0.1:9/ws", deviceId: newDevice(), token: undefined, onToken: () => undefined }));
+    const seen: Record<string, boolean[]> = { first: [], late: [] };
+    function Probe({ name }: { name: string }) {
+      seen[name]?.push(useOutOfReach(300));
+      return null;
+    }
+    const mount = (name: string) =>
+      act(() => {
+        const renderer = TestRenderer.create(createElement(BackendProvider, { connection: unreachable, children: createElement(Probe, { name }) }));
+        cleanups.push(() => act(() => renderer.unmount()));
+      });
+    mount("first");
+    expect(seen.first?.at(-1)).toBe(false);
+    await waitUntil(() => expect(seen.first?.at(-1)).toBe(true));
+    // Drawn after the cut has lasted: out of reach from its very first frame.
+    mount("late");
+    expect(seen.late).toEqual([true]);
   });
 });

@@ -19,15 +19,23 @@ export function useOutOfReach(afterMs: number = OUT_OF_REACH_AFTER_MS): boolean 
   const connection = useBackendConnection();
   const state = useSyncExternalStore(connection.onChange, connection.state, connection.state);
   const down = state === "connecting";
-  const [late, setLate] = useState(false);
+  // Counted from when the connection went, not from when this screen came: a tab opened after
+  // a long cut says so at once.
+  const since = connection.stateSince();
+  const [late, setLate] = useState(() => down && Date.now() - since >= afterMs);
   useEffect(() => {
     if (!down) {
       setLate(false);
       return;
     }
-    const timer = setTimeout(() => setLate(true), afterMs);
+    const left = afterMs - (Date.now() - since);
+    if (left <= 0) {
+      setLate(true);
+      return;
+    }
+    const timer = setTimeout(() => setLate(true), left);
     return () => clearTimeout(timer);
-  }, [down, afterMs]);
+  }, [down, since, afterMs]);
   return down && late;
 }
 

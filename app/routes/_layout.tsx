@@ -1,5 +1,6 @@
 import { Stack } from "expo-router";
 import { StatusBar } from "expo-status-bar";
+import { useEffect } from "react";
 import { StyleSheet } from "react-native";
 
 import { BackendIdentity, BackendProvider, RefusedDevice } from "../backend";
@@ -9,11 +10,14 @@ import { HouseholdProvider } from "../lib/household";
 import { FoyerNamesSync } from "../lib/household/FoyerNamesSync";
 import { AlertHost } from "../lib/platform/alert";
 import { GestureRoot } from "../lib/platform/gesture-root";
+import { keepAppForOffline } from "../lib/platform/offline-shell";
 import { colors } from "../theme";
 
 export const unstable_settings = { initialRouteName: "(tabs)" };
 
 export default function RootLayout() {
+  // After the first draw: the worker's precaching never delays the start.
+  useEffect(keepAppForOffline, []);
   return (
     <GestureRoot style={styles.root}>
       <BackendProvider>

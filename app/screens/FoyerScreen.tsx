@@ -10,6 +10,7 @@ import { FeedbackSheet } from "../components/foyer/FeedbackSheet";
 import { FoyerList } from "../components/foyer/FoyerList";
 import { InvitationCard } from "../components/foyer/InvitationCard";
 import { MemberList } from "../components/foyer/MemberList";
+import { SyncStatus } from "../components/sync/SyncStatus";
 import { Logo } from "../components/illustrations";
 import { Button, Card, Hint, LoadFailed, SectionHeading, SettingRow, TextField } from "../components/ui";
 import { MERCI, type FeedbackKind } from "../lib/foyer/feedback";
@@ -152,6 +153,7 @@ export function FoyerScreen() {
             Foyer
           </Text>
         </View>
+        <SyncStatus style={styles.syncBand} />
 
         <FeedbackCard onOpen={setFeedbackKind} />
 
@@ -212,6 +214,7 @@ const styles = StyleSheet.create({
   notFound: { fontSize: fontSizes.body, color: colors.muted },
   body: { paddingHorizontal: spacing.xl, paddingTop: spacing.md, paddingBottom: spacing.xxl },
   header: { flexDirection: "row", alignItems: "center", gap: spacing.md, marginBottom: spacing.lg },
+  syncBand: { marginBottom: spacing.lg },
   title: { fontSize: fontSizes.large, fontWeight: fontWeights.bold, color: colors.ink },
   leave: { marginTop: spacing.xxl },
   version: { marginTop: spacing.xl, textAlign: "center", fontSize: fontSizes.small, color: colors.muted },

@@ -6,6 +6,7 @@ import { useSafeAreaInsets } from "react-native-safe-area-context";
 import { api, useMutation, useQueryState } from "../backend";
 import { RecipeEditor } from "../components/recettes/RecipeEditor";
 import { RecipeRow } from "../components/recettes/RecipeRow";
+import { SyncStatus } from "../components/sync/SyncStatus";
 import { LoadFailed, QuotaNotice } from "../components/ui";
 import type { ResetTime } from "../lib/format-reset-date";
 import { useHouseholdId } from "../lib/household";
@@ -91,6 +92,7 @@ export function RecettesScreen() {
           <Text style={styles.newText}>+ Recette</Text>
         </Pressable>
       </View>
+      <SyncStatus style={styles.syncBand} />
       {recipes === undefined && recipesQuery.error !== null ? (
         <View style={styles.centre}>
           <LoadFailed onRetry={recipesQuery.retry} />
@@ -124,6 +126,7 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.cream },
   header: { flexDirection: "row", alignItems: "center", gap: spacing.md, paddingHorizontal: spacing.lg, paddingBottom: spacing.md },
   titles: { flex: 1, gap: 2 },
+  syncBand: { marginHorizontal: spacing.lg, marginBottom: spacing.md },
   title: { fontSize: fontSizes.large, fontWeight: fontWeights.bold, color: colors.ink },
   subtitle: { fontSize: fontSizes.small, color: colors.muted },
   newButton: {

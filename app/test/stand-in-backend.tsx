@@ -33,6 +33,7 @@ export function standInBackend() {
     client: () => client,
     onChange: () => () => undefined,
     state: () => "open",
+    stateSince: () => 0,
     pending: () => [],
     onRefused: () => () => undefined,
     kept: () => null,

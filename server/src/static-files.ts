@@ -145,8 +145,7 @@ export async function staticSite(webRoot: string): Promise<StaticSite> {
     }
     const extension = extname(file.path).toLowerCase();
     const type = TYPES[extension] ?? "application/octet-stream";
-    // Bundles carry their hash in their name; pages must be fetched fresh.
-    const cache = file.path.includes(`${sep}_expo${sep}static${sep}`) ? "public, max-age=31536000, immutable" : "no-cache";
+    const cache = cacheControl(root, file.path);
     const headers: Record<string, string | number> = { "content-type": type, "cache-control": cache, "x-content-type-options": "nosniff" };
     const compressible = COMPRESSIBLE.has(extension) && file.size <= MAX_COMPRESSED_SOURCE;
     const encoding = compressible ? pickEncoding(req.headers["accept-encoding"]) : null;
@@ -167,6 +166,19 @@ export async function staticSite(webRoot: string): Promise<StaticSite> {
       .pipe(res);
     return true;
   };
+}
+
+/** The service worker at the site's root, which the export writes (scripts/service-worker.mjs). */
+export const SERVICE_WORKER_FILE = "sw.js";
+
+/**
+ * Bundles carry their hash in their name: kept for good. Pages are asked again each time. The
+ * service worker is never kept anywhere (a proxy's copy would hold a phone on an old version).
+ */
+export function cacheControl(root: string, path: string): string {
+  if (path === join(root, SERVICE_WORKER_FILE)) return "no-store";
+  if (path.startsWith(join(root, "_expo", "static") + sep)) return "public, max-age=31536000, immutable";
+  return "no-cache";
 }
 
 /** Compresses the site's text files (source maps aside: asked for rarely), one at a time, in both encodings. */

@@ -21,6 +21,7 @@ beforeAll(async () => {
   await writeFile(join(webRoot, "liste.html"), "<html>liste</html>");
   await writeFile(join(webRoot, "+not-found.html"), "<html>introuvable</html>");
   await writeFile(join(webRoot, "_expo", "static", "js", "app-1234.js"), "console.log(1)");
+  await writeFile(join(webRoot, "sw.js"), "self.addEventListener('fetch', () => {})");
   await writeFile(join(root, "secret.txt"), "do not serve");
   await symlink(join(root, "secret.txt"), join(webRoot, "lien.txt"));
 });
@@ -85,10 +86,12 @@ forEachStore((kind) => {
       expect(answer.body).not.toContain("do not serve");
     });
 
-    it("marks hashed bundles immutable and pages fresh, and refuses other methods", async () => {
+    it("marks hashed bundles immutable, pages fresh and the service worker never kept, and refuses other methods", async () => {
       const server = await startTestServer(kind, { webRoot });
       expect((await get(server.port, "/_expo/static/js/app-1234.js")).headers["cache-control"]).toMatch(/immutable/);
       expect((await get(server.port, "/liste")).headers["cache-control"]).toBe("no-cache");
+      const worker = await get(server.port, "/sw.js");
+      expect(worker.headers).toMatchObject({ "cache-control": "no-store", "content-type": "text/javascript; charset=utf-8" });
       expect((await get(server.port, "/", "POST")).status).toBe(405);
       expect((await get(server.port, "/", "HEAD")).body).toBe("");
     });
