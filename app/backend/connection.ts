@@ -9,7 +9,7 @@ import type { KeptResults } from "./kept-results";
 import { createKeptResults } from "./kept-results";
 
 export type BackendClient = Client;
-export type { ConnectionState, PendingChange };
+export type { ClientError, ConnectionState, PendingChange };
 
 export type Identity = {
   url: string;
@@ -36,6 +36,11 @@ export type BackendConnection = {
   onChange(listener: () => void): () => void;
   /** Told of every change refused once it reached the backend. */
   onRefused(listener: (refused: RefusedChange) => void): () => void;
+  /**
+   * A change nobody waits for (its sheet closed at once) refused by the backend: told like one
+   * made offline, once (the client already tells of those that waited).
+   */
+  refused(change: PendingChange, error: ClientError): void;
   /** The last results kept on the device; null until the client exists or without storage. */
   kept(): KeptResults | null;
   /** Resolves with the client once `connect` has made it (its socket may still be opening). */
@@ -65,6 +70,15 @@ export function createBackendConnection(make: MakeClient = defaultClient): Backe
   let stopWatchingNetwork = () => undefined as void;
   const listeners = new Set<() => void>();
   const refusals = new Set<(refused: RefusedChange) => void>();
+  // The arguments of the changes told of already: the client hands back the caller's own object.
+  const told = new WeakSet<object>();
+  const tell = (change: PendingChange, error: ClientError) => {
+    if (typeof change.args === "object" && change.args !== null) {
+      if (told.has(change.args)) return;
+      told.add(change.args);
+    }
+    refusals.forEach((listener) => listener({ change, error }));
+  };
   const notify = () => listeners.forEach((listener) => listener());
   let resolveCreated: (client: BackendClient) => void = () => undefined;
   const created = new Promise<BackendClient>((resolve) => {
@@ -85,6 +99,7 @@ export function createBackendConnection(make: MakeClient = defaultClient): Backe
       return () => refusals.delete(listener);
     },
     whenCreated: () => created,
+    refused: tell,
     connect(identity) {
       if (current !== null) return;
       if (identity.storage !== undefined) kept = createKeptResults(identity.storage, identity.deviceId);
@@ -100,7 +115,7 @@ export function createBackendConnection(make: MakeClient = defaultClient): Backe
           pending = current?.pending() ?? NOTHING;
           notify();
         },
-        onRefused: (change, error) => refusals.forEach((listener) => listener({ change, error })),
+        onRefused: tell,
         beforeForget: async () => kept?.flush(),
       });
       pending = current.pending();

@@ -6,5 +6,6 @@ export { RefusedDevice, useConnectionState } from "./RefusedDevice";
 export { useQuery, useQueryState, useMutation, useAction } from "./hooks";
 export type { QueryState } from "./hooks";
 export { sendAndForget } from "./send-and-forget";
+export { useChange } from "./changes";
 export { usePendingChanges, useOutOfReach, useRefusedChanges, useWaitingForBackend, OUT_OF_REACH_AFTER_MS } from "./sync";
 export type { PendingChange, RefusedChange } from "./connection";

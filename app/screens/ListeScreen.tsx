@@ -1,6 +1,8 @@
 import type { CustomAisle, ListItem, PendingMeal, PlanMeal, Recipe, Store } from "@ragoulette/core";
 import { isBuiltInAisle, LIMITS } from "@ragoulette/core";
 import { ID_EN_ATTENTE, estEnAttente, listeEnAttente } from "@ragoulette/core/liste-en-attente";
+import { recettesEnAttente } from "@ragoulette/core/recettes-en-attente";
+import { repasAAjouterEnAttente } from "@ragoulette/core/semaine-en-attente";
 import { useCallback, useMemo, useState } from "react";
 import { ActivityIndicator, Pressable, SectionList, StyleSheet, Text, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
@@ -52,20 +54,26 @@ export function ListeScreen() {
 
   const skip = householdId ? undefined : "skip";
   const delivered = useQuery(api.shopping.list, skip ?? { householdId: householdId as string });
-  const recipes = useQuery(api.recipes.list, skip ?? { householdId: householdId as string });
+  const deliveredRecipes = useQuery(api.recipes.list, skip ?? { householdId: householdId as string });
   const household = useQuery(api.households.get, skip ?? { householdId: householdId as string });
-  const pending = useQuery(api.mealPlan.pending, skip ?? { householdId: householdId as string, start, end });
+  const deliveredToAdd = useQuery(api.mealPlan.pending, skip ?? { householdId: householdId as string, start, end });
   const planned = useQuery(api.mealPlan.listRange, skip ?? { householdId: householdId as string, start, end });
 
   const customAisles = household?.customAisles ?? NO_AISLES;
   const stores = household?.stores ?? NO_STORES;
   // This phone's changes on their way show at once, by the backend's rules; its next list replaces them.
   const changes = usePendingChanges();
+  const recipes = useMemo(
+    () => (deliveredRecipes === undefined || !householdId ? deliveredRecipes : recettesEnAttente(deliveredRecipes, changes, householdId)),
+    [deliveredRecipes, changes, householdId],
+  );
+  const pending = useMemo(() => (deliveredToAdd === undefined ? undefined : repasAAjouterEnAttente(deliveredToAdd, changes)), [deliveredToAdd, changes]);
   const items = useMemo(() => {
     if (delivered === undefined || !householdId) return delivered;
-    const known = (key: string) => isBuiltInAisle(key) || customAisles.some((aisle) => aisle.key === key);
-    return listeEnAttente(delivered, changes, householdId, known);
-  }, [delivered, changes, householdId, customAisles]);
+    const aisleConnu = (key: string) => isBuiltInAisle(key) || customAisles.some((aisle) => aisle.key === key);
+    const recette = (id: string) => recipes?.find((recipe) => recipe._id === id);
+    return listeEnAttente(delivered, changes, householdId, { aisleConnu, recette });
+  }, [delivered, changes, householdId, customAisles, recipes]);
   const sections = useMemo(
     () => listSections(items ?? NO_ITEMS, { customAisles, stores }),
     [items, customAisles, stores],

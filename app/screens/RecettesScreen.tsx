@@ -1,9 +1,10 @@
 import type { Recipe } from "@ragoulette/core";
-import { useCallback, useRef, useState } from "react";
+import { recettesEnAttente } from "@ragoulette/core/recettes-en-attente";
+import { useCallback, useMemo, useRef, useState } from "react";
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
-import { api, useMutation, useQueryState } from "../backend";
+import { api, useMutation, usePendingChanges, useQueryState } from "../backend";
 import { RecipeEditor } from "../components/recettes/RecipeEditor";
 import { RecipeRow } from "../components/recettes/RecipeRow";
 import { SyncStatus } from "../components/sync/SyncStatus";
@@ -22,7 +23,13 @@ export function RecettesScreen() {
   const householdId = useHouseholdId();
   const insets = useSafeAreaInsets();
   const recipesQuery = useQueryState(api.recipes.list, householdId ? { householdId } : "skip");
-  const recipes = recipesQuery.value;
+  // Recipes made, changed or removed on this phone and not yet answered show at once.
+  const changes = usePendingChanges();
+  const delivered = recipesQuery.value;
+  const recipes = useMemo(
+    () => (delivered === undefined || !householdId ? delivered : recettesEnAttente(delivered, changes, householdId)),
+    [delivered, changes, householdId],
+  );
   const addFromRecipe = useMutation(api.shopping.addFromRecipe);
 
   const [editing, setEditing] = useState<Recipe | null>(null);

@@ -2,6 +2,7 @@ import type { PlanMeal, Recipe } from "@ragoulette/core";
 import { activeSlots, weekDays, weekLabel } from "@ragoulette/core";
 import { ID_EN_ATTENTE } from "@ragoulette/core/liste-en-attente";
 import { semaineEnAttente } from "@ragoulette/core/semaine-en-attente";
+import { recettesEnAttente } from "@ragoulette/core/recettes-en-attente";
 import { useRouter } from "expo-router";
 import { useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { ScrollView, StyleSheet, Text, View } from "react-native";
@@ -43,9 +44,13 @@ export function SemaineScreen() {
   const mealsQuery = useQueryState(api.mealPlan.listRange, householdId ? { householdId, start, end } : "skip");
   const recipesQuery = useQueryState(api.recipes.list, householdId ? { householdId } : "skip");
   const household = householdQuery.value;
-  const recipes = recipesQuery.value;
-  // Meals planned or removed on this phone and not yet answered show at once; the next range replaces them.
   const changes = usePendingChanges();
+  const deliveredRecipes = recipesQuery.value;
+  const recipes = useMemo(
+    () => (deliveredRecipes === undefined || !householdId ? deliveredRecipes : recettesEnAttente(deliveredRecipes, changes, householdId)),
+    [deliveredRecipes, changes, householdId],
+  );
+  // Meals planned or removed on this phone and not yet answered show at once; the next range replaces them.
   const delivered = mealsQuery.value;
   const meals = useMemo(() => {
     if (delivered === undefined || !householdId) return delivered;

@@ -9,6 +9,9 @@ import { createMemoryStore } from "./memory-store";
 
 export type Call = { name: string; args: unknown; resolve: (value: unknown) => void; reject: (error: Error) => void };
 
+// One array for good: a new one per read would make every hook that follows it draw again and again.
+const NOTHING_WAITING: readonly never[] = [];
+
 export function standInBackend() {
   const calls: Call[] = [];
   const listeners = new Map<string, Set<(value: unknown) => void>>();
@@ -34,8 +37,9 @@ export function standInBackend() {
     onChange: () => () => undefined,
     state: () => "open",
     stateSince: () => 0,
-    pending: () => [],
+    pending: () => NOTHING_WAITING,
     onRefused: () => () => undefined,
+    refused: () => undefined,
     kept: () => null,
     whenCreated: async () => client,
     connect: () => undefined,

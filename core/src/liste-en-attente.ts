@@ -7,8 +7,11 @@ import type { ListItem } from "./contract/records";
 import { placerLigne } from "./fusion-articles";
 import type { ArticleEnListe } from "./fusion-articles";
 
-/** A call on its way, as the client reports it: the function's name and its arguments. */
-export type ChangementEnAttente = { fn: string; args: unknown };
+/**
+ * A call on its way, as the client reports it: the function's name and its arguments, and the
+ * call's own reference (what an article it adds is known by until the backend names it).
+ */
+export type ChangementEnAttente = { fn: string; args: unknown; ref?: string };
 
 /** The id given to an article added on this phone until the backend names it. */
 export const ID_EN_ATTENTE = "en-attente:";
@@ -29,14 +32,21 @@ export function retirerCoches(items: readonly ListItem[]): ListItem[] {
   return items.filter((item) => !item.checked);
 }
 
+/** A line poured into the list: a name, an aisle, maybe a quantity. */
+export type LigneVersee = { name: string; aisle: string; amount?: number; unit?: string };
+
 /**
- * `shopping.add`: the name joins the first unticked article of the same name whose quantity can
- * take it (as the backend merges), or ends the list as a new article with the id given.
+ * `shopping.addItems` and the others that pour lines: each line joins the first unticked article
+ * of the same name whose quantity can take it (as the backend merges, an earlier line of the same
+ * call included), or ends the list as a new article with the id `newId` gives it.
  */
-export function ajouter(items: readonly ListItem[], name: string, aisle: string, id: string): ListItem[] {
-  const articles: ArticleEnListe[] = items
-    .filter((item) => !item.checked)
-    .map((item) => ({
+export function verser(items: readonly ListItem[], lignes: readonly LigneVersee[], plat: string | undefined, newId: (index: number) => string): ListItem[] {
+  const list = [...items];
+  const articles: (ArticleEnListe & { at: number })[] = [];
+  list.forEach((item, at) => {
+    if (item.checked) return;
+    articles.push({
+      at,
       id: item._id,
       name: item.name,
       norm: normaliseSurface(item.name),
@@ -44,23 +54,80 @@ export function ajouter(items: readonly ListItem[], name: string, aisle: string,
       dishes: item.dishes ?? [],
       ...(item.amount !== undefined && { amount: item.amount }),
       ...(item.unit !== undefined && { unit: item.unit }),
-    }));
-  const placement = placerLigne(articles, { name });
-  if (placement.kind === "nouveau") return [...items, { _id: id, name, aisle, checked: false }];
-  const { article, quantity } = placement;
-  return items.map((item) => {
-    if (item._id !== article.id) return item;
-    const joined: ListItem = { ...item };
+    });
+  });
+  lignes.forEach((ligne, index) => {
+    const placement = placerLigne(articles, ligne, plat);
+    if (placement.kind === "nouveau") {
+      const made: ListItem = { _id: newId(index), name: ligne.name, aisle: ligne.aisle, checked: false };
+      if (ligne.amount !== undefined) made.amount = ligne.amount;
+      if (ligne.unit !== undefined) made.unit = ligne.unit;
+      if (placement.dishes.length > 0) made.dishes = placement.dishes;
+      articles.push({ at: list.length, id: made._id, name: made.name, norm: normaliseSurface(made.name), checked: false, dishes: placement.dishes, amount: ligne.amount, unit: ligne.unit });
+      list.push(made);
+      return;
+    }
+    const { quantity, dishes } = placement;
+    const article = placement.article as ArticleEnListe & { at: number };
+    const before = list[article.at] as ListItem;
+    const sameDishes = dishes.length === article.dishes.length && dishes.every((dish, i) => dish === article.dishes[i]);
+    if (quantity.amount === article.amount && quantity.unit === article.unit && sameDishes) return;
+    const joined: ListItem = { ...before };
     delete joined.amount;
     delete joined.unit;
+    delete joined.dishes;
     if (quantity.amount !== undefined) joined.amount = quantity.amount;
     if (quantity.unit !== undefined) joined.unit = quantity.unit;
-    return joined.amount === item.amount && joined.unit === item.unit ? item : joined;
+    if (dishes.length > 0) joined.dishes = dishes;
+    article.amount = quantity.amount;
+    article.unit = quantity.unit;
+    article.dishes = dishes;
+    list[article.at] = joined;
   });
+  return list;
+}
+
+/**
+ * `shopping.add`: the name joins the first unticked article of the same name whose quantity can
+ * take it (as the backend merges), or ends the list as a new article with the id given.
+ */
+export function ajouter(items: readonly ListItem[], name: string, aisle: string, id: string): ListItem[] {
+  return verser(items, [{ name, aisle }], undefined, () => id);
+}
+
+/** One article changed by `change`; the list as it is when no article has that id. */
+function changerArticle(items: readonly ListItem[], id: string, change: (item: ListItem) => ListItem): readonly ListItem[] {
+  const at = items.findIndex((item) => item._id === id);
+  if (at < 0) return items;
+  const list = [...items];
+  list[at] = change(items[at] as ListItem);
+  return list;
 }
 
 const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === "object" && value !== null;
 const isText = (value: unknown): value is string => typeof value === "string";
+
+/** The lines of a call's arguments, those the backend's schema would take. */
+function lignesDe(value: unknown): LigneVersee[] {
+  if (!Array.isArray(value)) return [];
+  return value.flatMap((line): LigneVersee[] => {
+    if (!isRecord(line) || !isText(line.name) || !isText(line.aisle) || line.name.trim() === "") return [];
+    const ligne: LigneVersee = { name: line.name.trim(), aisle: line.aisle };
+    if (typeof line.amount === "number") ligne.amount = line.amount;
+    if (isText(line.unit)) ligne.unit = line.unit;
+    return [ligne];
+  });
+}
+
+/** A recipe as the list needs it to pour one: its name and lines. */
+export type RecetteVersee = { name: string; ingredients: readonly LigneVersee[] };
+
+export type ListeVue = {
+  /** The household's aisles (built in or its own): an article in another goes to "autre", as on the backend. */
+  aisleConnu?: (key: string) => boolean;
+  /** A recipe of the household, for a recipe poured into the list. */
+  recette?: (id: string) => RecetteVersee | undefined;
+};
 
 /**
  * The list with the changes on their way applied in order, those of this household's list only.
@@ -70,28 +137,89 @@ export function listeEnAttente(
   items: readonly ListItem[],
   changements: readonly ChangementEnAttente[],
   householdId: string,
-  /** The household's aisles (built in or its own): an article in another goes to "autre", as on the backend. */
-  aisleConnu: (key: string) => boolean = () => true,
+  vue: ListeVue | ((key: string) => boolean) = {},
 ): readonly ListItem[] {
+  const { aisleConnu = () => true, recette = () => undefined } = typeof vue === "function" ? { aisleConnu: vue } : vue;
+  const rayon = (key: string) => (aisleConnu(key) ? key : "autre");
+  const ranger = (lignes: LigneVersee[]) => lignes.map((ligne) => ({ ...ligne, aisle: rayon(ligne.aisle) }));
   let list: readonly ListItem[] = items;
   let added = 0;
-  for (const { fn, args } of changements) {
+  for (const { fn, args, ref } of changements) {
     if (!isRecord(args)) continue;
+    const own = args.householdId === householdId;
+    // What an article made by this call is known by on this phone.
+    const tag = `${ID_EN_ATTENTE}${ref ?? added++}`;
+    const id = isText(args.id) ? args.id : null;
     switch (fn) {
       case "shopping.toggle":
-        if (isText(args.id)) list = basculer(list, args.id);
+        if (id !== null) list = basculer(list, id);
         break;
       case "shopping.checkMany":
         if (Array.isArray(args.ids) && typeof args.checked === "boolean") list = cocher(list, args.ids.filter(isText), args.checked);
         break;
       case "shopping.clearChecked":
-        if (args.householdId === householdId) list = retirerCoches(list);
+        if (own) list = retirerCoches(list);
         break;
       case "shopping.add":
-        if (args.householdId === householdId && isText(args.name) && isText(args.aisle)) {
+        if (own && isText(args.name) && isText(args.aisle)) {
           const name = args.name.trim();
-          if (name !== "") list = ajouter(list, name, aisleConnu(args.aisle) ? args.aisle : "autre", `${ID_EN_ATTENTE}${added++}`);
+          if (name !== "") list = ajouter(list, name, rayon(args.aisle), tag);
         }
+        break;
+      case "shopping.addItems":
+        if (own) list = verser(list, ranger(lignesDe(args.items)), isText(args.dish) ? args.dish : undefined, (i) => `${tag}:${i}`);
+        break;
+      case "shopping.addFromRecipe": {
+        const recipe = own && isText(args.recipeId) ? recette(args.recipeId) : undefined;
+        if (recipe === undefined) break;
+        const indices = Array.isArray(args.indices) ? [...new Set(args.indices.filter((i): i is number => Number.isInteger(i)))].sort((a, b) => a - b) : null;
+        const lignes = indices === null ? [...recipe.ingredients] : indices.flatMap((i) => recipe.ingredients[i] ?? []);
+        list = verser(list, ranger(lignes), recipe.name, (i) => `${tag}:${i}`);
+        break;
+      }
+      case "shopping.setQuantity":
+        if (id !== null) {
+          list = changerArticle(list, id, (item) => {
+            const next: ListItem = { ...item };
+            delete next.amount;
+            delete next.unit;
+            if (typeof args.amount === "number") next.amount = args.amount;
+            if (isText(args.unit)) next.unit = args.unit;
+            return next;
+          });
+        }
+        break;
+      case "shopping.setAisle":
+        // An aisle the household does not have is refused, unless the article already stands in it.
+        if (id !== null && isText(args.aisle)) {
+          const aisle = args.aisle;
+          list = changerArticle(list, id, (item) => (aisleConnu(aisle) && item.aisle !== aisle ? { ...item, aisle } : item));
+        }
+        break;
+      case "shopping.setStore":
+        if (id !== null) {
+          list = changerArticle(list, id, (item) => {
+            if (item.store === args.store) return item;
+            const next: ListItem = { ...item };
+            delete next.store;
+            if (isText(args.store)) next.store = args.store;
+            return next;
+          });
+        }
+        break;
+      case "shopping.setDishes":
+        if (id !== null) {
+          const dishes = Array.isArray(args.dishes) ? args.dishes.filter(isText) : [];
+          list = changerArticle(list, id, (item) => {
+            const next: ListItem = { ...item };
+            delete next.dishes;
+            if (dishes.length > 0) next.dishes = dishes;
+            return next;
+          });
+        }
+        break;
+      case "shopping.remove":
+        if (id !== null && list.some((item) => item._id === id)) list = list.filter((item) => item._id !== id);
         break;
     }
   }

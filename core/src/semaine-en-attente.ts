@@ -1,7 +1,7 @@
 // The week as the phone draws it with its changes on their way: a meal planned or removed while
 // the backend was out of reach shows at once, as the backend will apply it (a new meal ends its
 // day and slot; a recipe meal is named after its recipe). The backend's next range replaces it.
-import type { PlanMeal } from "./contract/records";
+import type { PendingMeal, PlanMeal } from "./contract/records";
 import { ID_EN_ATTENTE } from "./liste-en-attente";
 import type { ChangementEnAttente } from "./liste-en-attente";
 import { SLOT_DEFS } from "./slots";
@@ -23,15 +23,25 @@ export type SemaineVue = {
 export function semaineEnAttente(meals: readonly PlanMeal[], changements: readonly ChangementEnAttente[], vue: SemaineVue): readonly PlanMeal[] {
   let list: readonly PlanMeal[] = meals;
   let added = 0;
-  for (const { fn, args } of changements) {
+  for (const { fn, args, ref } of changements) {
     if (!isRecord(args)) continue;
-    if (fn === "mealPlan.removeMeal" && typeof args.id === "string") {
+    if (fn === "mealPlan.setRecipe" && typeof args.id === "string" && typeof args.recipeId === "string") {
+      // A free dish made a meal of the recipe: it takes the recipe's name.
+      const { id, recipeId } = args;
+      const name = vue.recipeName(recipeId);
+      list = list.map((meal) => {
+        if (meal._id !== id) return meal;
+        const next: PlanMeal = { ...meal, recipeId, displayName: name ?? meal.displayName };
+        delete next.customName;
+        return next;
+      });
+    } else if (fn === "mealPlan.removeMeal" && typeof args.id === "string") {
       const id = args.id;
       if (list.some((meal) => meal._id === id)) list = list.filter((meal) => meal._id !== id);
     } else if (fn === "mealPlan.addMeal" && args.householdId === vue.householdId) {
       const { date, slot, recipeId, customName } = args;
       if (typeof date !== "string" || date < vue.start || date > vue.end || !isSlot(slot)) continue;
-      const _id = `${ID_EN_ATTENTE}repas:${added++}`;
+      const _id = `${ID_EN_ATTENTE}${ref ?? `repas:${added++}`}`;
       if (typeof recipeId === "string") {
         list = [...list, { _id, date, slot, recipeId, displayName: vue.recipeName(recipeId) ?? "" }];
       } else if (typeof customName === "string" && customName.trim() !== "") {
@@ -40,4 +50,20 @@ export function semaineEnAttente(meals: readonly PlanMeal[], changements: readon
     }
   }
   return list;
+}
+
+/**
+ * The meals still to pour into the list, less those this phone has poured or set aside, or
+ * removed, on their way to the backend.
+ */
+export function repasAAjouterEnAttente(meals: readonly PendingMeal[], changements: readonly ChangementEnAttente[]): readonly PendingMeal[] {
+  const gone = new Set<string>();
+  for (const { fn, args } of changements) {
+    if (!isRecord(args)) continue;
+    if (fn === "mealPlan.setAdded" && args.added === true && typeof args.id === "string") gone.add(args.id);
+    else if (fn === "mealPlan.removeMeal" && typeof args.id === "string") gone.add(args.id);
+    else if (fn === "shopping.addItems" && typeof args.mealId === "string") gone.add(args.mealId);
+  }
+  if (gone.size === 0 || !meals.some((meal) => gone.has(meal._id))) return meals;
+  return meals.filter((meal) => !gone.has(meal._id));
 }

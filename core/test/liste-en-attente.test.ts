@@ -43,6 +43,47 @@ describe("listeEnAttente", () => {
     expect(shown(listeEnAttente(LIST, changes, H))).toEqual(expected);
   });
 
+  const call = (fn: string, args: unknown, ref?: string): ChangementEnAttente => ({ fn, args, ...(ref !== undefined && { ref }) });
+  const SOUPE = { name: "Soupe", ingredients: [{ name: "Poireaux", amount: 2, aisle: "fruits-legumes" }, { name: "lait", aisle: "frais" }, { name: "Sel", aisle: "epicerie" }] };
+  /** Each article with its quantity, aisle, store and dishes. */
+  const detail = (items: readonly ListItem[]) =>
+    items.map((item) => [item._id, item.name, item.amount ?? "", item.unit ?? "", item.aisle, item.store ?? "", (item.dishes ?? []).join("+"), item.checked ? "✓" : ""].join(" ").trim());
+
+  it.each<[string, ChangementEnAttente[], string[]]>([
+    ["a quantity given", [call("shopping.setQuantity", { id: "a", amount: 2, unit: "l" })], ["a Lait 2 l frais", "b Pain   boulangerie   ✓", "c Tomates 3 piece fruits-legumes"]],
+    ["a quantity taken away", [call("shopping.setQuantity", { id: "c" })], ["a Lait   frais", "b Pain   boulangerie   ✓", "c Tomates   fruits-legumes"]],
+    ["another aisle", [call("shopping.setAisle", { id: "a", aisle: "epicerie" })], ["a Lait   epicerie", "b Pain   boulangerie   ✓", "c Tomates 3 piece fruits-legumes"]],
+    ["an aisle the household does not have is refused", [call("shopping.setAisle", { id: "a", aisle: "bebe" })], ["a Lait   frais", "b Pain   boulangerie   ✓", "c Tomates 3 piece fruits-legumes"]],
+    ["a store, then none", [call("shopping.setStore", { id: "a", store: "s1" }), call("shopping.setStore", { id: "c", store: "s1" }), call("shopping.setStore", { id: "a" })], ["a Lait   frais", "b Pain   boulangerie   ✓", "c Tomates 3 piece fruits-legumes s1"]],
+    ["dishes, then none", [call("shopping.setDishes", { id: "a", dishes: ["Crêpes"] }), call("shopping.setDishes", { id: "c", dishes: [] })], ["a Lait   frais  Crêpes", "b Pain   boulangerie   ✓", "c Tomates 3 piece fruits-legumes"]],
+    ["a removal", [call("shopping.remove", { id: "b" })], ["a Lait   frais", "c Tomates 3 piece fruits-legumes"]],
+    [
+      "lines poured for a dish: they join or end the list, the dish named",
+      [call("shopping.addItems", { householdId: H, items: [{ name: "Tomates", amount: 2, unit: "piece", aisle: "fruits-legumes" }, { name: "Riz", amount: 500, unit: "g", aisle: "inconnu" }, { name: "riz", amount: 200, unit: "g", aisle: "epicerie" }], dish: "Risotto" }, "r:7")],
+      ["a Lait   frais", "b Pain   boulangerie   ✓", "c Tomates 5 pièce fruits-legumes  Risotto", "en-attente:r:7:1 Riz 700 g autre  Risotto"],
+    ],
+    ["lines for another household", [call("shopping.addItems", { householdId: "hh_2", items: [{ name: "Riz", aisle: "epicerie" }] })], ["a Lait   frais", "b Pain   boulangerie   ✓", "c Tomates 3 piece fruits-legumes"]],
+    [
+      "a recipe poured, only the lines ticked, named after it",
+      [call("shopping.addFromRecipe", { householdId: H, recipeId: "soupe", indices: [2, 0, 2] }, "r:8")],
+      ["a Lait   frais", "b Pain   boulangerie   ✓", "c Tomates 3 piece fruits-legumes", "en-attente:r:8:0 Poireaux 2  fruits-legumes  Soupe", "en-attente:r:8:1 Sel   epicerie  Soupe"],
+    ],
+    [
+      "a whole recipe poured: a line of a listed name joins it",
+      [call("shopping.addFromRecipe", { householdId: H, recipeId: "soupe" }, "r:9")],
+      ["a Lait   frais  Soupe", "b Pain   boulangerie   ✓", "c Tomates 3 piece fruits-legumes", "en-attente:r:9:0 Poireaux 2  fruits-legumes  Soupe", "en-attente:r:9:2 Sel   epicerie  Soupe"],
+    ],
+    ["a recipe the phone does not have pours nothing", [call("shopping.addFromRecipe", { householdId: H, recipeId: "autre" })], ["a Lait   frais", "b Pain   boulangerie   ✓", "c Tomates 3 piece fruits-legumes"]],
+    [
+      "an article added, then given a quantity and ticked by the id it waits under",
+      [call("shopping.add", { householdId: H, name: "Beurre", aisle: "frais" }, "r:3"), call("shopping.setQuantity", { id: "en-attente:r:3", amount: 250, unit: "g" }), call("shopping.toggle", { id: "en-attente:r:3" })],
+      ["a Lait   frais", "b Pain   boulangerie   ✓", "c Tomates 3 piece fruits-legumes", "en-attente:r:3 Beurre 250 g frais   ✓"],
+    ],
+  ])("%s", (_, changes, expected) => {
+    const vue = { aisleConnu: (key: string) => key !== "bebe" && key !== "inconnu", recette: (id: string) => (id === "soupe" ? SOUPE : undefined) };
+    expect(detail(listeEnAttente(LIST, changes, H, vue))).toEqual(expected);
+  });
+
   it("keeps the articles a change does not touch as the same objects", () => {
     const view = listeEnAttente(LIST, [toggle("a"), add("lait")], H);
     expect(view[1]).toBe(pain);

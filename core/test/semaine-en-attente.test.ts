@@ -1,9 +1,9 @@
 // The week as the phone shows it with its changes on their way.
 import { describe, expect, it } from "vitest";
 
-import type { PlanMeal } from "../src/contract/records";
+import type { PendingMeal, PlanMeal } from "../src/contract/records";
 import type { ChangementEnAttente } from "../src/liste-en-attente";
-import { semaineEnAttente } from "../src/semaine-en-attente";
+import { repasAAjouterEnAttente, semaineEnAttente } from "../src/semaine-en-attente";
 
 const H = "hh_1";
 const soupe: PlanMeal = { _id: "m1", date: "2025-12-31", slot: "lunch", customName: "Soupe", displayName: "Soupe" };
@@ -25,6 +25,12 @@ describe("semaineEnAttente", () => {
     ["another household's meal is not shown", [{ fn: "mealPlan.addMeal", args: { householdId: "hh_2", date: "2025-12-31", slot: "lunch", customName: "X" } }], ["2025-12-31 lunch Soupe", "2026-01-01 dinner Gratin"]],
     ["a blank dish adds nothing", [add({ date: "2025-12-31", slot: "lunch", customName: "  " })], ["2025-12-31 lunch Soupe", "2026-01-01 dinner Gratin"]],
     ["a removal", [remove("m1")], ["2026-01-01 dinner Gratin"]],
+    ["a free dish made a meal of a recipe takes its name", [{ fn: "mealPlan.setRecipe", args: { id: "m1", recipeId: "r1" } }], ["2025-12-31 lunch Gratin", "2026-01-01 dinner Gratin"]],
+    [
+      "a meal added, then removed by the id it waits under",
+      [{ ...add({ date: "2025-12-31", slot: "dinner", customName: "Crêpes" }), ref: "r:4" }, remove("en-attente:r:4")],
+      ["2025-12-31 lunch Soupe", "2026-01-01 dinner Gratin"],
+    ],
   ])("%s", (_, changes, expected) => {
     expect(shown(semaineEnAttente(WEEK, changes, vue))).toEqual(expected);
   });
@@ -33,5 +39,21 @@ describe("semaineEnAttente", () => {
     const view = semaineEnAttente(WEEK, [remove("m1"), remove("zz")], vue);
     expect(view[0]).toBe(gratin);
     expect(semaineEnAttente(WEEK, [], vue)).toBe(WEEK);
+  });
+});
+
+describe("repasAAjouterEnAttente", () => {
+  const toAdd: PendingMeal[] = [
+    { _id: "m1", name: "Soupe", isCustom: true, ingredients: [] },
+    { _id: "m2", name: "Gratin", isCustom: false, ingredients: [{ name: "Pommes de terre", aisle: "fruits-legumes" }] },
+  ];
+  it.each<[string, ChangementEnAttente[], string[]]>([
+    ["nothing waiting", [], ["Soupe", "Gratin"]],
+    ["set aside", [{ fn: "mealPlan.setAdded", args: { id: "m1", added: true } }], ["Gratin"]],
+    ["poured into the list", [{ fn: "shopping.addItems", args: { householdId: H, items: [], mealId: "m2", source: "plan" } }], ["Soupe"]],
+    ["removed from the week", [remove("m2")], ["Soupe"]],
+    ["set back: still to pour", [{ fn: "mealPlan.setAdded", args: { id: "m1", added: false } }], ["Soupe", "Gratin"]],
+  ])("%s", (_, changes, expected) => {
+    expect(repasAAjouterEnAttente(toAdd, changes).map((meal) => meal.name)).toEqual(expected);
   });
 });

@@ -1,10 +1,10 @@
 import { useCallback, useLayoutEffect, useReducer, useRef, useState } from "react";
 import { Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
 
-import { api, useMutation } from "../../backend";
+import { api, sendAndForget, useChange, useMutation } from "../../backend";
 import type { ResetTime } from "../../lib/format-reset-date";
 import { draftReducer, EMPTY_DRAFT, keptLines } from "../../lib/ingredient-lines/draft";
-import { NOTHING_DONE, pourSteps, recipeContent, type PourProgress } from "../../lib/liste/custom-meal";
+import { NOTHING_DONE, pourSteps } from "../../lib/liste/custom-meal";
 import { colors, fontSizes, spacing } from "../../theme";
 import { AssistantButton } from "../ingredient-lines/AssistantButton";
 import { IngredientLines } from "../ingredient-lines/IngredientLines";
@@ -32,24 +32,18 @@ export function CustomMealSheet({ meal, householdId, onClose, onDone, onQuota }:
   const draftRef = useRef(draft);
   draftRef.current = draft;
   const [saveAsRecipe, setSaveAsRecipe] = useState(true);
-  const [busy, setBusy] = useState(false);
-  // What earlier presses of this opening already did, so that a retry sends only the rest.
-  const progress = useRef<PourProgress>(NOTHING_DONE);
 
   // Every opening starts empty, the switch on; a proposal asked before lands nowhere.
   useLayoutEffect(() => {
     dispatch(meal === null ? { type: "close" } : { type: "load", recipe: null });
-    progress.current = NOTHING_DONE;
     setSaveAsRecipe(true);
-    setBusy(false);
   }, [meal]);
 
   const { config, running, propose } = useProposal({ householdId, draftRef, dispatch, onQuota });
   const createRecipe = useMutation(api.recipes.create);
-  const updateRecipe = useMutation(api.recipes.update);
-  const setRecipe = useMutation(api.mealPlan.setRecipe);
-  const addItems = useMutation(api.shopping.addItems);
-  const setAdded = useMutation(api.mealPlan.setAdded);
+  const setRecipe = useChange(api.mealPlan.setRecipe);
+  const addItems = useChange(api.shopping.addItems);
+  const setAdded = useChange(api.mealPlan.setAdded);
 
   const onFewer = useCallback(() => dispatch({ type: "fewer" }), []);
   const onMore = useCallback(() => dispatch({ type: "more" }), []);
@@ -57,61 +51,44 @@ export function CustomMealSheet({ meal, householdId, onClose, onDone, onQuota }:
   const dish = meal?.name ?? "";
   const onSuggest = useCallback(() => void propose(dish), [propose, dish]);
 
-  const onAdd = async () => {
-    if (!householdId || meal === null || busy) return;
+  // Through the outbox, shown on the list at once: the sheet closes without waiting.
+  const onAdd = () => {
+    if (!householdId || meal === null) return;
     const kept = keptLines(draftRef.current.lines);
     const portions = draftRef.current.portions;
     const recipe = { name: meal.name, ...(portions !== undefined && { servings: portions }), ingredients: kept };
-    const content = recipeContent(kept, portions);
-    setBusy(true);
-    try {
-      // One after the other, each awaited; a failure stops the rest and keeps what was done.
-      for (const step of pourSteps(saveAsRecipe, kept, portions, progress.current)) {
-        switch (step.kind) {
-          case "createRecipe": {
-            const id = await createRecipe({ householdId, ...recipe });
-            progress.current = { ...progress.current, recipe: { id, content } };
-            break;
-          }
-          case "updateRecipe":
-            await updateRecipe({ id: step.id, ...recipe });
-            progress.current = { ...progress.current, recipe: { id: step.id, content } };
-            break;
-          case "linkMeal": {
-            const recipeId = progress.current.recipe?.id;
-            if (recipeId === undefined) break;
-            await setRecipe({ id: meal._id, recipeId });
-            progress.current = { ...progress.current, linked: true };
-            break;
-          }
-          case "addItems":
-            await addItems({ householdId, items: kept, dish: meal.name, mealId: meal._id, source: "plan" });
-            break;
-          case "markAdded":
-            await setAdded({ id: meal._id, added: true });
-            break;
+    let made: Promise<string> | null = null;
+    for (const step of pourSteps(saveAsRecipe, kept, portions, NOTHING_DONE)) {
+      switch (step.kind) {
+        case "createRecipe":
+          made = createRecipe({ householdId, ...recipe });
+          break;
+        case "linkMeal": {
+          // The meal takes the recipe once the backend has numbered it.
+          const mealId = meal._id;
+          if (made !== null) sendAndForget(made.then((recipeId) => setRecipe({ id: mealId, recipeId })), "mealPlan.setRecipe");
+          break;
         }
+        case "addItems":
+          addItems({ householdId, items: kept, dish: meal.name, mealId: meal._id, source: "plan" });
+          break;
+        case "markAdded":
+          setAdded({ id: meal._id, added: true });
+          break;
+        case "updateRecipe":
+          // Only a retry of the same opening updates, and the sheet is closed by then.
+          break;
       }
-      onDone(kept.length);
-      onClose();
-    } catch {
-      // Nothing shown: the sheet keeps what was typed, and a second press sends only what is left.
-    } finally {
-      setBusy(false);
     }
+    if (made !== null) sendAndForget(made, "recipes.create");
+    onDone(kept.length);
+    onClose();
   };
 
-  const onDismiss = async () => {
-    if (meal === null || busy) return;
-    setBusy(true);
-    try {
-      await setAdded({ id: meal._id, added: true });
-      onClose();
-    } catch {
-      // Stays open.
-    } finally {
-      setBusy(false);
-    }
+  const onDismiss = () => {
+    if (meal === null) return;
+    setAdded({ id: meal._id, added: true });
+    onClose();
   };
 
   return (
@@ -131,7 +108,7 @@ export function CustomMealSheet({ meal, householdId, onClose, onDone, onQuota }:
 
       {/* The sheet already keeps the bottom inset clear; 10 more points under the footer. */}
       <View style={styles.footer}>
-        <Button title="Ajouter à ma liste" onPress={onAdd} busy={busy} />
+        <Button title="Ajouter à ma liste" onPress={onAdd} />
         <Pressable accessibilityRole="button" accessibilityLabel="Retirer des repas à ajouter" onPress={onDismiss} style={styles.link}>
           <Text style={styles.linkText}>Retirer des repas à ajouter</Text>
         </Pressable>

@@ -3,7 +3,7 @@ import { AISLES, UNITES_COURANTES } from "@ragoulette/core";
 import { useEffect, useLayoutEffect, useRef, useState } from "react";
 import { Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
 
-import { api, useMutation } from "../../backend";
+import { api, useChange, useMutation } from "../../backend";
 import { aisleKeys, followRemoval, offeredDishes, storeIds, toggleDish } from "../../lib/liste/item-edit";
 import { showAlert } from "../../lib/platform/alert";
 import { colors, fontSizes, fontWeights, radii, spacing } from "../../theme";
@@ -38,13 +38,12 @@ export function ItemEditSheet({ item, mealNames = NONE, customAisles = NONE, sto
   const [dishes, setDishes] = useState<string[]>([]);
   const [aisleForm, setAisleForm] = useState<Form>({ open: false, name: "", emoji: "🧺", busy: false });
   const [storeForm, setStoreForm] = useState<Form>({ open: false, name: "", emoji: "🏪", busy: false });
-  const [saving, setSaving] = useState(false);
 
-  const setQuantity = useMutation(api.shopping.setQuantity);
-  const setItemAisle = useMutation(api.shopping.setAisle);
-  const setItemStore = useMutation(api.shopping.setStore);
-  const setItemDishes = useMutation(api.shopping.setDishes);
-  const remove = useMutation(api.shopping.remove);
+  const setQuantity = useChange(api.shopping.setQuantity);
+  const setItemAisle = useChange(api.shopping.setAisle);
+  const setItemStore = useChange(api.shopping.setStore);
+  const setItemDishes = useChange(api.shopping.setDishes);
+  const remove = useChange(api.shopping.remove);
   const addAisle = useMutation(api.households.addAisle);
   const removeAisle = useMutation(api.households.removeAisle);
   const addStore = useMutation(api.households.addStore);
@@ -61,7 +60,6 @@ export function ItemEditSheet({ item, mealNames = NONE, customAisles = NONE, sto
     setDishes(item.dishes ?? []);
     setAisleForm((form) => ({ ...form, open: false, name: "", busy: false }));
     setStoreForm((form) => ({ ...form, open: false, name: "", busy: false }));
-    setSaving(false);
   }, [item]);
 
   // Another phone may remove the selected aisle or store while the sheet is open: follow it.
@@ -84,25 +82,18 @@ export function ItemEditSheet({ item, mealNames = NONE, customAisles = NONE, sto
   if (item === null) return <BottomSheet visible={false} onClose={onClose}>{null}</BottomSheet>;
   const id = item._id;
 
-  const save = async () => {
-    if (saving) return;
-    setSaving(true);
-    try {
-      // One after the other: a failure stops the rest and keeps the sheet open.
-      await setQuantity({ id, ...(amount !== undefined && { amount }), ...(unit !== undefined && { unit }) });
-      await setItemAisle({ id, aisle });
-      await setItemStore({ id, ...(store !== undefined && { store }) });
-      await setItemDishes({ id, dishes });
-      onClose();
-    } catch {
-      // Nothing shown: what was sent stays sent, the sheet stays open.
-    } finally {
-      setSaving(false);
-    }
+  // Through the outbox, in order, and shown on the list at once: the sheet closes without waiting.
+  const save = () => {
+    setQuantity({ id, ...(amount !== undefined && { amount }), ...(unit !== undefined && { unit }) });
+    setItemAisle({ id, aisle });
+    setItemStore({ id, ...(store !== undefined && { store }) });
+    setItemDishes({ id, dishes });
+    onClose();
   };
 
   const deleteItem = () => {
-    remove({ id }).then(onClose, () => undefined);
+    remove({ id });
+    onClose();
   };
 
   const createAisle = async () => {
@@ -309,10 +300,8 @@ export function ItemEditSheet({ item, mealNames = NONE, customAisles = NONE, sto
           <Pressable
             accessibilityRole="button"
             accessibilityLabel="Enregistrer"
-            accessibilityState={{ disabled: saving, busy: saving }}
-            disabled={saving}
             onPress={save}
-            style={({ pressed }) => [styles.button, styles.save, pressed || saving ? styles.pressed : null]}
+            style={({ pressed }) => [styles.button, styles.save, pressed ? styles.pressed : null]}
           >
             <Text style={styles.saveText}>Enregistrer</Text>
           </Pressable>

@@ -2,7 +2,7 @@ import type { PendingMeal, RecipeIngredient } from "@ragoulette/core";
 import { useLayoutEffect, useRef, useState } from "react";
 import { Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
 
-import { api, useMutation } from "../../backend";
+import { api, useChange } from "../../backend";
 import { colors, fontSizes, fontWeights, spacing } from "../../theme";
 import { QuantityChip } from "../ingredient-lines/QuantityChip";
 import { QuantitySheet } from "../ingredient-lines/QuantitySheet";
@@ -32,48 +32,31 @@ export function MealAddSheet({ meal, householdId, onClose, onDone }: Props) {
   const maxHeight = useSheetRoom(0.85);
   const [rows, setRows] = useState<Row[]>([]);
   const [editing, setEditing] = useState<number | null>(null);
-  const [busy, setBusy] = useState(false);
-  const addItems = useMutation(api.shopping.addItems);
-  const setAdded = useMutation(api.mealPlan.setAdded);
+  const addItems = useChange(api.shopping.addItems);
+  const setAdded = useChange(api.mealPlan.setAdded);
 
   // Another meal given: its rows, all included, before the frame that shows them.
   useLayoutEffect(() => {
     setRows(meal === null ? [] : meal.ingredients.map((line) => ({ ...itemOf(line), include: true })));
     setEditing(null);
-    setBusy(false);
   }, [meal]);
 
   const included = rows.filter((row) => row.include);
   const n = included.length;
 
-  const run = async (call: () => Promise<unknown>, done?: number) => {
-    if (busy) return;
-    setBusy(true);
-    try {
-      await call();
-      if (done !== undefined) onDone(done);
-      onClose();
-    } catch {
-      // Nothing shown: the sheet stays open with its rows as they were.
-    } finally {
-      setBusy(false);
-    }
-  };
-
+  // Through the outbox, shown on the list at once: the sheet closes without waiting.
   const pour = () => {
     if (!householdId || meal === null) return;
     const items = included.map(itemOf);
-    void run(
-      () =>
-        items.length > 0
-          ? addItems({ householdId, items, dish: meal.name, mealId: meal._id, source: "plan" })
-          : setAdded({ id: meal._id, added: true }),
-      items.length,
-    );
+    if (items.length > 0) addItems({ householdId, items, dish: meal.name, mealId: meal._id, source: "plan" });
+    else setAdded({ id: meal._id, added: true });
+    onDone(items.length);
+    onClose();
   };
   const dismiss = () => {
     if (meal === null) return;
-    void run(() => setAdded({ id: meal._id, added: true }));
+    setAdded({ id: meal._id, added: true });
+    onClose();
   };
 
   const line = editing === null ? null : (rows[editing] ?? null);
@@ -105,7 +88,7 @@ export function MealAddSheet({ meal, householdId, onClose, onDone }: Props) {
               </View>
             ))}
           </ScrollView>
-          <Button title={n > 0 ? `Ajouter ${n} à ma liste` : "Marquer comme fait"} accessibilityLabel="Ajouter à ma liste" onPress={pour} busy={busy} />
+          <Button title={n > 0 ? `Ajouter ${n} à ma liste` : "Marquer comme fait"} accessibilityLabel="Ajouter à ma liste" onPress={pour} />
           <Pressable
             accessibilityRole="button"
             accessibilityLabel="Retirer des repas à ajouter"

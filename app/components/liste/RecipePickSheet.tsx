@@ -3,7 +3,7 @@ import { formatQuantity } from "@ragoulette/core";
 import { useState } from "react";
 import { Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
 
-import { api, useMutation } from "../../backend";
+import { api, useChange } from "../../backend";
 import type { WeekMeal } from "../../lib/liste/week-meals";
 import { colors, fontSizes, fontWeights, radii, spacing } from "../../theme";
 import { BottomSheet, Button, useSheetRoom } from "../ui";
@@ -27,8 +27,7 @@ export function RecipePickSheet({ visible, householdId, recipes, weekMeals = NON
   // Held as it was when chosen: re-deliveries of the recipes do not change the lines shown.
   const [chosen, setChosen] = useState<Recipe | null>(null);
   const [unticked, setUnticked] = useState<ReadonlySet<number>>(new Set());
-  const [busy, setBusy] = useState(false);
-  const addFromRecipe = useMutation(api.shopping.addFromRecipe);
+  const addFromRecipe = useChange(api.shopping.addFromRecipe);
 
   const reset = () => {
     setChosen(null);
@@ -51,18 +50,12 @@ export function RecipePickSheet({ visible, householdId, recipes, weekMeals = NON
 
   const ticked = chosen === null ? [] : chosen.ingredients.flatMap((_, i) => (unticked.has(i) ? [] : [i]));
 
-  const add = async () => {
-    if (!householdId || chosen === null || ticked.length === 0 || busy) return;
-    setBusy(true);
-    try {
-      await addFromRecipe({ householdId, recipeId: chosen._id, indices: ticked });
-      onDone(ticked.length);
-      close();
-    } catch {
-      // Stays open on the chosen recipe with its ticks, for another try.
-    } finally {
-      setBusy(false);
-    }
+  // Through the outbox, shown on the list at once: the sheet closes without waiting.
+  const add = () => {
+    if (!householdId || chosen === null || ticked.length === 0) return;
+    addFromRecipe({ householdId, recipeId: chosen._id, indices: ticked });
+    onDone(ticked.length);
+    close();
   };
 
   const byId = new Map(recipes.map((recipe) => [recipe._id, recipe]));
@@ -144,7 +137,6 @@ export function RecipePickSheet({ visible, householdId, recipes, weekMeals = NON
                 title={`Ajouter ${ticked.length} à ma liste`}
                 accessibilityLabel="Ajouter à la liste"
                 onPress={add}
-                busy={busy}
                 style={styles.grow}
               />
             </View>

@@ -48,21 +48,18 @@ describe("RecipeEditor", () => {
       name: "Soupe",
       ingredients: [{ name: "Poireau", unit: "pièce", aisle: "fruits-legumes" }],
     });
-    expect(onClose).not.toHaveBeenCalled();
-    await act(async () => actions(calls, "recipes.create")[0]?.resolve("r9"));
+    // Through the outbox: the editor closes at once, without the backend's answer.
     expect(onClose).toHaveBeenCalledTimes(1);
   });
 
-  it("keeps everything when a save fails, and sends one save however often it is pressed", async () => {
+  it("closes at once on a change too, sent once, whether or not the backend answers", async () => {
     const { calls, onClose } = open(GRATIN);
-    const save = screen.getByRole("button", { name: "Enregistrer la recette" });
-    fireEvent.press(save);
-    fireEvent.press(save);
+    fireEvent.press(screen.getByRole("button", { name: "Enregistrer la recette" }));
+    expect(onClose).toHaveBeenCalledTimes(1);
     await waitFor(() => expect(actions(calls, "recipes.update")).toHaveLength(1));
     expect(actions(calls, "recipes.update")[0]?.args).toEqual({ id: "r1", name: "Gratin", servings: 4, ingredients: GRATIN.ingredients });
     await act(async () => actions(calls, "recipes.update")[0]?.reject(new Error("refusé")));
-    expect(onClose).not.toHaveBeenCalled();
-    expect(screen.getByLabelText("Nom du plat").props.value).toBe("Gratin");
+    expect(actions(calls, "recipes.update")).toHaveLength(1);
   });
 
   it("shows the count, the estimate while a proposal runs, and replaces every line with the proposal's", async () => {

@@ -4,7 +4,7 @@ import type { Recipe } from "@ragoulette/core";
 import { memo, useCallback, useLayoutEffect, useReducer, useRef, useState } from "react";
 import { ScrollView, StyleSheet, View } from "react-native";
 
-import { api, useMutation } from "../../backend";
+import { api, useChange } from "../../backend";
 import type { ResetTime } from "../../lib/format-reset-date";
 import { EMPTY_DRAFT, draftReducer } from "../../lib/ingredient-lines/draft";
 import { showAlert } from "../../lib/platform/alert";
@@ -37,8 +37,6 @@ export const RecipeEditor = memo(function RecipeEditor({ visible, householdId, r
   const nameRef = useRef("");
   const [hasName, setHasName] = useState(false);
   const [loadedName, setLoadedName] = useState("");
-  const [busy, setBusy] = useState(false);
-  const busyRef = useRef(false);
 
   // Each opening, and another recipe given while open, starts from that recipe; each closing
   // starts a new session too, so that an answer asked for before lands nowhere.
@@ -55,9 +53,9 @@ export const RecipeEditor = memo(function RecipeEditor({ visible, householdId, r
   }, [visible, recipe]);
 
   const { config, running, propose } = useProposal({ householdId, draftRef, dispatch, onQuota });
-  const create = useMutation(api.recipes.create);
-  const update = useMutation(api.recipes.update);
-  const remove = useMutation(api.recipes.remove);
+  const create = useChange(api.recipes.create);
+  const update = useChange(api.recipes.update);
+  const remove = useChange(api.recipes.remove);
 
   const onName = useCallback((text: string) => {
     nameRef.current = text;
@@ -67,8 +65,9 @@ export const RecipeEditor = memo(function RecipeEditor({ visible, householdId, r
   const onMore = useCallback(() => dispatch({ type: "more" }), []);
   const onSuggest = useCallback(() => void propose(nameRef.current.trim()), [propose]);
 
-  const onSave = useCallback(async () => {
-    if (!householdId || busyRef.current) return;
+  // Through the outbox, shown in the recipes at once: the editor closes without waiting.
+  const onSave = useCallback(() => {
+    if (!householdId) return;
     const check = checkSave(nameRef.current, draftRef.current.lines);
     if (!check.ok) {
       const { title, message } = check.reason === "incomplete" ? SAVE_INCOMPLETE : SAVE_TOO_MANY;
@@ -78,18 +77,9 @@ export const RecipeEditor = memo(function RecipeEditor({ visible, householdId, r
     const { name, ingredients } = check;
     const portions = draftRef.current.portions;
     const content = { name, ingredients, ...(portions !== undefined && { servings: portions }) };
-    busyRef.current = true;
-    setBusy(true);
-    try {
-      if (recipe) await update({ id: recipe._id, ...content });
-      else await create({ householdId, ...content });
-      onClose();
-    } catch {
-      // Nothing is lost: the editor stays open with what was typed.
-    } finally {
-      busyRef.current = false;
-      setBusy(false);
-    }
+    if (recipe) update({ id: recipe._id, ...content });
+    else create({ householdId, ...content });
+    onClose();
   }, [householdId, recipe, update, create, onClose]);
 
   const onDelete = useCallback(() => {
@@ -100,15 +90,8 @@ export const RecipeEditor = memo(function RecipeEditor({ visible, householdId, r
         text: "Supprimer",
         style: "destructive",
         onPress: () => {
-          if (busyRef.current) return;
-          busyRef.current = true;
-          setBusy(true);
-          remove({ id: recipe._id })
-            .then(onClose, () => undefined)
-            .finally(() => {
-              busyRef.current = false;
-              setBusy(false);
-            });
+          remove({ id: recipe._id });
+          onClose();
         },
       },
     ]);
@@ -123,7 +106,6 @@ export const RecipeEditor = memo(function RecipeEditor({ visible, householdId, r
       rightLabel="Enregistrer"
       rightAccessibilityLabel="Enregistrer la recette"
       onRight={onSave}
-      rightDisabled={busy}
     >
       <ScrollView style={styles.fill} contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
         <DishNameField key={`name-${draft.session}`} initial={loadedName} onChange={onName} />
@@ -134,7 +116,7 @@ export const RecipeEditor = memo(function RecipeEditor({ visible, householdId, r
         <IngredientLines lines={draft.lines} session={draft.session} dispatch={dispatch} />
         {recipe ? (
           <View style={styles.delete}>
-            <Button title="Supprimer la recette" variant="soft" onPress={onDelete} disabled={busy} />
+            <Button title="Supprimer la recette" variant="soft" onPress={onDelete} />
           </View>
         ) : null}
       </ScrollView>

@@ -1,4 +1,5 @@
 import type { Recipe } from "@ragoulette/core";
+import { recetteEnAttente } from "@ragoulette/core/recettes-en-attente";
 import { memo, useCallback } from "react";
 import { Pressable, StyleSheet, Text, View } from "react-native";
 
@@ -26,7 +27,7 @@ export const RecipeRow = memo(function RecipeRow({ recipe, onOpen, onPour }: Pro
         <Text style={styles.name} numberOfLines={2}>
           {recipe.name}
         </Text>
-        <Text style={styles.subtitle}>{recipeSubtitle(recipe)}</Text>
+        <Text style={styles.subtitle}>{recipeSubtitle(recipe, recetteEnAttente(recipe))}</Text>
       </Pressable>
       <Pressable
         onPress={pour}

@@ -14,6 +14,10 @@ describe("recipeSubtitle", () => {
   ])("%i lines, %j portions: %j", (n, servings, text) => {
     expect(recipeSubtitle({ ingredients: lines(n), servings })).toBe(text);
   });
+
+  it("says that a recipe made on this phone waits for the backend", () => {
+    expect(recipeSubtitle({ ingredients: lines(2), servings: 4 }, true)).toBe("2 ingrédients · 4 pers. · en attente");
+  });
 });
 
 describe("pourMessage", () => {

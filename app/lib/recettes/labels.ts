@@ -4,9 +4,11 @@ import type { AjoutCourses, Recipe } from "@ragoulette/core";
 import { ingredientCount } from "../semaine/labels";
 
 /** "4 ingrédients · 2 pers.", or the count alone when no portions are set (0 counts as none). */
-export function recipeSubtitle(recipe: Pick<Recipe, "ingredients" | "servings">): string {
+export function recipeSubtitle(recipe: Pick<Recipe, "ingredients" | "servings">, waiting = false): string {
   const count = ingredientCount(recipe.ingredients.length);
-  return recipe.servings ? `${count} · ${recipe.servings} pers.` : count;
+  const text = recipe.servings ? `${count} · ${recipe.servings} pers.` : count;
+  // Made on this phone, not yet with the backend.
+  return waiting ? `${text} · en attente` : text;
 }
 
 export const POUR_TITLE = "Ajouté à ta liste";

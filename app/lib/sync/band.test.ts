@@ -22,7 +22,10 @@ describe("refusedChangeText", () => {
     ["shopping.checkMany", { ids: ["x"], checked: true }, "Une coche faite hors connexion n'a pas été gardée : l'article n'est plus sur la liste."],
     ["shopping.add", { name: " Pain " }, "« Pain » n'a pas pu être ajouté à la liste."],
     ["mealPlan.addMeal", {}, "Un repas ajouté hors connexion n'a pas pu être gardé."],
-    ["recipes.update", null, "Un changement fait hors connexion n'a pas pu être gardé."],
+    ["shopping.addFromRecipe", { recipeId: "r" }, "Des ingrédients n'ont pas pu être ajoutés à la liste."],
+    ["recipes.create", { name: "Tarte " }, "La recette « Tarte » n'a pas pu être enregistrée."],
+    ["recipes.update", null, "Une recette n'a pas pu être enregistrée."],
+    ["shopping.setQuantity", { id: "x" }, "Un changement fait hors connexion n'a pas pu être gardé."],
   ])("%s", (fn, args, text) => {
     expect(refusedChangeText(fn, args)).toBe(text);
   });

@@ -32,6 +32,12 @@ export function refusedChangeText(fn: string, args: unknown): string {
       return typeof name === "string" ? `« ${name.trim()} » n'a pas pu être ajouté à la liste.` : "Un article n'a pas pu être ajouté à la liste.";
     case "mealPlan.addMeal":
       return "Un repas ajouté hors connexion n'a pas pu être gardé.";
+    case "shopping.addItems":
+    case "shopping.addFromRecipe":
+      return "Des ingrédients n'ont pas pu être ajoutés à la liste.";
+    case "recipes.create":
+    case "recipes.update":
+      return typeof name === "string" ? `La recette « ${name.trim()} » n'a pas pu être enregistrée.` : "Une recette n'a pas pu être enregistrée.";
     default:
       return "Un changement fait hors connexion n'a pas pu être gardé.";
   }

@@ -1,0 +1,33 @@
+// The changes of the list, the week and the recipes: sent through the device's outbox and never
+// waited for. The screens draw them at once from what waits (the pending views), a sheet closes
+// as soon as it has sent them, and a change the backend refuses is named in the band's notice.
+import type { ArgsOf, FunctionName, KindOf } from "@ragoulette/core";
+import { useCallback } from "react";
+
+import { useBackendConnection } from "./BackendProvider";
+import type { ClientError } from "./connection";
+
+type MutationName = { [N in FunctionName]: KindOf<N> extends "mutation" ? N : never }[FunctionName];
+
+// What says only that the client was closed or refused, not that the backend turned the change down.
+const NOT_A_REFUSAL = new Set(["unavailable", "unauthorized"]);
+
+/** Sends a change and lets it go: the returned function answers nothing. */
+export function useChange<N extends MutationName>(ref: { readonly name: N }): (args: ArgsOf<N>) => void {
+  const connection = useBackendConnection();
+  const name = ref.name;
+  return useCallback(
+    (args: ArgsOf<N>) => {
+      void (async () => {
+        const client = connection.client() ?? (await connection.whenCreated());
+        try {
+          await client.mutation(name, args);
+        } catch (error) {
+          const failure = error as ClientError;
+          if (!NOT_A_REFUSAL.has(failure.kind)) connection.refused({ fn: name, args }, failure);
+        }
+      })();
+    },
+    [connection, name],
+  );
+}
