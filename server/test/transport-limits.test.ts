@@ -7,7 +7,7 @@ import type { Socket } from "node:net";
 import { describe, expect, it } from "vitest";
 import WebSocket from "ws";
 
-import { DEFAULT_CREATION_LIMITS } from "../src/functions/services";
+import { DEFAULT_CREATION_LIMITS } from "../src/engine/limits";
 import { forEachStore, startTestServer } from "./harness";
 import type { TestServer } from "./harness";
 
