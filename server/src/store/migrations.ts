@@ -34,6 +34,9 @@ export const MIGRATIONS: readonly Migration[] = [
 // Any fixed number: instances starting together take turns on PostgreSQL.
 const MIGRATION_LOCK = 7_270_412;
 
+/** The table that records which migrations a store has had (a restore writes it too). */
+export const MIGRATIONS_TABLE_SQL = "CREATE TABLE IF NOT EXISTS migrations (id TEXT PRIMARY KEY, applied_at BIGINT NOT NULL)";
+
 /** Applies the migrations not applied yet, each in its own transaction. Returns the ids applied. */
 export async function migrate(store: Store, migrations: readonly Migration[] = MIGRATIONS): Promise<string[]> {
   const ids = migrations.map((migration) => migration.id);
@@ -42,7 +45,7 @@ export async function migrate(store: Store, migrations: readonly Migration[] = M
   const applied: string[] = [];
   await store.transaction(async (tx) => {
     if (store.dialect === "postgres") await tx.get("SELECT pg_advisory_xact_lock(?)", [MIGRATION_LOCK]);
-    await tx.run("CREATE TABLE IF NOT EXISTS migrations (id TEXT PRIMARY KEY, applied_at BIGINT NOT NULL)");
+    await tx.run(MIGRATIONS_TABLE_SQL);
   });
   for (const migration of ordered) {
     await store.transaction(async (tx) => {
