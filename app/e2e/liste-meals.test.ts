@@ -161,7 +161,7 @@ describe("the road of one meal", () => {
     expect(tarteMeal?.recipeId).toBeUndefined();
   });
 
-  it("a retry after the list refused the lines makes no second recipe and links the meal once", async () => {
+  it("lines the backend refuses: the sheet has closed at once, the recipe is made and linked once, the refusal is named and the meal waits again", async () => {
     const home = await newHousehold(stack, "Deuxième essai");
     const { householdId } = home;
     await home.lea.client.mutation("mealPlan.addMeal", { householdId, date: "2026-01-02", slot: "dinner", customName: "Crêpes" });
@@ -181,20 +181,21 @@ describe("the road of one meal", () => {
     }
     faults?.failNext(1);
     await free.getByRole("button", { name: "Ajouter à ma liste" }).click();
-    await expect.poll(() => faults?.failed(), WAIT).toBe(1);
-    // The sheet stays open with what was typed; the recipe is made and the meal linked.
-    await expect.poll(async () => (await recipesOf(home)).length, WAIT).toBe(1);
-    await free.getByRole("button", { name: "Ajouter à ma liste" }).and(b.locator('[aria-disabled="false"], :not([aria-disabled])')).waitFor(WAIT);
-    expect(await free.getByRole("textbox", { name: "Ingrédient 3" }).inputValue()).toBe("Lait");
-
-    await free.getByRole("button", { name: "Ajouter à ma liste" }).click();
     await free.waitFor({ state: "detached", ...WAIT });
-    await article(b, "Farine").waitFor(WAIT);
+    await expect.poll(() => faults?.failed(), WAIT).toBe(1);
+    await b.getByText("Des ingrédients n'ont pas pu être ajoutés à la liste.", { exact: true }).waitFor(WAIT);
+    // Not on the list; the meal is back among those to pour, now a meal of its recipe.
+    await mealChip(b, "Crêpes").waitFor(WAIT);
+    expect(await article(b, "Farine").count()).toBe(0);
+    await expect.poll(async () => (await recipesOf(home)).length, WAIT).toBe(1);
     const recipes = await recipesOf(home);
     expect(recipes.map((recipe) => [recipe.name, recipe.ingredients.length])).toEqual([["Crêpes", 3]]);
+    await expect
+      .poll(async () => (await home.tom.client.query("mealPlan.listRange", { householdId, ...WINDOW }))[0]?.recipeId, WAIT)
+      .toBe(recipes[0]?._id);
     const planned = await home.tom.client.query("mealPlan.listRange", { householdId, ...WINDOW });
     expect(planned).toHaveLength(1);
-    expect(planned[0]).toMatchObject({ recipeId: recipes[0]?._id, addedToList: true });
+    expect(planned[0]?.addedToList).toBeFalsy();
   });
 });
 

@@ -7,6 +7,8 @@ import { reconnectDelay } from "./backoff";
 import type { Backoff } from "./backoff";
 import { ClientError } from "./client-error";
 import { newDeviceSecret } from "./device-secret";
+import { LIVENESS, Liveness } from "./liveness";
+import type { LivenessTimes } from "./liveness";
 
 export type ConnectionState =
   /** Not connected yet, or waiting to reconnect. */
@@ -39,6 +41,8 @@ export type ConnectionOptions = {
   onToken?: (token: string) => void | Promise<void>;
   onState?: (state: ConnectionState) => void;
   backoff: Backoff;
+  /** When a silent socket is asked whether it still carries anything, and how long the answer may take. */
+  liveness?: LivenessTimes;
   /** The `ack` of the hello: every call of this run below it may be forgotten by the backend. */
   ack: () => number;
   /** The hello is sent on a new socket: what was live goes again, after it. */
@@ -62,9 +66,29 @@ export class Connection {
   private retryTimer: ReturnType<typeof setTimeout> | null = null;
   private stateNow: ConnectionState = "connecting";
   private tokenNow: string | undefined;
+  private readonly liveness: Liveness;
 
   constructor(private readonly options: ConnectionOptions) {
     this.tokenNow = options.token;
+    this.liveness = new Liveness(options.liveness ?? LIVENESS, {
+      ping: () => this.send({ t: "ping" }),
+      // Dead while "open": dropped as a cut, and another socket tried.
+      dead: () => this.drop(),
+    });
+  }
+
+  /** When the backend was last heard from (ms since the epoch; 0 before it ever was). */
+  get lastHeard(): number {
+    return this.liveness.lastHeard;
+  }
+
+  /**
+   * Finds out now whether the backend is there (the app came back to the foreground, the
+   * network changed): an open socket is asked, one waiting to reconnect tries at once.
+   */
+  check(): void {
+    if (this.current === null) this.reconnect();
+    else this.liveness.check();
   }
 
   get state(): ConnectionState {
@@ -121,8 +145,11 @@ export class Connection {
     this.setState("connecting");
     const ws = new this.options.Socket(this.options.url);
     this.current = ws;
+    // A socket that never opens, or never says anything, is given up as a silent one is.
+    this.liveness.start();
     ws.onopen = () => {
       if (this.current !== ws) return;
+      this.liveness.heard();
       const token = this.tokenNow;
       this.send({ t: "hello", deviceId: this.options.deviceId, run: this.options.run, ack: this.options.ack(), ...(token === undefined ? {} : { token }) });
       this.helloSent = ws;
@@ -130,6 +157,7 @@ export class Connection {
     };
     ws.onmessage = (event) => {
       if (this.current !== ws) return;
+      this.liveness.heard();
       const frame = readServerFrame(typeof event.data === "string" ? event.data : String(event.data));
       if (frame !== null) this.onFrame(frame);
     };
@@ -137,6 +165,7 @@ export class Connection {
     ws.onclose = () => {
       if (this.current !== ws) return;
       this.current = null;
+      this.liveness.stop();
       this.options.gone();
       if (this.stateNow === "closed" || this.stateNow === "refused") return;
       this.options.cut();
@@ -163,6 +192,7 @@ export class Connection {
   }
 
   close(): void {
+    this.liveness.stop();
     this.setState("closed");
     if (this.retryTimer !== null) clearTimeout(this.retryTimer);
     const ws = this.current;

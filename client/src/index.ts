@@ -6,6 +6,7 @@ import type { ArgsOf, FunctionName, FunctionRef, KindOf, ResultOf } from "@ragou
 import type { ErrorKind, LimitName, WireError } from "@ragoulette/core/frames";
 
 import type { Backoff } from "./backoff";
+import type { LivenessTimes } from "./liveness";
 import { Calls } from "./calls";
 import { ClientError } from "./client-error";
 import { Connection } from "./connection";
@@ -35,6 +36,8 @@ export type ClientOptions = {
   WebSocket?: WebSocketConstructor;
   /** Reconnection delays: the first, and the most; each wait is jittered. */
   backoff?: Backoff;
+  /** How long an open socket may stay silent before it is asked, and how long its answer may take; then it is dropped. */
+  liveness?: LivenessTimes;
   /**
    * Where unanswered mutations are kept, so that a change made offline outlives the app being
    * closed: each is written before it is sent, removed once answered, and sent again (under its
@@ -87,6 +90,10 @@ export type Client = {
   dropConnection(): void;
   /** Connects now if not connected, without waiting for the back-off (the device's network is back). */
   reconnect(): void;
+  /** Finds out at once whether the backend answers (the app came back to the foreground, the network changed). */
+  check(): void;
+  /** When the backend was last heard from (ms since the epoch; 0 before it ever was). */
+  readonly lastHeard: number;
   close(): void;
 };
 
@@ -113,6 +120,7 @@ export function createClient(options: ClientOptions): Client {
     ...(options.onToken && { onToken: options.onToken }),
     ...(options.onState && { onState: options.onState }),
     backoff: options.backoff ?? { initialMs: 250, maxMs: 10_000 },
+    ...(options.liveness && { liveness: options.liveness }),
     ack: () => outbox.ack(),
     opened: () => {
       subscriptions.resubscribe();
@@ -187,6 +195,10 @@ export function createClient(options: ClientOptions): Client {
     },
     dropConnection: () => connection.drop(),
     reconnect: () => connection.reconnect(),
+    check: () => connection.check(),
+    get lastHeard() {
+      return connection.lastHeard;
+    },
     close() {
       if (connection.state === "closed") return;
       connection.close();
@@ -198,6 +210,8 @@ export function createClient(options: ClientOptions): Client {
 }
 
 export { ClientError } from "./client-error";
+export { LIVENESS } from "./liveness";
+export type { LivenessTimes } from "./liveness";
 export type { ConnectionState, WebSocketConstructor, WebSocketLike } from "./connection";
 export { newDeviceSecret } from "./device-secret";
 export { MAX_PENDING_CALLS } from "./calls";

@@ -28,4 +28,6 @@ export const clientFrame = z.discriminatedUnion("t", [
    * closed before its answer); it is applied once under that run's numbers, never pruned by `ack`.
    */
   z.strictObject({ t: z.literal("call"), seq, fn: z.string().max(100), args: z.unknown().optional(), ack: seq.optional(), run: text.optional() }),
+  /** Is the backend still there? Answered with a pong once everything before it has been read. */
+  z.strictObject({ t: z.literal("ping") }),
 ]);

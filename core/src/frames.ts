@@ -92,7 +92,9 @@ export type ServerFrame =
   /** `run` only for a call of an earlier run of this client (see the call frame). */
   | { t: "reply"; seq: number; run?: string; ok: true; value: unknown }
   | { t: "reply"; seq: number; run?: string; ok: false; error: WireError }
-  | { t: "error"; error: WireError };
+  | { t: "error"; error: WireError }
+  /** The answer to a ping: the socket carries frames both ways. */
+  | { t: "pong" };
 
 const write = (frame: ServerFrame): string => JSON.stringify(frame);
 
@@ -110,6 +112,7 @@ export const serverFrames = {
   replyError: (seq: number, error: WireError, run?: string): string =>
     write(run === undefined ? { t: "reply", seq, ok: false, error } : { t: "reply", seq, run, ok: false, error }),
   error: (error: WireError): string => write({ t: "error", error }),
+  pong: (): string => '{"t":"pong"}',
 };
 
 const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === "object" && value !== null && !Array.isArray(value);
@@ -161,6 +164,8 @@ export function readServerFrame(text: string): ServerFrame | null {
       return frame.ok === false ? withError(frame) : null;
     case "error":
       return withError(frame);
+    case "pong":
+      return { t: "pong" };
     default:
       return null;
   }

@@ -1,6 +1,8 @@
 // A loopback TCP proxy between a client and the server, to cut connections the way a network
 // does: `holdReplies()` swallows what the server sends (answers included), `cut()` drops every
-// connection, `refuse()` turns new connections away until `accept()`.
+// connection, `refuse()` turns new connections away until `accept()`, `silence()` lets nothing
+// through either way, on the connections open and new ones, while closing none (a network gone
+// without a word), until `flow()`.
 import { createServer } from "node:net";
 import type { Socket } from "node:net";
 
@@ -8,6 +10,8 @@ export type Proxy = {
   /** ws://127.0.0.1:port/ws */
   wsUrl: string;
   holdReplies(): void;
+  silence(): void;
+  flow(): void;
   cut(): void;
   refuse(): void;
   accept(): void;
@@ -20,6 +24,7 @@ export async function startProxy(targetPort: number): Promise<Proxy> {
   let target = targetPort;
   let holding = false;
   let refusing = false;
+  let silent = false;
   const pairs = new Set<[Socket, Socket]>();
   const server = createServer((client) => {
     if (refusing) {
@@ -35,9 +40,11 @@ export async function startProxy(targetPort: number): Promise<Proxy> {
       upstream.destroy();
     };
     upstream.connect(target, "127.0.0.1");
-    client.on("data", (data) => upstream.write(data));
+    client.on("data", (data) => {
+      if (!silent) upstream.write(data);
+    });
     upstream.on("data", (data) => {
-      if (!holding) client.write(data);
+      if (!holding && !silent) client.write(data);
     });
     client.on("close", drop);
     upstream.on("close", drop);
@@ -59,6 +66,12 @@ export async function startProxy(targetPort: number): Promise<Proxy> {
     wsUrl: `ws://127.0.0.1:${port}/ws`,
     holdReplies: () => {
       holding = true;
+    },
+    silence: () => {
+      silent = true;
+    },
+    flow: () => {
+      silent = false;
     },
     cut,
     refuse: () => {

@@ -217,6 +217,9 @@ export function serveConnection(ws: WebSocket, remoteAddress: string, host: Conn
         case "unsub":
           unsubscribe(frame.id);
           return;
+        case "ping":
+          send(serverFrames.pong());
+          return;
         case "call":
           if (frame.run === undefined || frame.run === who.runId) call(who, frame.seq, frame.fn, frame.args, frame.ack, size);
           else call(earlierRun(who, frame.run), frame.seq, frame.fn, frame.args, undefined, size, frame.run);
