@@ -5,3 +5,6 @@ jest.mock("@react-native-async-storage/async-storage", () =>
 
 // Safe-area insets of zero, without a native provider.
 jest.mock("react-native-safe-area-context", () => require("react-native-safe-area-context/jest/mock").default);
+
+// The network's state comes from a native module: its own stand-in, always connected.
+jest.mock("@react-native-community/netinfo", () => require("@react-native-community/netinfo/jest/netinfo-mock.js"));

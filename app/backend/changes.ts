@@ -12,21 +12,27 @@ type MutationName = { [N in FunctionName]: KindOf<N> extends "mutation" ? N : ne
 // What says only that the client was closed or refused, not that the backend turned the change down.
 const NOT_A_REFUSAL = new Set(["unavailable", "unauthorized"]);
 
-/** Sends a change and lets it go: the returned function answers nothing. */
-export function useChange<N extends MutationName>(ref: { readonly name: N }): (args: ArgsOf<N>) => void {
+/**
+ * Sends a change and lets it go. The returned function gives the id what the change makes (an
+ * article, a meal, a recipe) is shown under until the backend numbers it: a later change may name
+ * it, and goes once the backend has (null before the connection exists).
+ */
+export function useChange<N extends MutationName>(ref: { readonly name: N }): (args: ArgsOf<N>) => string | null {
   const connection = useBackendConnection();
   const name = ref.name;
   return useCallback(
     (args: ArgsOf<N>) => {
+      const id = connection.client()?.nextChangeId ?? null;
       void (async () => {
         const client = connection.client() ?? (await connection.whenCreated());
         try {
           await client.mutation(name, args);
         } catch (error) {
           const failure = error as ClientError;
-          if (!NOT_A_REFUSAL.has(failure.kind)) connection.refused({ fn: name, args }, failure);
+          if (!NOT_A_REFUSAL.has(failure.kind)) connection.refused({ fn: name, args, id: id ?? "" }, failure);
         }
       })();
+      return id;
     },
     [connection, name],
   );

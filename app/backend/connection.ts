@@ -3,7 +3,7 @@
 import type { Client, ClientError, ClientStorage, ConnectionState, PendingChange } from "@ragoulette/client";
 import { createClient } from "@ragoulette/client";
 
-import { onNetworkChange } from "../lib/platform/network";
+import { watchNetwork } from "../lib/platform/network-watch";
 import { ensureSecureRandom } from "../lib/platform/secure-random";
 import type { KeptResults } from "./kept-results";
 import { createKeptResults } from "./kept-results";
@@ -105,7 +105,9 @@ export function createBackendConnection(make: MakeClient = defaultClient): Backe
       if (identity.storage !== undefined) kept = createKeptResults(identity.storage, identity.deviceId);
       current = make(identity, {
         onState: (next) => {
-          if (next !== state) stateSince = Date.now();
+          // Out of reach since the backend was last heard: a socket found dead after a silence
+          // has been so for a while already.
+          if (next !== state) stateSince = next === "connecting" && current !== null && current.lastHeard > 0 ? Math.min(Date.now(), current.lastHeard) : Date.now();
           state = next;
           // A refused device starts over as a new phone: nothing it kept is its own any more.
           if (next === "refused") void kept?.clear();
@@ -120,7 +122,7 @@ export function createBackendConnection(make: MakeClient = defaultClient): Backe
       });
       pending = current.pending();
       const made = current;
-      stopWatchingNetwork = onNetworkChange((online) => (online ? made.reconnect() : made.dropConnection()));
+      stopWatchingNetwork = watchNetwork({ check: () => made.check(), offline: () => made.dropConnection() });
       resolveCreated(current);
       notify();
     },

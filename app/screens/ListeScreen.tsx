@@ -1,6 +1,7 @@
 import type { CustomAisle, ListItem, PendingMeal, PlanMeal, Recipe, Store } from "@ragoulette/core";
 import { isBuiltInAisle, LIMITS } from "@ragoulette/core";
-import { ID_EN_ATTENTE, estEnAttente, listeEnAttente } from "@ragoulette/core/liste-en-attente";
+import { nommable } from "@ragoulette/core/id-en-attente";
+import { listeEnAttente } from "@ragoulette/core/liste-en-attente";
 import { recettesEnAttente } from "@ragoulette/core/recettes-en-attente";
 import { repasAAjouterEnAttente } from "@ragoulette/core/semaine-en-attente";
 import { useCallback, useMemo, useState } from "react";
@@ -105,8 +106,8 @@ export function ListeScreen() {
 
   const onToggle = useCallback(
     (id: string) => {
-      // An article added offline has no id of the backend's yet: it takes a tick once it has one.
-      if (id.startsWith(ID_EN_ATTENTE)) return;
+      // One added offline is ticked by the id it waits under; only a line of a pour has none to go by.
+      if (!nommable(id)) return;
       selectionTick();
       toggle({ id }).catch(ignore);
     },
@@ -114,7 +115,7 @@ export function ListeScreen() {
   );
   const onCheckAll = useCallback(
     (all: readonly string[], checked: boolean) => {
-      const ids = all.filter((id) => !id.startsWith(ID_EN_ATTENTE));
+      const ids = all.filter(nommable);
       // One call takes at most LIMITS.ids articles; a bigger group goes in several.
       for (let i = 0; i < ids.length; i += LIMITS.ids) {
         checkMany({ ids: ids.slice(i, i + LIMITS.ids), checked }).catch(ignore);
@@ -144,7 +145,7 @@ export function ListeScreen() {
 
   const closeEditor = useCallback(() => setEditing(null), []);
   const openEditor = useCallback((item: ShownItem) => {
-    if (!estEnAttente(item)) setEditing(item);
+    if (nommable(item._id)) setEditing(item);
   }, []);
   const openPicker = useCallback(() => setPicking(true), []);
   const closePicker = useCallback(() => setPicking(false), []);

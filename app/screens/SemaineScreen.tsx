@@ -1,6 +1,6 @@
 import type { PlanMeal, Recipe } from "@ragoulette/core";
 import { activeSlots, weekDays, weekLabel } from "@ragoulette/core";
-import { ID_EN_ATTENTE } from "@ragoulette/core/liste-en-attente";
+import { nommable } from "@ragoulette/core/id-en-attente";
 import { semaineEnAttente } from "@ragoulette/core/semaine-en-attente";
 import { recettesEnAttente } from "@ragoulette/core/recettes-en-attente";
 import { useRouter } from "expo-router";
@@ -80,8 +80,8 @@ export function SemaineScreen() {
   const removeMeal = useMutation(api.mealPlan.removeMeal);
   const onRemove = useCallback(
     (id: string) => {
-      // A meal planned offline has no id of the backend's yet: it can be removed once it has one.
-      if (id.startsWith(ID_EN_ATTENTE)) return;
+      // A meal planned offline goes by the id it waits under.
+      if (!nommable(id)) return;
       // No confirmation, no wait: the live query drops the meal, or keeps it if the call failed.
       sendAndForget(removeMeal({ id }), "mealPlan.removeMeal");
     },

@@ -5,10 +5,15 @@ import type { ClientFrame, ServerFrame } from "@ragoulette/core/frames";
 import { ClientError } from "./client-error";
 import type { Connection } from "./connection";
 import { fitsFrame, nameOf, tooLarge } from "./frame-room";
-import type { Outbox, PendingChange } from "./outbox";
+import type { Outbox, PendingChange, QueuedCall } from "./outbox";
+import { namedCalls, withResults } from "./references";
+import { idEnAttente } from "@ragoulette/core/id-en-attente";
 
 /** Calls one device keeps waiting at most; past that a new change fails at once. */
 export const MAX_PENDING_CALLS = 1000;
+
+/** How many answered calls' results are remembered, for a change that names one by the id it waited under. */
+const RESULTS_KEPT = 1000;
 
 export type CallsOptions = {
   connection: Pick<Connection, "state" | "ended" | "ready" | "send">;
@@ -26,7 +31,15 @@ export type CallsOptions = {
 type ReplyFrame = Extract<ServerFrame, { t: "reply" }>;
 
 export class Calls {
+  // The results of this run's answered calls, by "run:seq", oldest first.
+  private readonly results = new Map<string, { value: unknown }>();
+
   constructor(private readonly options: CallsOptions) {}
+
+  /** The id the next call's result is known by until it is answered. */
+  get nextId(): string {
+    return idEnAttente(this.options.outbox.run, this.options.outbox.nextSeq);
+  }
 
   call(kind: "mutation" | "action", ref: string | { name: string }, args: unknown): Promise<unknown> {
     const { connection, outbox } = this.options;
@@ -40,9 +53,18 @@ export class Calls {
     const text = JSON.stringify({ t: "call", seq, fn, args, ack: seq } satisfies ClientFrame);
     if (!fitsFrame(text)) return Promise.reject(tooLarge(`The call ${fn}`));
     const kept = outbox.keepsOnDevice && kind === "mutation" && this.options.keeps(fn);
+    // An id already answered goes as the backend gave it.
+    const sent = withResults(args, (call) => this.results.get(call));
     return new Promise((resolve, reject) => {
-      outbox.add({ run: outbox.run, seq, fn, args, kind, kept, ready: !kept, sentOn: null, waited: connection.state !== "open", resolve, reject });
+      outbox.add({ run: outbox.run, seq, fn, args: sent, kind, kept, ready: !kept, sentOn: null, waited: connection.state !== "open", resolve, reject });
     });
+  }
+
+  /** Whether a call names a call still waiting: it goes once that one is answered. */
+  private waitsForAnother(call: QueuedCall): boolean {
+    const { outbox } = this.options;
+    for (const named of namedCalls(call.args)) if (outbox.find(named) !== undefined) return true;
+    return false;
   }
 
   // Sends every call that may go and has not gone on this socket, in order; stops at one not
@@ -52,7 +74,7 @@ export class Calls {
     const ws = connection.ready;
     if (ws === null || !outbox.loaded) return;
     for (const call of outbox.inOrder()) {
-      if (!call.ready) return;
+      if (!call.ready || this.waitsForAnother(call)) return;
       if (call.sentOn === ws) continue;
       call.sentOn = ws;
       if (call.run === outbox.run) connection.send({ t: "call", seq: call.seq, fn: call.fn, args: call.args, ack: outbox.ack() });
@@ -62,7 +84,12 @@ export class Calls {
 
   reply(frame: ReplyFrame): void {
     const { outbox } = this.options;
-    const call = outbox.answered(frame.run ?? outbox.run, frame.seq);
+    const run = frame.run ?? outbox.run;
+    const key = `${run}:${frame.seq}`;
+    if (outbox.find(key) === undefined) return;
+    // Those that name its result take it, and the device holds them so before this call leaves it.
+    if (frame.ok) this.giveResult(key, frame.value);
+    const call = outbox.answered(run, frame.seq);
     if (call === undefined) return;
     // The results this call changed came just before its answer: both reach the screens now.
     this.options.answered();
@@ -72,7 +99,45 @@ export class Calls {
       return;
     }
     const error = new ClientError(frame.error.kind, frame.error.message, frame.error);
-    if (call.waited && call.kind === "mutation") this.options.onRefused?.({ fn: call.fn, args: call.args }, error);
+    this.refuse(call, error);
+    this.refuseThoseNaming(key, error);
+  }
+
+  private refuse(call: QueuedCall, error: ClientError): void {
+    if (call.waited && call.kind === "mutation") this.options.onRefused?.({ fn: call.fn, args: call.args, id: idEnAttente(call.run, call.seq) }, error);
     call.reject?.(error);
+  }
+
+  private giveResult(key: string, value: unknown): void {
+    const { outbox } = this.options;
+    this.results.set(key, { value });
+    if (this.results.size > RESULTS_KEPT) this.results.delete(this.results.keys().next().value as string);
+    for (const other of outbox.inOrder()) {
+      const args = withResults(other.args, (named) => (named === key ? { value } : undefined));
+      if (args === other.args) continue;
+      other.args = args;
+      if (other.kept) outbox.rewrite(other.run);
+    }
+  }
+
+  /** What names a refused call's result can never go: refused with it, and so on down. */
+  private refuseThoseNaming(key: string, error: ClientError): void {
+    const { outbox } = this.options;
+    const refused = [key];
+    let any = false;
+    for (let next = refused.pop(); next !== undefined; next = refused.pop()) {
+      const named = next;
+      for (const other of outbox.inOrder()) {
+        if (!namedCalls(other.args).has(named)) continue;
+        const call = outbox.answered(other.run, other.seq);
+        if (call === undefined) continue;
+        // It never went: a word is worth it all the same, the change is lost.
+        call.waited = true;
+        this.refuse(call, error);
+        refused.push(`${call.run}:${call.seq}`);
+        any = true;
+      }
+    }
+    if (any) this.options.changed();
   }
 }

@@ -90,6 +90,11 @@ export type Client = {
   dropConnection(): void;
   /** Connects now if not connected, without waiting for the back-off (the device's network is back). */
   reconnect(): void;
+  /**
+   * The id the next mutation's result is known by until the backend answers it (`idEnAttente`):
+   * a later change may name it, and goes once that answer has given the backend's id.
+   */
+  readonly nextChangeId: string;
   /** Finds out at once whether the backend answers (the app came back to the foreground, the network changed). */
   check(): void;
   /** When the backend was last heard from (ms since the epoch; 0 before it ever was). */
@@ -196,6 +201,9 @@ export function createClient(options: ClientOptions): Client {
     dropConnection: () => connection.drop(),
     reconnect: () => connection.reconnect(),
     check: () => connection.check(),
+    get nextChangeId() {
+      return calls.nextId;
+    },
     get lastHeard() {
       return connection.lastHeard;
     },

@@ -2,13 +2,18 @@
 // calls first, then this run's. Each mutation worth keeping is written to the device before it may
 // go (`outbox-storage.ts` holds the stored form), and removed once answered; the `ack` this run
 // sends never passes what the device still holds.
+import { idEnAttente } from "@ragoulette/core/id-en-attente";
+
 import type { ClientError } from "./client-error";
 import type { WebSocketLike } from "./connection";
 import { loadKeptRuns, removeKeptRuns, storeKeptRun } from "./outbox-storage";
 import type { ClientStorage, KeptCall } from "./outbox-storage";
 
-/** A mutation sent and not answered yet. */
-export type PendingChange = { fn: string; args: unknown };
+/**
+ * A mutation sent and not answered yet, with the id its result is known by meanwhile (what an
+ * article, a meal or a recipe it makes is shown under; a later change may name it).
+ */
+export type PendingChange = { fn: string; args: unknown; id: string };
 
 export type QueuedCall = {
   /** The run whose number it carries: this one, or an earlier run whose call was kept on the device. */
@@ -99,8 +104,18 @@ export class Outbox {
   /** The mutations waiting for their answer, in the order they were made (earlier runs' first). */
   pending(): PendingChange[] {
     const changes: PendingChange[] = [];
-    for (const call of this.inOrder()) if (call.kind === "mutation") changes.push({ fn: call.fn, args: call.args });
+    for (const call of this.inOrder()) if (call.kind === "mutation") changes.push({ fn: call.fn, args: call.args, id: idEnAttente(call.run, call.seq) });
     return changes;
+  }
+
+  /** The call waiting under that run and number ("run:seq"), if any. */
+  find(key: string): QueuedCall | undefined {
+    return this.inOrder().find((call) => `${call.run}:${call.seq}` === key);
+  }
+
+  /** A kept call's arguments changed (an id it names was given by the backend): the device takes them, before anything later. */
+  rewrite(run: string): void {
+    void this.write(run);
   }
 
   /** Whether a call sent on this socket still waits for its answer. */

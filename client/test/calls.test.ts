@@ -68,7 +68,7 @@ describe("Calls", () => {
     unit.reply({ t: "reply", seq: 1, ok: false, error: { kind: "forbidden", message: "gone" } });
     await expect(made).rejects.toMatchObject({ kind: "forbidden" });
     expect(heard.slice(-2)).toEqual(["answered", "changed"]);
-    expect(refused).toEqual([[{ fn: "shopping.toggle", args: { id: "a" } }, "forbidden"]]);
+    expect(refused).toEqual([[{ fn: "shopping.toggle", args: { id: "a" }, id: expect.stringMatching(/^en-attente:.+:1$/) }, "forbidden"]]);
 
     const answered = unit.call("mutation", "shopping.toggle", { id: "b" });
     await settle();

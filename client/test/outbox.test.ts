@@ -89,9 +89,9 @@ describe("Outbox", () => {
     box.add(action);
     expect(box.inOrder().map((call) => `${call.run}:${call.seq}`)).toEqual(["run_early:9", "run_late:4", "run_now:1", "run_now:2"]);
     expect(box.pending()).toEqual([
-      { fn: "shopping.toggle", args: { id: "x" } },
-      { fn: "recipes.remove", args: { id: "r" } },
-      { fn: "mealPlan.addMeal", args: { dish: "Soupe" } },
+      { fn: "shopping.toggle", args: { id: "x" }, id: "en-attente:run_early:9" },
+      { fn: "recipes.remove", args: { id: "r" }, id: "en-attente:run_late:4" },
+      { fn: "mealPlan.addMeal", args: { dish: "Soupe" }, id: "en-attente:run_now:1" },
     ]);
     expect(storage.entries.has(outboxKey("broken"))).toBe(false);
 

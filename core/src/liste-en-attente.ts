@@ -7,14 +7,15 @@ import type { ListItem } from "./contract/records";
 import { placerLigne } from "./fusion-articles";
 import type { ArticleEnListe } from "./fusion-articles";
 
+import { ID_EN_ATTENTE } from "./id-en-attente";
+
+export { ID_EN_ATTENTE };
+
 /**
  * A call on its way, as the client reports it: the function's name and its arguments, and the
- * call's own reference (what an article it adds is known by until the backend names it).
+ * id its result is known by until answered (`idEnAttente`: what an article it adds is called).
  */
-export type ChangementEnAttente = { fn: string; args: unknown; ref?: string };
-
-/** The id given to an article added on this phone until the backend names it. */
-export const ID_EN_ATTENTE = "en-attente:";
+export type ChangementEnAttente = { fn: string; args: unknown; id?: string };
 
 /** `shopping.toggle`: the article's tick flips. */
 export function basculer(items: readonly ListItem[], id: string): ListItem[] {
@@ -144,11 +145,11 @@ export function listeEnAttente(
   const ranger = (lignes: LigneVersee[]) => lignes.map((ligne) => ({ ...ligne, aisle: rayon(ligne.aisle) }));
   let list: readonly ListItem[] = items;
   let added = 0;
-  for (const { fn, args, ref } of changements) {
+  for (const { fn, args, id: callId } of changements) {
     if (!isRecord(args)) continue;
     const own = args.householdId === householdId;
     // What an article made by this call is known by on this phone.
-    const tag = `${ID_EN_ATTENTE}${ref ?? added++}`;
+    const tag = callId ?? `${ID_EN_ATTENTE}${added++}`;
     const id = isText(args.id) ? args.id : null;
     switch (fn) {
       case "shopping.toggle":

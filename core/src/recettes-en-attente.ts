@@ -2,7 +2,7 @@
 // removed while the backend was out of reach shows at once, in the backend's order (by name,
 // then creation). The backend's next list replaces the view whole.
 import type { Recipe, RecipeIngredient } from "./contract/records";
-import { ID_EN_ATTENTE } from "./liste-en-attente";
+import { ID_EN_ATTENTE } from "./id-en-attente";
 import type { ChangementEnAttente } from "./liste-en-attente";
 
 const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === "object" && value !== null;
@@ -21,12 +21,12 @@ function contenu(args: Record<string, unknown>): Omit<Recipe, "_id"> | null {
 export function recettesEnAttente(recipes: readonly Recipe[], changements: readonly ChangementEnAttente[], householdId: string): readonly Recipe[] {
   let list: readonly Recipe[] = recipes;
   let made = 0;
-  for (const { fn, args, ref } of changements) {
+  for (const { fn, args, id: callId } of changements) {
     if (!isRecord(args)) continue;
     if (fn === "recipes.create" && args.householdId === householdId) {
       const recipe = contenu(args);
       if (recipe === null) continue;
-      const added = { _id: `${ID_EN_ATTENTE}${ref ?? `recette:${made++}`}`, ...recipe };
+      const added = { _id: callId ?? `${ID_EN_ATTENTE}recette:${made++}`, ...recipe };
       // Stable: a new recipe comes after those of the same name.
       list = [...list, added].sort((a, b) => ordreDesRecettes.compare(a.name, b.name));
     } else if (fn === "recipes.update" && typeof args.id === "string") {

@@ -2,7 +2,7 @@
 // the backend was out of reach shows at once, as the backend will apply it (a new meal ends its
 // day and slot; a recipe meal is named after its recipe). The backend's next range replaces it.
 import type { PendingMeal, PlanMeal } from "./contract/records";
-import { ID_EN_ATTENTE } from "./liste-en-attente";
+import { ID_EN_ATTENTE } from "./id-en-attente";
 import type { ChangementEnAttente } from "./liste-en-attente";
 import { SLOT_DEFS } from "./slots";
 import type { SlotKey } from "./slots";
@@ -23,7 +23,7 @@ export type SemaineVue = {
 export function semaineEnAttente(meals: readonly PlanMeal[], changements: readonly ChangementEnAttente[], vue: SemaineVue): readonly PlanMeal[] {
   let list: readonly PlanMeal[] = meals;
   let added = 0;
-  for (const { fn, args, ref } of changements) {
+  for (const { fn, args, id: callId } of changements) {
     if (!isRecord(args)) continue;
     if (fn === "mealPlan.setRecipe" && typeof args.id === "string" && typeof args.recipeId === "string") {
       // A free dish made a meal of the recipe: it takes the recipe's name.
@@ -41,7 +41,7 @@ export function semaineEnAttente(meals: readonly PlanMeal[], changements: readon
     } else if (fn === "mealPlan.addMeal" && args.householdId === vue.householdId) {
       const { date, slot, recipeId, customName } = args;
       if (typeof date !== "string" || date < vue.start || date > vue.end || !isSlot(slot)) continue;
-      const _id = `${ID_EN_ATTENTE}${ref ?? `repas:${added++}`}`;
+      const _id = callId ?? `${ID_EN_ATTENTE}repas:${added++}`;
       if (typeof recipeId === "string") {
         list = [...list, { _id, date, slot, recipeId, displayName: vue.recipeName(recipeId) ?? "" }];
       } else if (typeof customName === "string" && customName.trim() !== "") {

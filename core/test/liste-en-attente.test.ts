@@ -43,7 +43,7 @@ describe("listeEnAttente", () => {
     expect(shown(listeEnAttente(LIST, changes, H))).toEqual(expected);
   });
 
-  const call = (fn: string, args: unknown, ref?: string): ChangementEnAttente => ({ fn, args, ...(ref !== undefined && { ref }) });
+  const call = (fn: string, args: unknown, id?: string): ChangementEnAttente => ({ fn, args, ...(id !== undefined && { id }) });
   const SOUPE = { name: "Soupe", ingredients: [{ name: "Poireaux", amount: 2, aisle: "fruits-legumes" }, { name: "lait", aisle: "frais" }, { name: "Sel", aisle: "epicerie" }] };
   /** Each article with its quantity, aisle, store and dishes. */
   const detail = (items: readonly ListItem[]) =>
@@ -59,24 +59,24 @@ describe("listeEnAttente", () => {
     ["a removal", [call("shopping.remove", { id: "b" })], ["a Lait   frais", "c Tomates 3 piece fruits-legumes"]],
     [
       "lines poured for a dish: they join or end the list, the dish named",
-      [call("shopping.addItems", { householdId: H, items: [{ name: "Tomates", amount: 2, unit: "piece", aisle: "fruits-legumes" }, { name: "Riz", amount: 500, unit: "g", aisle: "inconnu" }, { name: "riz", amount: 200, unit: "g", aisle: "epicerie" }], dish: "Risotto" }, "r:7")],
+      [call("shopping.addItems", { householdId: H, items: [{ name: "Tomates", amount: 2, unit: "piece", aisle: "fruits-legumes" }, { name: "Riz", amount: 500, unit: "g", aisle: "inconnu" }, { name: "riz", amount: 200, unit: "g", aisle: "epicerie" }], dish: "Risotto" }, "en-attente:r:7")],
       ["a Lait   frais", "b Pain   boulangerie   ✓", "c Tomates 5 pièce fruits-legumes  Risotto", "en-attente:r:7:1 Riz 700 g autre  Risotto"],
     ],
     ["lines for another household", [call("shopping.addItems", { householdId: "hh_2", items: [{ name: "Riz", aisle: "epicerie" }] })], ["a Lait   frais", "b Pain   boulangerie   ✓", "c Tomates 3 piece fruits-legumes"]],
     [
       "a recipe poured, only the lines ticked, named after it",
-      [call("shopping.addFromRecipe", { householdId: H, recipeId: "soupe", indices: [2, 0, 2] }, "r:8")],
+      [call("shopping.addFromRecipe", { householdId: H, recipeId: "soupe", indices: [2, 0, 2] }, "en-attente:r:8")],
       ["a Lait   frais", "b Pain   boulangerie   ✓", "c Tomates 3 piece fruits-legumes", "en-attente:r:8:0 Poireaux 2  fruits-legumes  Soupe", "en-attente:r:8:1 Sel   epicerie  Soupe"],
     ],
     [
       "a whole recipe poured: a line of a listed name joins it",
-      [call("shopping.addFromRecipe", { householdId: H, recipeId: "soupe" }, "r:9")],
+      [call("shopping.addFromRecipe", { householdId: H, recipeId: "soupe" }, "en-attente:r:9")],
       ["a Lait   frais  Soupe", "b Pain   boulangerie   ✓", "c Tomates 3 piece fruits-legumes", "en-attente:r:9:0 Poireaux 2  fruits-legumes  Soupe", "en-attente:r:9:2 Sel   epicerie  Soupe"],
     ],
     ["a recipe the phone does not have pours nothing", [call("shopping.addFromRecipe", { householdId: H, recipeId: "autre" })], ["a Lait   frais", "b Pain   boulangerie   ✓", "c Tomates 3 piece fruits-legumes"]],
     [
       "an article added, then given a quantity and ticked by the id it waits under",
-      [call("shopping.add", { householdId: H, name: "Beurre", aisle: "frais" }, "r:3"), call("shopping.setQuantity", { id: "en-attente:r:3", amount: 250, unit: "g" }), call("shopping.toggle", { id: "en-attente:r:3" })],
+      [call("shopping.add", { householdId: H, name: "Beurre", aisle: "frais" }, "en-attente:r:3"), call("shopping.setQuantity", { id: "en-attente:r:3", amount: 250, unit: "g" }), call("shopping.toggle", { id: "en-attente:r:3" })],
       ["a Lait   frais", "b Pain   boulangerie   ✓", "c Tomates 3 piece fruits-legumes", "en-attente:r:3 Beurre 250 g frais   ✓"],
     ],
   ])("%s", (_, changes, expected) => {

@@ -13,7 +13,7 @@ const RECIPES = [gratin, soupe];
 const create = (name: string, ref?: string, householdId = H): ChangementEnAttente => ({
   fn: "recipes.create",
   args: { householdId, name, ingredients: [{ name: "Sel", aisle: "epicerie" }] },
-  ...(ref !== undefined && { ref }),
+  ...(ref !== undefined && { id: `en-attente:${ref}` }),
 });
 const shown = (recipes: readonly Recipe[]) => recipes.map((r) => `${r.name}${r.servings !== undefined ? ` (${r.servings})` : ""}${recetteEnAttente(r) ? " +" : ""}`);
 

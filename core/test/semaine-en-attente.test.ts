@@ -28,7 +28,7 @@ describe("semaineEnAttente", () => {
     ["a free dish made a meal of a recipe takes its name", [{ fn: "mealPlan.setRecipe", args: { id: "m1", recipeId: "r1" } }], ["2025-12-31 lunch Gratin", "2026-01-01 dinner Gratin"]],
     [
       "a meal added, then removed by the id it waits under",
-      [{ ...add({ date: "2025-12-31", slot: "dinner", customName: "Crêpes" }), ref: "r:4" }, remove("en-attente:r:4")],
+      [{ ...add({ date: "2025-12-31", slot: "dinner", customName: "Crêpes" }), id: "en-attente:r:4" }, remove("en-attente:r:4")],
       ["2025-12-31 lunch Soupe", "2026-01-01 dinner Gratin"],
     ],
   ])("%s", (_, changes, expected) => {

@@ -77,6 +77,47 @@ forEachStore((kind) => {
     ]);
   });
 
+  it("an article added offline, then ticked and given a quantity by the id it waits under, arrives in its last state once, across a restart", async () => {
+    const server = await startTestServer(kind);
+    const { householdId, inviteCode, clients: [other] } = await newHousehold(server, { members: 1 });
+    const { proxy, run } = await memberBehindProxy(server, inviteCode);
+    const storage = deviceStorage();
+
+    proxy.refuse();
+    const offline = run(storage);
+    const beurre = offline.nextChangeId;
+    void offline.mutation("shopping.add", { householdId, name: "Beurre", aisle: "frais" }).catch(() => undefined);
+    void offline.mutation("shopping.toggle", { id: beurre }).catch(() => undefined);
+    void offline.mutation("shopping.setQuantity", { id: beurre, amount: 250, unit: "g" }).catch(() => undefined);
+    await until(() => outboxKeys(storage).length === 1 && offline.pending().length === 3);
+    expect(offline.pending().map((change) => change.id)).toEqual([beurre, expect.any(String), expect.any(String)]);
+    offline.close();
+
+    proxy.accept();
+    const reopened = run(storage);
+    await until(() => reopened.pending().length === 0 && outboxKeys(storage).length === 0);
+    const items = await other.query("shopping.list", { householdId });
+    expect(items.map(({ name, checked, amount, unit }) => ({ name, checked, amount, unit }))).toEqual([{ name: "Beurre", checked: true, amount: 250, unit: "g" }]);
+  });
+
+  it("a change that names a refused one's result is refused with it, and named", async () => {
+    const server = await startTestServer(kind);
+    const { householdId, inviteCode } = await newHousehold(server, { members: 1 });
+    const { proxy, run } = await memberBehindProxy(server, inviteCode);
+    const refused: string[] = [];
+    proxy.refuse();
+    const offline = run(deviceStorage(), { onRefused: (fn, error) => refused.push(`${fn} ${error.kind}`) });
+    const meal = offline.nextChangeId;
+    // No such recipe: the meal is refused, and the removal that names it with it.
+    const planned = offline.mutation("mealPlan.addMeal", { householdId, date: "2026-01-02", slot: "dinner", recipeId: "re_none" });
+    const removed = offline.mutation("mealPlan.removeMeal", { id: meal });
+    proxy.accept();
+    await expect(planned).rejects.toBeInstanceOf(ClientError);
+    await expect(removed).rejects.toBeInstanceOf(ClientError);
+    expect(refused).toEqual(["mealPlan.addMeal forbidden", "mealPlan.removeMeal forbidden"]);
+    expect(offline.pending()).toEqual([]);
+  });
+
   it("applies once a toggle that reached the backend but whose answer was lost before the app closed", async () => {
     const server = await startTestServer(kind);
     const { householdId, inviteCode, clients: [other] } = await newHousehold(server, { members: 1 });

@@ -1,7 +1,7 @@
 import { useCallback, useLayoutEffect, useReducer, useRef, useState } from "react";
 import { Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
 
-import { api, sendAndForget, useChange, useMutation } from "../../backend";
+import { api, useChange } from "../../backend";
 import type { ResetTime } from "../../lib/format-reset-date";
 import { draftReducer, EMPTY_DRAFT, keptLines } from "../../lib/ingredient-lines/draft";
 import { NOTHING_DONE, pourSteps } from "../../lib/liste/custom-meal";
@@ -40,7 +40,7 @@ export function CustomMealSheet({ meal, householdId, onClose, onDone, onQuota }:
   }, [meal]);
 
   const { config, running, propose } = useProposal({ householdId, draftRef, dispatch, onQuota });
-  const createRecipe = useMutation(api.recipes.create);
+  const createRecipe = useChange(api.recipes.create);
   const setRecipe = useChange(api.mealPlan.setRecipe);
   const addItems = useChange(api.shopping.addItems);
   const setAdded = useChange(api.mealPlan.setAdded);
@@ -57,18 +57,16 @@ export function CustomMealSheet({ meal, householdId, onClose, onDone, onQuota }:
     const kept = keptLines(draftRef.current.lines);
     const portions = draftRef.current.portions;
     const recipe = { name: meal.name, ...(portions !== undefined && { servings: portions }), ingredients: kept };
-    let made: Promise<string> | null = null;
+    // The recipe's id until the backend numbers it: the meal is linked to it all the same.
+    let made: string | null = null;
     for (const step of pourSteps(saveAsRecipe, kept, portions, NOTHING_DONE)) {
       switch (step.kind) {
         case "createRecipe":
           made = createRecipe({ householdId, ...recipe });
           break;
-        case "linkMeal": {
-          // The meal takes the recipe once the backend has numbered it.
-          const mealId = meal._id;
-          if (made !== null) sendAndForget(made.then((recipeId) => setRecipe({ id: mealId, recipeId })), "mealPlan.setRecipe");
+        case "linkMeal":
+          if (made !== null) setRecipe({ id: meal._id, recipeId: made });
           break;
-        }
         case "addItems":
           addItems({ householdId, items: kept, dish: meal.name, mealId: meal._id, source: "plan" });
           break;
@@ -80,7 +78,6 @@ export function CustomMealSheet({ meal, householdId, onClose, onDone, onQuota }:
           break;
       }
     }
-    if (made !== null) sendAndForget(made, "recipes.create");
     onDone(kept.length);
     onClose();
   };
