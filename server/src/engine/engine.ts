@@ -55,6 +55,17 @@ const INSERT_RECORD_SQL = "INSERT INTO call_results (device_id, run_id, seq, res
 const FORGET_BELOW_SQL =
   "DELETE FROM call_results WHERE device_id = ? AND run_id = ? AND seq < ? AND seq < (SELECT MAX(seq) FROM call_results WHERE device_id = ? AND run_id = ?)";
 const HIGHEST_RECORD_SQL = "SELECT MAX(seq) AS seq FROM call_results WHERE device_id = ? AND run_id = ?";
+const FORGET_ACTIONS_BELOW_SQL = "DELETE FROM call_results WHERE device_id = ? AND run_id = ? AND seq < ?";
+
+/**
+ * Where an action's answer is recorded. An action runs beside the run's queue of mutations and may
+ * be answered before a mutation taken earlier commits: among the run's own records it would break
+ * the rule that a run's records are written in order, and a kept mutation below it would pass for
+ * answered. Apart, it never counts in the run's highest record.
+ */
+function actionRun(runId: string): string {
+  return `${runId}#actions`;
+}
 
 function isOfKind<K extends Handler["kind"]>(handler: Handler, kinds: readonly K[]): handler is Extract<Handler, { kind: K }> {
   return (kinds as readonly Handler["kind"][]).includes(handler.kind);
@@ -214,6 +225,7 @@ export class Engine {
         raw.queue(INSERT_RECORD_SQL, [caller.deviceId, caller.runId, seq, result, now]);
         if (prune !== null) {
           raw.queue(FORGET_BELOW_SQL, [caller.deviceId, caller.runId, prune, caller.deviceId, caller.runId]);
+          raw.queue(FORGET_ACTIONS_BELOW_SQL, [caller.deviceId, actionRun(caller.runId), prune]);
         } else if ((caller.recorded = (caller.recorded ?? 0) + 1) % TRIM_EVERY === 0) {
           const kept = this.options.services.creationLimits.answersPerRun;
           raw.queue(TRIM_RECORDS_SQL, [caller.deviceId, caller.runId, caller.deviceId, caller.runId, kept - 1]);
@@ -242,8 +254,9 @@ export class Engine {
   }
 
   private async runAction(caller: Caller, seq: number, handler: ActionHandler, args: unknown): Promise<Outcome> {
+    const recordedAs = { ...caller, runId: actionRun(caller.runId) };
     try {
-      const prior = await this.readRecord(caller, seq);
+      const prior = await this.readRecord(recordedAs, seq);
       if (prior !== undefined) return { ok: true, json: prior, replayed: true };
       const { householdId } = await this.store.read((tx) =>
         checkCallAccess(tx, this.store.dialect, handler.access, args, caller.deviceId, { lock: null }),
@@ -278,7 +291,7 @@ export class Engine {
       };
       const json = JSON.stringify((await handler.run(args, ctx)) ?? null);
       await this.store.transaction((tx) =>
-        tx.run(`${INSERT_RECORD_SQL} ON CONFLICT (device_id, run_id, seq) DO NOTHING`, [caller.deviceId, caller.runId, seq, json, this.options.now()]),
+        tx.run(`${INSERT_RECORD_SQL} ON CONFLICT (device_id, run_id, seq) DO NOTHING`, [caller.deviceId, recordedAs.runId, seq, json, this.options.now()]),
       );
       return { ok: true, json, replayed: false };
     } catch (error) {
@@ -313,9 +326,10 @@ export class Engine {
 
   /** Forgets the answers of every call this client run has seen answered. */
   async forgetAnswered(caller: Caller, below: number): Promise<void> {
-    await this.store.transaction((tx) =>
-      tx.run(FORGET_BELOW_SQL, [caller.deviceId, caller.runId, below, caller.deviceId, caller.runId]),
-    );
+    await this.store.transaction(async (tx) => {
+      await tx.run(FORGET_BELOW_SQL, [caller.deviceId, caller.runId, below, caller.deviceId, caller.runId]);
+      await tx.run(FORGET_ACTIONS_BELOW_SQL, [caller.deviceId, actionRun(caller.runId), below]);
+    });
   }
 
   /** Drops the answers of client runs gone for longer than `ageMs`. */
