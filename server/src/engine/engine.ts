@@ -23,8 +23,8 @@ export type Caller = {
   remoteAddress: string;
   /** Every call number above this one is new to the store (as far as this connection knows). */
   appliedUpTo: number;
-  /** Answers recorded on this connection, to trim them now and then. */
-  recorded?: number;
+  /** Answers recorded on this connection, its own run's and earlier runs' together, to trim them now and then. */
+  recorded?: { count: number };
   /**
    * A run of this device other than the connection's own, whose calls the device kept and sends
    * again (the app was closed before their answers): another run of the app may have sent them
@@ -44,10 +44,11 @@ export type EngineOptions = {
 type Lookup<H extends Handler> = { ok: true; handler: H; args: unknown } | { ok: false; error: WireError };
 
 const RECORD_SQL = "SELECT result FROM call_results WHERE device_id = ? AND run_id = ? AND seq = ?";
-// A run that never acknowledges its answers keeps only its last ones (the limit is far above what
-// a client can have waiting, so a resent call still finds its answer).
+// A device that never acknowledges its answers, or names a new run for each call, keeps only its
+// last ones, over all its runs (the limit is far above what a client can have waiting, so a resent
+// call still finds its answer).
 const TRIM_RECORDS_SQL =
-  "DELETE FROM call_results WHERE device_id = ? AND run_id = ? AND seq < (SELECT seq FROM call_results WHERE device_id = ? AND run_id = ? ORDER BY seq DESC LIMIT 1 OFFSET ?)";
+  "DELETE FROM call_results WHERE device_id = ? AND created_at < (SELECT created_at FROM call_results WHERE device_id = ? ORDER BY created_at DESC LIMIT 1 OFFSET ?)";
 const TRIM_EVERY = 32;
 const INSERT_RECORD_SQL = "INSERT INTO call_results (device_id, run_id, seq, result, created_at) VALUES (?, ?, ?, ?, ?)";
 // Forgetting what a run acknowledged keeps its highest record: below it, a call with no record was
@@ -226,9 +227,11 @@ export class Engine {
         if (prune !== null) {
           raw.queue(FORGET_BELOW_SQL, [caller.deviceId, caller.runId, prune, caller.deviceId, caller.runId]);
           raw.queue(FORGET_ACTIONS_BELOW_SQL, [caller.deviceId, actionRun(caller.runId), prune]);
-        } else if ((caller.recorded = (caller.recorded ?? 0) + 1) % TRIM_EVERY === 0) {
-          const kept = this.options.services.creationLimits.answersPerRun;
-          raw.queue(TRIM_RECORDS_SQL, [caller.deviceId, caller.runId, caller.deviceId, caller.runId, kept - 1]);
+        }
+        caller.recorded ??= { count: 0 };
+        if (++caller.recorded.count % TRIM_EVERY === 0) {
+          const kept = this.options.services.creationLimits.answersPerDevice;
+          raw.queue(TRIM_RECORDS_SQL, [caller.deviceId, caller.deviceId, kept - 1]);
         }
         // Before the commit: a live list read meanwhile knows these rows may have changed.
         settled = this.live.changing(touched, written.rows);
