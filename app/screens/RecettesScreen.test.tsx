@@ -2,10 +2,10 @@ import { act, fireEvent, render, screen, waitFor } from "@testing-library/react-
 import { Alert } from "react-native";
 
 import { providers, standInBackend } from "../test/stand-in-backend";
-import { successNotice } from "../lib/platform/haptics";
+import { successNotice } from "../platform/haptics";
 import { RecettesScreen } from "./RecettesScreen";
 
-jest.mock("../lib/platform/haptics", () => ({ successNotice: jest.fn(), selectionTick: jest.fn() }));
+jest.mock("../platform/haptics", () => ({ successNotice: jest.fn(), selectionTick: jest.fn() }));
 
 const CURRENT_FOYER = {
   "ragoulette.foyers": JSON.stringify([{ id: "hh_1", name: "Chez nous" }]),
