@@ -6,8 +6,8 @@ import { describe, expect, it } from "vitest";
 import WebSocket from "ws";
 
 import { MAX_SUBSCRIPTIONS } from "../src/engine/connection";
-import { DEFAULT_CREATION_LIMITS, DEFAULT_JOIN_LIMITS } from "../src/functions/services";
-import type { CreationLimits, JoinLimits } from "../src/functions/services";
+import { DEFAULT_CREATION_LIMITS, DEFAULT_JOIN_LIMITS } from "../src/engine/limits";
+import type { CreationLimits, JoinLimits } from "../src/engine/limits";
 import type { TestClient, TestServer } from "./harness";
 import { forEachStore, fromAddress, newHousehold, startTestServer, until } from "./harness";
 
@@ -186,7 +186,7 @@ forEachStore((kind) => {
     });
 
     it("holds only so many sockets open at once from one address", async () => {
-      const server = await startTestServer(kind, { services: { creationLimits: { ...DEFAULT_CREATION_LIMITS, connectionsPerAddress: 3 } } });
+      const server = await startTestServer(kind, { socketLimits: { webSocketsPerAddress: 3 } });
       const connect = (address: string) =>
         new Promise<WebSocket | number>((resolve) => {
           const ws = new WebSocket(server.wsUrl, { localAddress: address });

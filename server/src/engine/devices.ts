@@ -3,9 +3,9 @@
 // same secret and gets in; a platform with no secure random source gets one issued in the
 // welcome instead. A known device must show its secret. Only a hash of each secret is kept.
 // New devices are limited per address, so that one address cannot fill the store with device rows.
-import { newestTimes, waitUnderLimit } from "../functions/capacity";
-import { canonicalAddress } from "../functions/network";
-import type { CreationLimits } from "../functions/services";
+import { newestTimes, waitUnderLimit } from "./capacity";
+import { canonicalAddress } from "./network";
+import type { CreationLimits } from "./limits";
 import { hashToken, newDeviceToken, sameHash } from "../ids";
 import type { Store } from "../store/types";
 
@@ -22,14 +22,16 @@ export async function admitDevice(
   now: number,
   from: { address: string; limits: CreationLimits },
 ): Promise<Admission> {
+  // Every token, issued or brought, has this form: one that has not is refused in the same words
+  // whether the device id is known or not, so that the answer tells nothing about the id.
+  if (token !== undefined && !OWN_SECRET.test(token)) {
+    return { ok: false, reason: "A device token must be at least 43 base64url characters (256 random bits)" };
+  }
   const known = await store.read((tx) => tx.get<{ token_hash: string }>("SELECT token_hash FROM devices WHERE id = ?", [deviceId]));
   if (known !== undefined) {
     return token !== undefined && sameHash(hashToken(token), known.token_hash)
       ? { ok: true }
       : { ok: false, reason: "This device id is known and its token is missing or wrong" };
-  }
-  if (token !== undefined && !OWN_SECRET.test(token)) {
-    return { ok: false, reason: "A new device's token must be at least 43 base64url characters (256 random bits)" };
   }
   const secret = token ?? newDeviceToken();
   const address = canonicalAddress(from.address);
