@@ -43,6 +43,7 @@ const VALID_ARGS: { [N in FunctionName]: (f: Fixture) => ArgsOf<N> } = {
   "recipes.create": (f) => ({ householdId: f.householdId, name: "Pris", ingredients: [line] }),
   "recipes.update": (f) => ({ id: f.recipeId, name: "Pris", ingredients: [] }),
   "recipes.remove": (f) => ({ id: f.recipeId }),
+  "recipes.fromLink": (f) => ({ householdId: f.householdId, url: "http://127.0.0.1:9/" }),
   "mealPlan.listRange": (f) => ({ householdId: f.householdId, ...week }),
   "mealPlan.pending": (f) => ({ householdId: f.householdId, ...week }),
   "mealPlan.addMeal": (f) => ({ householdId: f.householdId, date: "2025-03-04", slot: "lunch", customName: "Pris" }),

@@ -34,6 +34,7 @@ export const KINDS = {
     create: "mutation",
     update: "mutation",
     remove: "mutation",
+    fromLink: "action",
   },
   mealPlan: {
     listRange: "query",
