@@ -3,7 +3,7 @@
 import { describeAssistant } from "./ai/describe";
 import { createAiService } from "./ai/service";
 import { aiSettingsFromEnv, AiSettingsError } from "./ai/settings";
-import { DEFAULT_PAGE_SETTINGS } from "./functions/services";
+import { DEFAULT_PAGE_SETTINGS } from "./pages/settings";
 import { startServer } from "./server";
 import { describeStore, readSettings, SettingsError } from "./settings";
 

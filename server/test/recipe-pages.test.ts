@@ -4,8 +4,8 @@ import { describe, expect, it } from "vitest";
 
 import { fetchPage } from "../src/pages/fetch-page";
 import { portionsOfYield, recipeOfPage } from "../src/pages/recipe-page";
-import { DEFAULT_PAGE_SETTINGS } from "../src/functions/services";
-import type { PageSettings } from "../src/functions/services";
+import { DEFAULT_PAGE_SETTINGS } from "../src/pages/settings";
+import type { PageSettings } from "../src/pages/settings";
 import { forEachStore, fromAddress, newHousehold, startTestServer } from "./harness";
 import type { TestServer } from "./harness";
 import { GRAPH_PAGE, JSON_LD_PAGE, MICRODATA_PAGE, NO_RECIPE_PAGE, SEVERAL_PAGE, startRecipeSite } from "./recipe-sites";

@@ -6,7 +6,7 @@ import { mealPlanHandlers } from "./meal-plan";
 import { recipePageHandlers } from "./recipe-pages";
 import { recipeHandlers } from "./recipes";
 import { shoppingHandlers } from "./shopping";
-import type { Handler } from "./define";
+import type { Handler } from "../engine/handler";
 
 export const HANDLERS: readonly Handler[] = [
   ...householdHandlers,

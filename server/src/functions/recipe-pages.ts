@@ -7,8 +7,8 @@ import { newId } from "../ids";
 import { PageRefused, fetchPage } from "../pages/fetch-page";
 import { portionsOfYield, recipeOfPage } from "../pages/recipe-page";
 import type { WrittenRecipe } from "../pages/recipe-page";
-import { newestTimes, refuseFor, waitUnderLimit } from "./capacity";
-import { defineHandler } from "./define";
+import { newestTimes, refuseFor, waitUnderLimit } from "../engine/capacity";
+import { defineHandler } from "../engine/handler";
 
 /** Our own reading of a recipe as the page writes it. */
 export function readRecipe(written: WrittenRecipe): PageReading {
