@@ -8,6 +8,7 @@ import { WebSocketServer } from "ws";
 import type WebSocket from "ws";
 
 import { refreshEachWeek } from "./ai/week-refresh";
+import { storeProbe } from "./health";
 import { serveConnection } from "./engine/connection";
 import { Engine } from "./engine/engine";
 import type { Handler } from "./engine/handler";
@@ -110,13 +111,11 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       }
   });
 
+  const storeAnswers = storeProbe(store);
   const health = async (res: ServerResponse) => {
-    try {
-      await store.read((tx) => tx.get("SELECT 1 AS ok"));
-      res.writeHead(draining ? 503 : 200, { "content-type": "application/json" }).end(JSON.stringify({ ok: !draining }));
-    } catch {
-      res.writeHead(503, { "content-type": "application/json" }).end(JSON.stringify({ ok: false }));
-    }
+    const answers = await storeAnswers();
+    const ok = answers && !draining;
+    res.writeHead(ok ? 200 : 503, { "content-type": "application/json", "cache-control": "no-store" }).end(JSON.stringify({ ok, store: answers ? "ok" : "unreachable", ...(draining ? { draining: true } : {}) }));
   };
 
   const http = createServer((req, res) => {

@@ -34,6 +34,7 @@ export const KINDS = {
     create: "mutation",
     update: "mutation",
     remove: "mutation",
+    restore: "mutation",
     fromLink: "action",
   },
   mealPlan: {
@@ -41,6 +42,7 @@ export const KINDS = {
     pending: "query",
     addMeal: "mutation",
     removeMeal: "mutation",
+    restoreMeal: "mutation",
     setAdded: "mutation",
     setRecipe: "mutation",
   },
@@ -57,6 +59,7 @@ export const KINDS = {
     setStore: "mutation",
     setDishes: "mutation",
     remove: "mutation",
+    restore: "mutation",
   },
   feedback: {
     submit: "mutation",
