@@ -9,3 +9,4 @@ export * from "./matching";
 export * from "./catalogue";
 export * from "./suggestions";
 export * from "./quantity-entry";
+export * from "./ligne-texte";
