@@ -7,5 +7,8 @@ export * from "./contract";
 export * from "./invite-code";
 export * from "./matching";
 export * from "./catalogue";
+export * from "./catalogue-guess";
 export * from "./suggestions";
 export * from "./quantity-entry";
+export * from "./nombre-saisi";
+export * from "./article-saisi";

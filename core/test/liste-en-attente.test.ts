@@ -34,7 +34,7 @@ describe("listeEnAttente", () => {
     ["a new article ends the list", [add("Beurre", "frais")], ["Lait", "Pain ✓", "Tomates", "Beurre +"]],
     ["a name already listed unticked joins it", [add(" lait ")], ["Lait", "Pain ✓", "Tomates"]],
     ["a name listed only ticked is a new article", [add("Pain")], ["Lait", "Pain ✓", "Tomates", "Pain +"]],
-    ["a name whose quantity cannot join is a new article", [add("Tomates")], ["Lait", "Pain ✓", "Tomates", "Tomates +"]],
+    ["a name without quantity joins the article that has one", [add("Tomates")], ["Lait", "Pain ✓", "Tomates"]],
     ["an article added then ticked", [add("Beurre"), toggle("en-attente:0")], ["Lait", "Pain ✓", "Tomates", "Beurre ✓ +"]],
     ["two added, then ticked ones removed", [add("Beurre"), add("Œufs"), toggle("a"), clear()], ["Tomates", "Beurre +", "Œufs +"]],
     ["a blank name adds nothing", [add("   ")], ["Lait", "Pain ✓", "Tomates"]],
