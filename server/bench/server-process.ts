@@ -3,7 +3,7 @@
 import { writeFileSync } from "node:fs";
 import { Session } from "node:inspector";
 
-import { DEFAULT_CREATION_LIMITS } from "../src/functions/services";
+import { DEFAULT_CREATION_LIMITS } from "../src/engine/limits";
 import pg from "pg";
 
 import { startServer } from "../src/server";

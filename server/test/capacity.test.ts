@@ -1,7 +1,7 @@
 // How long a sliding-window limit holds: until fewer than its limit of counted rows remain.
 import { describe, expect, it } from "vitest";
 
-import { waitUnderLimit } from "../src/functions/capacity";
+import { waitUnderLimit } from "../src/engine/capacity";
 
 describe("waitUnderLimit", () => {
   const now = 1_000_000;

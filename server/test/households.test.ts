@@ -2,7 +2,7 @@
 import { AISLES } from "@ragoulette/core";
 import { describe, expect, it } from "vitest";
 
-import { DEFAULT_CREATION_LIMITS } from "../src/functions/services";
+import { DEFAULT_CREATION_LIMITS } from "../src/engine/limits";
 import { CODE_ALPHABET } from "../src/ids";
 import { forEachStore, newHousehold, startTestServer } from "./harness";
 

@@ -4,7 +4,7 @@
 import type { ListItem } from "@ragoulette/core";
 import { describe, expect, it } from "vitest";
 
-import { DEFAULT_CREATION_LIMITS } from "../src/functions/services";
+import { DEFAULT_CREATION_LIMITS } from "../src/engine/limits";
 import type { Store } from "../src/store/types";
 import type { TestClient, TestServer, Watch } from "./harness";
 import { openPostgresInstances, startTestServer, watch } from "./harness";

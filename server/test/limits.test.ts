@@ -6,8 +6,8 @@ import { describe, expect, it } from "vitest";
 import WebSocket from "ws";
 
 import { MAX_SUBSCRIPTIONS } from "../src/engine/connection";
-import { DEFAULT_CREATION_LIMITS, DEFAULT_JOIN_LIMITS } from "../src/functions/services";
-import type { CreationLimits, JoinLimits } from "../src/functions/services";
+import { DEFAULT_CREATION_LIMITS, DEFAULT_JOIN_LIMITS } from "../src/engine/limits";
+import type { CreationLimits, JoinLimits } from "../src/engine/limits";
 import type { TestClient, TestServer } from "./harness";
 import { forEachStore, fromAddress, newHousehold, startTestServer, until } from "./harness";
 

@@ -1,7 +1,7 @@
 // Which network an address counts in, for the join and creation limits.
 import { expect, it } from "vitest";
 
-import { canonicalAddress, clientAddress, networkOf } from "../src/functions/network";
+import { canonicalAddress, clientAddress, networkOf } from "../src/engine/network";
 
 it.each([
   { address: "203.0.113.7", canonical: "203.0.113.7", network: "203.0.113.0/24" },

@@ -1,8 +1,8 @@
 // The one access check: which household a call acts for, and whether the caller is one of its
 // members. The household is resolved before anything else is looked at, so that a non-member
 // gets the same answer whether or not the household or the record exists.
-import type { Access } from "../functions/define";
-import { CallError } from "../functions/define";
+import type { Access } from "./handler";
+import { CallError } from "./handler";
 import type { Dialect, Tx } from "../store/types";
 
 /** The household named or resolved; undefined when nothing could be resolved; null for none at all. */

@@ -9,7 +9,7 @@ import type { WireError } from "@ragoulette/core/frames";
 
 import { describeIssues } from "./errors";
 import type { Caller, Engine, Outcome } from "./engine";
-import type { SubscriptionHandle } from "./live";
+import type { SubscriptionHandle } from "./live/live-queries";
 import { admitDevice } from "./devices";
 
 /** Subscriptions one connection may hold; a phone holds a handful. */

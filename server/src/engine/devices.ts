@@ -3,9 +3,9 @@
 // same secret and gets in; a platform with no secure random source gets one issued in the
 // welcome instead. A known device must show its secret. Only a hash of each secret is kept.
 // New devices are limited per address, so that one address cannot fill the store with device rows.
-import { newestTimes, waitUnderLimit } from "../functions/capacity";
-import { canonicalAddress } from "../functions/network";
-import type { CreationLimits } from "../functions/services";
+import { newestTimes, waitUnderLimit } from "./capacity";
+import { canonicalAddress } from "./network";
+import type { CreationLimits } from "./limits";
 import { hashToken, newDeviceToken, sameHash } from "../ids";
 import type { Store } from "../store/types";
 

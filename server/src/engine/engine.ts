@@ -7,13 +7,13 @@ import { FUNCTIONS, isFunctionName } from "@ragoulette/core";
 import type { FunctionName } from "@ragoulette/core";
 import type { WireError } from "@ragoulette/core/frames";
 
-import type { ActionCtx, ActionHandler, Handler, MutationCtx, MutationHandler } from "../functions/define";
-import type { Services } from "../functions/services";
+import type { ActionCtx, ActionHandler, Handler, MutationCtx, MutationHandler } from "./handler";
+import type { Services } from "./services";
 import type { Commits, Store, Tx } from "../store/types";
 import { isUniqueViolation } from "../store/types";
 import { checkCallAccess } from "./access";
 import { describeIssues, toWireError } from "./errors";
-import { LiveQueries } from "./live";
+import { LiveQueries } from "./live/live-queries";
 import { mergeRows, mergeWritten, trackingTx } from "./tables";
 import type { RowsWritten, Written } from "./tables";
 

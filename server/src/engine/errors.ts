@@ -2,7 +2,7 @@
 import type { WireError } from "@ragoulette/core/frames";
 import type { z } from "zod";
 
-import { CallError } from "../functions/define";
+import { CallError } from "./handler";
 
 export function describeIssues(error: z.ZodError): string {
   return error.issues

@@ -4,8 +4,8 @@ import type { AiConfig, RecipeIngredient } from "@ragoulette/core";
 import { UnknownDishError } from "../ai/provider";
 import { QuotaError, completeGeneration, readQuota, releaseGeneration, reserveGeneration } from "../ai/quota";
 import type { Tx } from "../store/types";
-import { CallError, defineHandler } from "./define";
-import type { Handler } from "./define";
+import { CallError, defineHandler } from "../engine/handler";
+import type { Handler } from "../engine/handler";
 
 export const AI_OFF_MESSAGE = "L'aide aux ingrédients est coupée pour ce foyer : rallume-la dans l'onglet Foyer.";
 export const AI_FAILED_MESSAGE = "L'aide n'a pas répondu. Tu peux ajouter les ingrédients à la main.";

@@ -1,7 +1,7 @@
 // Feedback: stored as sent, printed for the people running the server by `npm run feedback`.
 import { newId } from "../ids";
-import { newestTimes, requireRate } from "./capacity";
-import { CallError, defineHandler } from "./define";
+import { newestTimes, requireRate } from "../engine/capacity";
+import { CallError, defineHandler } from "../engine/handler";
 
 /** What a phone without a device id sends as its device. */
 export const UNKNOWN_DEVICE = "inconnu";

@@ -6,12 +6,12 @@ import type { LimitName } from "@ragoulette/core/frames";
 
 import { CODE_ALPHABET, CODE_LENGTH, newId, newInviteCode } from "../ids";
 import type { Tx } from "../store/types";
-import { countOf, newestTimes, refuseFor, requireRate, requireRoom, waitUnderLimit } from "./capacity";
-import type { Rate } from "./capacity";
-import { CallError, defineHandler } from "./define";
-import { canonicalAddress, networkOf } from "./network";
+import { countOf, newestTimes, refuseFor, requireRate, requireRoom, waitUnderLimit } from "../engine/capacity";
+import type { Rate } from "../engine/capacity";
+import { CallError, defineHandler } from "../engine/handler";
+import { canonicalAddress, networkOf } from "../engine/network";
 import { nextSeq } from "./new-row";
-import type { CreationLimits, JoinLimits } from "./services";
+import type { CreationLimits, JoinLimits } from "../engine/limits";
 
 type HouseholdRow = {
   id: string;

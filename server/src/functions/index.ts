@@ -5,7 +5,7 @@ import { householdHandlers } from "./households";
 import { mealPlanHandlers } from "./meal-plan";
 import { recipeHandlers } from "./recipes";
 import { shoppingHandlers } from "./shopping";
-import type { Handler } from "./define";
+import type { Handler } from "../engine/handler";
 
 export const HANDLERS: readonly Handler[] = [
   ...householdHandlers,

@@ -3,8 +3,8 @@ import { LIMITS, SLOT_DEFS } from "@ragoulette/core";
 import type { PendingMeal, PlanMeal, SlotKey } from "@ragoulette/core";
 
 import type { Tx } from "../store/types";
-import { countOf, requireRoom } from "./capacity";
-import { defineHandler } from "./define";
+import { countOf, requireRoom } from "../engine/capacity";
+import { defineHandler } from "../engine/handler";
 import { newId } from "../ids";
 import { recipesById } from "./recipes";
 import { requireRecipe } from "./same-household";

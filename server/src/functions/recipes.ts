@@ -3,8 +3,8 @@ import { LIMITS } from "@ragoulette/core";
 import type { Recipe, RecipeIngredient } from "@ragoulette/core";
 
 import type { Tx } from "../store/types";
-import { countOf, requireRoom } from "./capacity";
-import { defineHandler } from "./define";
+import { countOf, requireRoom } from "../engine/capacity";
+import { defineHandler } from "../engine/handler";
 import { newId } from "../ids";
 import { nextSeq } from "./new-row";
 import { rangerLignes, householdAisles } from "./same-household";

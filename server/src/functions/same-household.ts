@@ -3,7 +3,7 @@
 import { isBuiltInAisle } from "@ragoulette/core";
 
 import type { Tx } from "../store/types";
-import { CallError } from "./define";
+import { CallError } from "../engine/handler";
 
 /** The row with this id in the household, or a refusal naming the argument. */
 async function requireRow(tx: Tx, table: "recipes" | "plan_meals" | "stores", field: string, id: string, householdId: string) {

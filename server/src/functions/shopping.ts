@@ -4,8 +4,8 @@ import { LIMITS, normaliseSurface } from "@ragoulette/core";
 import type { AjoutCourses, ListItem, RecipeIngredient } from "@ragoulette/core";
 
 import type { SqlValue, Tx } from "../store/types";
-import { requireRoom } from "./capacity";
-import { CallError, defineHandler } from "./define";
+import { requireRoom } from "../engine/capacity";
+import { CallError, defineHandler } from "../engine/handler";
 import { placerLigne, type ArticleEnListe } from "./fusion-articles";
 import { newId } from "../ids";
 import { nextSeq } from "./new-row";

@@ -3,34 +3,24 @@
 // holding it, and sent only to the subscribers whose last result differs. A non-member gets the
 // query's "absent" answer instead, so leaving a household ends its live queries at once.
 //
-// Each result has a version, a hash of its JSON. A subscriber that holds an earlier version the
-// group still remembers gets the change from it (core's patch), computed once per distinct
-// version whatever the number of subscribers holding it; any other gets the whole result. Being
-// a hash of the content, a version also names the same result on another instance or after a
-// restart, so a client coming back with one proves what it holds.
-//
 // The work of one household runs one job at a time, so results go out in the order of the
 // states they were read from; refresh requests that arrive while one is waiting share it.
 //
-// A list of rows (its handler's `rows`) is read again only at the rows a change wrote, when that
-// gives what a whole read would. On SQLite every commit goes through this process, which notes
-// its rows before it commits (`changing`). On PostgreSQL another instance's commit can be in a
-// snapshot before its announcement arrives: there every commit of a household counts itself in
-// the household's `rev` (engine/access), and is known here with the rows it wrote once it is
-// ours and committed, or announced. A list computed at rev g is read again row by row in a
-// snapshot at rev s only when every commit g+1…s is known; otherwise whole.
-import { createHash } from "node:crypto";
-
+// What each group keeps of its results is in `versions.ts`; which rows of a list a change makes
+// it read again, on each store, in `reread.ts`; how they are put back in place, `keyed-list.ts`.
 import { serverFrames } from "@ragoulette/core/frames";
-import { applyPatch, diff } from "@ragoulette/core/patch";
-import type { Patch } from "@ragoulette/core/patch";
 
-import type { KeyedRecord, QueryCtx, QueryHandler } from "../functions/define";
-import type { Services } from "../functions/services";
-import type { Store, Tx } from "../store/types";
-import { resolveHousehold } from "./access";
-import { mergeRows, mergeWritten, trackingTx } from "./tables";
-import type { RowsWritten, Written } from "./tables";
+import type { KeyedRecord, QueryCtx, QueryHandler } from "../handler";
+import type { Services } from "../services";
+import type { Store, Tx } from "../../store/types";
+import { resolveHousehold } from "../access";
+import { mergeRows, mergeWritten, trackingTx } from "../tables";
+import type { RowsWritten, Written } from "../tables";
+import type { Key } from "./keyed-list";
+import { withRowsReread } from "./keyed-list";
+import { InflightRows, KnownCommits, rowsToReread } from "./reread";
+import { ForgottenVersions, QueryVersions, versionOf } from "./versions";
+import type { Current } from "./versions";
 
 export type Subscriber = {
   readonly deviceId: string;
@@ -38,50 +28,21 @@ export type Subscriber = {
   send(frame: string): void;
 };
 
-/** Earlier versions a group remembers, to send a change from: a few ticks' worth, for phones that come back. */
-const HISTORY = 4;
-
-/** The version of a result: 96 bits of a hash of its JSON, in base64url. */
-export function versionOf(json: string): string {
-  return createHash("sha1").update(json).digest("base64url").slice(0, 16);
-}
-
-/**
- * Versions of results nobody holds any more, kept a while for the phone that comes back (a lost
- * signal in a shop): the last few of each, within a budget of their JSON's size.
- */
-const FORGOTTEN_AFTER_MS = 15 * 60_000;
-const FORGOTTEN_BYTES = 8 * 1024 * 1024;
-
-type Version = { readonly v: string; readonly value: unknown };
-type Remembered = { readonly versions: Version[]; readonly bytes: number; readonly at: number };
-type Current = Version & { readonly json: string };
-
-/** A patch already serialised; "" for "nothing to apply", null for "send the whole result". */
-type PatchJson = string | null;
-
 type Group = {
   readonly key: string;
   readonly handler: QueryHandler;
   readonly args: unknown;
   readonly absent: Current;
   readonly subscriptions: Set<Subscription>;
-  /** The result as of the household's last job; shared by every subscriber (one string). */
-  current?: Current;
-  /** Versions before it, newest first; unchanged records are the same objects in each. */
-  history: Version[];
-  /** The patches to the current version, by base version, as they are asked for. */
-  patches: Map<string, PatchJson>;
+  /** Its current result and the versions before it. */
+  readonly versions: QueryVersions;
   /** The tables its last computation read: a change to none of them cannot alter it. */
   reads?: Set<string>;
   /** For a list of rows (`rows` of its handler): the order key of each record, by id. */
-  keys?: Map<string, readonly (string | number)[]>;
+  keys?: Map<string, Key>;
   /** PostgreSQL: the household's `rev` in the snapshot the current result was read from. */
   rev?: number;
 };
-
-/** A commit of a household, known with what it wrote. */
-type Commit = { readonly tables: Written; readonly rows: RowsWritten };
 
 type Subscription = {
   readonly subscriber: Subscriber;
@@ -106,24 +67,18 @@ type HouseholdState = {
   queuedRows: RowsWritten;
 };
 
-/** The most rows a list re-reads instead of reading itself whole. */
-const MAX_ROWS_REREAD = 200;
-/** The most commits of a household known at once (PostgreSQL); a list further behind reads itself whole. */
-const MAX_COMMITS = 512;
-
 const REV_SQL = "SELECT rev FROM households WHERE id = ?";
 
 export type SubscriptionHandle = { close(): void };
 
 export class LiveQueries {
   private readonly households = new Map<string, HouseholdState>();
-  /** By household and group key, oldest first. */
-  private readonly remembered = new Map<string, Remembered>();
-  /** By household, rows of transactions about to commit, or committed and not yet refreshed (see `changing`). */
-  private readonly inflight = new Map<string, Set<RowsWritten>>();
-  /** By household, its commits known with their rows, by rev (PostgreSQL); only for households followed here. */
-  private readonly commits = new Map<string, Map<number, Commit>>();
-  private rememberedBytes = 0;
+  /** By household and group key: the versions of groups nobody holds now. */
+  private readonly forgotten = new ForgottenVersions();
+  /** SQLite: rows of transactions about to commit, or committed and not yet refreshed (see `changing`). */
+  private readonly inflight = new InflightRows();
+  /** PostgreSQL: commits known with their rows, by rev; only for households followed here. */
+  private readonly commits = new KnownCommits();
 
   constructor(
     private readonly store: Store,
@@ -154,7 +109,8 @@ export class LiveQueries {
     const key = `${handler.name}\u0000${JSON.stringify(args)}`;
     let group = state.groups.get(key);
     if (group === undefined) {
-      group = { key, handler, args, absent, subscriptions: new Set(), history: this.recall(resolved, key), patches: new Map() };
+      const versions = new QueryVersions(this.forgotten.recall(`${resolved}\u0000${key}`), this.onError);
+      group = { key, handler, args, absent, subscriptions: new Set(), versions };
       state.groups.set(key, group);
     }
     const subscription: Subscription = { subscriber, id, group, householdId: resolved, lastVersion: have, fresh: true, active: true };
@@ -203,7 +159,7 @@ export class LiveQueries {
     if (written === "all" || written.has("members") || state.members === undefined) return false;
     for (const group of state.groups.values()) {
       const touched = group.reads === undefined || [...group.reads].some((table) => written.has(table));
-      if (touched && (group.current === undefined || group.rev === undefined || group.rev < rev)) return false;
+      if (touched && (group.versions.current === undefined || group.rev === undefined || group.rev < rev)) return false;
     }
     return true;
   }
@@ -237,46 +193,19 @@ export class LiveQueries {
     const state = this.households.get(householdId);
     if (state === undefined) return;
     state.groups.delete(group.key);
-    this.remember(householdId, group);
+    this.forgotten.remember(`${householdId}\u0000${group.key}`, group.versions.current, group.versions.kept());
     if (state.groups.size === 0 && state.queued === null) this.households.delete(householdId);
-  }
-
-  private remember(householdId: string, group: Group): void {
-    const current = group.current;
-    if (current === undefined) return;
-    const now = Date.now();
-    const bytes = current.json.length;
-    const key = `${householdId}\u0000${group.key}`;
-    this.recall(householdId, group.key);
-    if (bytes > FORGOTTEN_BYTES / 4) return;
-    this.remembered.set(key, { versions: [{ v: current.v, value: current.value }, ...group.history].slice(0, HISTORY), bytes, at: now });
-    this.rememberedBytes += bytes;
-    for (const [oldKey, old] of this.remembered) {
-      if (this.rememberedBytes <= FORGOTTEN_BYTES && now - old.at < FORGOTTEN_AFTER_MS) break;
-      this.remembered.delete(oldKey);
-      this.rememberedBytes -= old.bytes;
-    }
-  }
-
-  /** The versions remembered for a group nobody held, taken back. */
-  private recall(householdId: string, groupKey: string): Version[] {
-    const key = `${householdId}\u0000${groupKey}`;
-    const found = this.remembered.get(key);
-    if (found === undefined) return [];
-    this.remembered.delete(key);
-    this.rememberedBytes -= found.bytes;
-    return Date.now() - found.at < FORGOTTEN_AFTER_MS ? found.versions : [];
   }
 
   private async first(householdId: string, state: HouseholdState, subscription: Subscription): Promise<void> {
     if (!subscription.active) return;
     const { group } = subscription;
-    if (group.current === undefined || state.members === undefined) {
+    if (group.versions.current === undefined || state.members === undefined) {
       await this.store.read(async (tx) => {
-        const revRead = this.store.dialect === "postgres" && group.current === undefined ? tx.get<{ rev: number }>(REV_SQL, [householdId]) : null;
+        const revRead = this.store.dialect === "postgres" && group.versions.current === undefined ? tx.get<{ rev: number }>(REV_SQL, [householdId]) : null;
         revRead?.catch(() => undefined);
         if (state.members === undefined) state.members = await readMembers(tx, householdId);
-        if (group.current === undefined) await this.compute(tx, householdId, group);
+        if (group.versions.current === undefined) await this.compute(tx, householdId, group);
         if (revRead !== null) group.rev = (await revRead)?.rev;
       });
     }
@@ -290,58 +219,23 @@ export class LiveQueries {
    */
   committed(householdId: string, revs: number | readonly number[], tables: Written, rows: RowsWritten): void {
     if (this.store.dialect !== "postgres" || !this.households.has(householdId)) return;
-    let known = this.commits.get(householdId);
-    if (known === undefined) this.commits.set(householdId, (known = new Map()));
-    for (const rev of typeof revs === "number" ? [revs] : revs) known.set(rev, { tables, rows });
-    if (known.size > MAX_COMMITS) {
-      const newest = Math.max(...known.keys());
-      for (const rev of known.keys()) if (rev <= newest - MAX_COMMITS) known.delete(rev);
-    }
+    this.commits.note(householdId, revs, tables, rows);
   }
 
   /** Forgets the commits every list of the household has caught up with. */
   private forgetCommits(householdId: string, state: HouseholdState): void {
-    const known = this.commits.get(householdId);
-    if (known === undefined) return;
     if (state.groups.size === 0 || this.households.get(householdId) !== state) {
-      this.commits.delete(householdId);
+      this.commits.drop(householdId);
       return;
     }
     let oldest = Infinity;
     for (const group of state.groups.values()) if (group.handler.rows !== undefined) oldest = Math.min(oldest, group.rev ?? Infinity);
-    for (const rev of known.keys()) if (rev <= oldest) known.delete(rev);
+    this.commits.forget(householdId, oldest);
   }
 
-  /**
-   * PostgreSQL: the rows of a list's table that the household's commits after `from` wrote, up
-   * to `to`, when each of them is known and wrote no other table the list read. With `to` null,
-   * those of every commit known after `from` (a guess, checked once the snapshot's rev is read).
-   */
+  /** PostgreSQL: the rows of a list to read again for the commits after `from`, up to `to` (see `KnownCommits`). */
   private rowsSince(householdId: string, group: Group, from: number, to: number | null): Set<string> | null {
-    const def = group.handler.rows!;
-    const known = this.commits.get(householdId);
-    let last = to ?? from;
-    if (to === null) for (const rev of known?.keys() ?? []) last = Math.max(last, rev);
-    if (last < from || last - from > MAX_COMMITS || group.reads === undefined) return null;
-    const ids = new Set<string>();
-    for (let rev = from + 1; rev <= last; rev++) {
-      const commit = known?.get(rev);
-      if (commit === undefined) {
-        if (to !== null) return null;
-        continue;
-      }
-      if (commit.tables === "all") return null;
-      for (const table of group.reads) if (table !== def.table && commit.tables.has(table)) return null;
-      const some = commit.rows.get(def.table);
-      if (some === "all") return null;
-      if (some === undefined) {
-        if (commit.tables.has(def.table)) return null;
-        continue;
-      }
-      for (const id of some) ids.add(id);
-      if (ids.size > MAX_ROWS_REREAD) return null;
-    }
-    return ids;
+    return this.commits.rowsSince(householdId, group.handler.rows!.table, group.reads, from, to);
   }
 
   /**
@@ -349,18 +243,7 @@ export class LiveQueries {
    * again row by row then reads those too, since its snapshot may hold that commit already.
    */
   changing(householdIds: ReadonlySet<string>, rows: RowsWritten): () => void {
-    for (const id of householdIds) {
-      let pending = this.inflight.get(id);
-      if (pending === undefined) this.inflight.set(id, (pending = new Set()));
-      pending.add(rows);
-    }
-    return () => {
-      for (const id of householdIds) {
-        const pending = this.inflight.get(id);
-        pending?.delete(rows);
-        if (pending?.size === 0) this.inflight.delete(id);
-      }
-    };
+    return this.inflight.changing(householdIds, rows);
   }
 
   /**
@@ -371,20 +254,8 @@ export class LiveQueries {
    */
   private rowsToReread(householdId: string, group: Group, state: HouseholdState, written: Written, named: RowsWritten): Set<string> | null {
     const def = group.handler.rows;
-    if (def === undefined || this.store.dialect !== "sqlite" || group.current === undefined || group.keys === undefined || written === "all") return null;
-    for (const table of group.reads ?? []) if (table !== def.table && written.has(table)) return null;
-    const ids = new Set<string>();
-    for (const source of [named, state.queuedRows, ...(this.inflight.get(householdId) ?? [])]) {
-      const some = source.get(def.table);
-      if (some === "all") return null;
-      if (some === undefined) {
-        if (source === named) return null;
-        continue;
-      }
-      for (const id of some) ids.add(id);
-      if (ids.size > MAX_ROWS_REREAD) return null;
-    }
-    return ids;
+    if (def === undefined || this.store.dialect !== "sqlite" || group.versions.current === undefined || group.keys === undefined) return null;
+    return rowsToReread(def.table, group.reads, written, named, [state.queuedRows, ...this.inflight.of(householdId)]);
   }
 
   private async recompute(householdId: string, state: HouseholdState, written: Written, named: RowsWritten = new Map()): Promise<void> {
@@ -423,7 +294,7 @@ export class LiveQueries {
     revRead.catch(() => undefined);
     const guesses = stale.map((group) => {
       const ids =
-        written !== "all" && group.handler.rows !== undefined && group.current !== undefined && group.keys !== undefined && group.rev !== undefined
+        written !== "all" && group.handler.rows !== undefined && group.versions.current !== undefined && group.keys !== undefined && group.rev !== undefined
           ? this.rowsSince(householdId, group, group.rev, null)
           : null;
       const fetched = ids === null ? null : this.readRows(tx, householdId, group, ids);
@@ -458,7 +329,7 @@ export class LiveQueries {
       group.keys = new Map(keyed.map((row) => [row.record._id, row.key]));
     }
     group.reads = reads;
-    this.settle(group, value);
+    group.versions.settle(value);
   }
 
   /** The named rows of a list, as they are in the snapshot. */
@@ -471,88 +342,17 @@ export class LiveQueries {
     return fetched;
   }
 
-  /** The list with the named rows read again: each taken out, and put back at its key's place if it is still there. */
+  /** The list with the named rows read again, made the group's current result. */
   private applyRows(group: Group, ids: Set<string>, fetched: readonly KeyedRecord[]): void {
-    const keys = group.keys!;
-    const before = group.current!.value as { _id: string }[];
-    if (fetched.length === ids.size && fetched.every(({ key, record }) => sameKey(keys.get(record._id), key))) {
-      // The usual tick: the same rows in the same places, some of them changed.
-      const next = before.slice();
-      const changes: [string, Patch][] = [];
-      for (const { key, record } of fetched) {
-        const at = positionOf(before, keys, key);
-        const change = diff(before[at], record);
-        if (change === null) continue;
-        next[at] = record;
-        changes.push([record._id, change]);
-      }
-      if (changes.length > 0) this.settle(group, next, { c: changes });
-      return;
-    }
-    const list = before.filter((record) => !ids.has(record._id));
-    for (const id of ids) keys.delete(id);
-    const listKeys = list.map((record) => keys.get(record._id)!);
-    for (const { key, record } of fetched) {
-      let low = 0;
-      let high = list.length;
-      while (low < high) {
-        const mid = (low + high) >> 1;
-        if (compareKeys(listKeys[mid]!, key) <= 0) low = mid + 1;
-        else high = mid;
-      }
-      list.splice(low, 0, record);
-      listKeys.splice(low, 0, key);
-      keys.set(record._id, key);
-    }
-    this.settle(group, list);
-  }
-
-  /** Makes `value` the group's current result, with its version, if it changed. */
-  private settle(group: Group, value: unknown, known?: Patch): void {
-    // A long list that kept most of its records is written from their kept JSON; a short one at once.
-    const json = known !== undefined && (value as object[]).length >= 100 ? listJson(value as object[]) : JSON.stringify(value);
-    const v = versionOf(json);
-    const previous = group.current;
-    if (previous?.v === v) return;
-    group.patches = new Map();
-    if (previous === undefined) {
-      group.current = { v, value, json };
-      return;
-    }
-    // The change from the previous version, which most subscribers hold; the new version keeps
-    // the previous one's unchanged records, so that remembering a few versions costs little.
-    let kept: unknown = value;
-    const patch = known ?? diff(previous.value, value);
-    if (known !== undefined) group.patches.set(previous.v, JSON.stringify(known));
-    else if (patch === null) group.patches.set(previous.v, "");
-    else {
-      try {
-        kept = applyPatch(previous.value, patch);
-        group.patches.set(previous.v, JSON.stringify(patch));
-      } catch (error) {
-        this.onError(error);
-      }
-    }
-    group.history = [{ v: previous.v, value: previous.value }, ...group.history.filter((old) => old.v !== v)].slice(0, HISTORY);
-    group.current = { v, value: kept, json };
-  }
-
-  /** The change from version `base` to the group's current one, once per base. */
-  private patchFrom(group: Group, current: Current, base: string): PatchJson {
-    let patch = group.patches.get(base);
-    if (patch !== undefined) return patch;
-    const from = group.history.find((old) => old.v === base);
-    const change = from === undefined ? null : diff(from.value, current.value);
-    patch = from === undefined ? null : change === null ? "" : JSON.stringify(change);
-    group.patches.set(base, patch);
-    return patch;
+    const next = withRowsReread(group.versions.current!.value as { _id: string }[], group.keys!, ids, fetched);
+    if (next !== null) group.versions.settle(next.list, next.known);
   }
 
   private deliver(subscription: Subscription, state: HouseholdState): void {
     if (!subscription.active) return;
     const { group, subscriber, id } = subscription;
     const member = state.members?.has(subscriber.deviceId) === true;
-    const current = member ? group.current : group.absent;
+    const current: Current | undefined = member ? group.versions.current : group.absent;
     if (current === undefined) return;
     const fresh = subscription.fresh;
     subscription.fresh = false;
@@ -564,55 +364,13 @@ export class LiveQueries {
     }
     subscription.lastVersion = current.v;
     // Only a member gets changes; to a non-member the absent answer is shorter whole.
-    const patch = base === undefined || !member ? null : this.patchFrom(group, current, base);
+    const patch = base === undefined || !member ? null : group.versions.patchFrom(base);
     if (patch !== null && patch.length < current.json.length) {
       subscriber.send(serverFrames.patch(id, base!, current.v, patch === "" ? undefined : patch));
     } else {
       subscriber.send(serverFrames.result(id, current.json, current.v));
     }
   }
-}
-
-const sameKey = (a: readonly (string | number)[] | undefined, b: readonly (string | number)[]) =>
-  a !== undefined && compareKeys(a, b) === 0;
-
-/** The index of the record with this key in a list ordered by key (it is there). */
-function positionOf(list: readonly { _id: string }[], keys: Map<string, readonly (string | number)[]>, key: readonly (string | number)[]): number {
-  let low = 0;
-  let high = list.length - 1;
-  while (low < high) {
-    const mid = (low + high) >> 1;
-    if (compareKeys(keys.get(list[mid]!._id)!, key) < 0) low = mid + 1;
-    else high = mid;
-  }
-  return low;
-}
-
-/** Each record's JSON, kept with it: a list that shares most of its records with the previous one is written from theirs. */
-const recordJson = new WeakMap<object, string>();
-
-/** What JSON.stringify gives for a list of records, from each record's kept JSON. */
-function listJson(list: readonly object[]): string {
-  const parts = new Array<string>(list.length);
-  for (let i = 0; i < list.length; i++) {
-    const record = list[i]!;
-    let json = recordJson.get(record);
-    if (json === undefined) {
-      json = JSON.stringify(record);
-      recordJson.set(record, json);
-    }
-    parts[i] = json;
-  }
-  return `[${parts.join(",")}]`;
-}
-
-function compareKeys(a: readonly (string | number)[], b: readonly (string | number)[]): number {
-  for (let i = 0; i < Math.min(a.length, b.length); i++) {
-    const x = a[i]!;
-    const y = b[i]!;
-    if (x !== y) return x < y ? -1 : 1;
-  }
-  return a.length - b.length;
 }
 
 async function readMembers(tx: Tx, householdId: string): Promise<ReadonlySet<string>> {

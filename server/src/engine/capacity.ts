@@ -4,7 +4,7 @@
 import type { LimitName } from "@ragoulette/core/frames";
 
 import type { Tx } from "../store/types";
-import { CallError } from "./define";
+import { CallError } from "./handler";
 
 /** Fails with kind "failed" when `adding` more would take `count` over `limit`. */
 export function requireRoom(count: number, adding: number, limit: number, what: string, name: LimitName): void {

@@ -1,7 +1,5 @@
-// What the server hands every handler besides the store: settings of its parts.
-// A part with settings of its own adds one field here.
-import { createAiService } from "../ai/service";
-import type { AiService } from "../ai/service";
+// The rates a stranger is held to: wrong invitation codes, and the rows one may make. The
+// engine counts new devices and connections; the functions count the rest.
 
 /**
  * Wrong invitation codes allowed in one sliding window. A blocked device, address or network
@@ -61,14 +59,3 @@ export const DEFAULT_CREATION_LIMITS: CreationLimits = {
   connectionsPerAddress: 256,
   answersPerRun: 10_000,
 };
-
-export interface Services {
-  joinLimits: JoinLimits;
-  creationLimits: CreationLimits;
-  /** The ingredient assistant: its settings (quota, week's time zone) and its provider. */
-  ai: AiService;
-}
-
-export function defaultServices(): Services {
-  return { joinLimits: DEFAULT_JOIN_LIMITS, creationLimits: DEFAULT_CREATION_LIMITS, ai: createAiService() };
-}
