@@ -35,6 +35,7 @@ describe("listeEnAttente", () => {
     ["a name already listed unticked joins it", [add(" lait ")], ["Lait", "Pain ✓", "Tomates"]],
     ["a name listed only ticked is a new article", [add("Pain")], ["Lait", "Pain ✓", "Tomates", "Pain +"]],
     ["a name without quantity joins the article that has one", [add("Tomates")], ["Lait", "Pain ✓", "Tomates"]],
+    ["a name whose quantity cannot join is a new article", [{ fn: "shopping.add", args: { householdId: H, name: "Tomates", aisle: "autre", amount: 500, unit: "g" } }], ["Lait", "Pain ✓", "Tomates", "Tomates +"]],
     ["an article added then ticked", [add("Beurre"), toggle("en-attente:0")], ["Lait", "Pain ✓", "Tomates", "Beurre ✓ +"]],
     ["two added, then ticked ones removed", [add("Beurre"), add("Œufs"), toggle("a"), clear()], ["Tomates", "Beurre +", "Œufs +"]],
     ["a blank name adds nothing", [add("   ")], ["Lait", "Pain ✓", "Tomates"]],

@@ -30,6 +30,22 @@ forEachStore((kind) => {
     await onA.until((items) => items.length === 0);
   });
 
+  it("adds an article with the quantity typed with it, and joins one of the same name added without", async () => {
+    const server = await startTestServer(kind);
+    const { householdId, clients: [a] } = await newHousehold(server, { members: 1 });
+    await a.mutation("shopping.add", { householdId, name: "Œuf", aisle: "frais" });
+    await a.mutation("shopping.add", { householdId, name: "Œuf", aisle: "frais", amount: 6 });
+    await a.mutation("shopping.add", { householdId, name: "Pomme", aisle: "fruits-legumes", amount: 2, unit: "kg" });
+    await a.mutation("shopping.add", { householdId, name: "pommes", aisle: "fruits-legumes" });
+    await a.mutation("shopping.add", { householdId, name: "Sel", aisle: "epicerie", unit: "  " });
+    const items = await a.query("shopping.list", { householdId });
+    expect(items.map((item) => [item.name, item.amount, item.unit])).toEqual([
+      ["Œuf", 6, undefined],
+      ["Pomme", 2, "kg"],
+      ["Sel", undefined, undefined],
+    ]);
+  });
+
   it("merges lines into unticked articles of the same name when their quantities add up", async () => {
     const server = await startTestServer(kind);
     const { householdId, clients: [a] } = await newHousehold(server, { members: 1 });

@@ -8,6 +8,7 @@ import { shoppingSql } from "./schema/shopping";
 import { feedbackSql } from "./schema/feedback";
 import { aiSql } from "./schema/ai";
 import { limitsSql } from "./schema/limits";
+import { aisleChoicesSql } from "./schema/aisle-choices";
 import type { Dialect, Store } from "./types";
 
 /** `dialect`: a migration for one store only; the other records it as applied without running it. */
@@ -27,6 +28,7 @@ export const MIGRATIONS: readonly Migration[] = [
   // Each household's count of commits (engine/live): a live list read row by row on one instance
   // knows from it that no other instance's commit is in its snapshot unannounced.
   { id: "009-household-rev", sql: ["ALTER TABLE households ADD COLUMN rev BIGINT NOT NULL DEFAULT 0"], dialect: "postgres" },
+  { id: "010-choix-rayons", sql: aisleChoicesSql },
 ];
 
 // Any fixed number: instances starting together take turns on PostgreSQL.
