@@ -20,4 +20,9 @@ export const recipes = {
   update: mutation(z.strictObject({ id, ...contenu })).returns<null>(),
   /** Its planned meals stay, as free dishes under its last name. */
   remove: mutation(z.strictObject({ id })).returns<null>(),
+  /**
+   * Brings back a recipe this household removed, with its lines, and makes its meals that are
+   * still free dishes under its name meals of it again; another id is skipped.
+   */
+  restore: mutation(z.strictObject({ householdId, id })).returns<null>(),
 } as const;

@@ -49,4 +49,9 @@ export const shopping = {
   setStore: mutation(z.strictObject({ id, store: id.optional() })).returns<null>(),
   setDishes: mutation(z.strictObject({ id, dishes: dishNames.optional() })).returns<null>(),
   remove: mutation(z.strictObject({ id })).returns<null>(),
+  /**
+   * Brings back articles this household removed (`remove`, `clearChecked`), as they were: same
+   * id, place, quantity, aisle, store, dishes and tick. Ids not removed here are skipped.
+   */
+  restore: mutation(z.strictObject({ householdId, ids: z.array(id).min(1).max(LIMITS.articles) })).returns<null>(),
 } as const;

@@ -4,12 +4,13 @@ import { LIMITS, normaliseSurface } from "@ragoulette/core";
 import type { AjoutCourses, ListItem, RecipeIngredient } from "@ragoulette/core";
 
 import type { SqlValue, Tx } from "../store/types";
-import { requireRoom } from "../engine/capacity";
+import { countOf, requireRoom } from "../engine/capacity";
 import { CallError, defineHandler } from "../engine/handler";
 import { placerLigne, type ArticleEnListe } from "./fusion-articles";
 import { newId } from "../ids";
 import { nextSeq } from "./new-row";
 import { readRecipe } from "./recipes";
+import { keepRemoved, takeRemoved } from "./removed";
 import { requireStore, requireMeal, rangerLignes, householdAisles } from "./same-household";
 import { choixPour, placeChoisie, retenirChoix } from "./aisle-choices";
 
@@ -28,6 +29,20 @@ type Ligne = Pick<RecipeIngredient, "name" | "amount" | "unit" | "aisle">;
 
 /** The columns an article row is read with (see `ArticleRow`). */
 const ARTICLE_COLUMNS = "id, name, amount, unit, aisle, store, checked, dishes";
+
+type RemovedArticle = ArticleRow & { seq: number };
+
+/** Removes the articles, keeping each as it was for an undo. */
+async function retirerArticles(tx: Tx, householdId: string, where: string, params: SqlValue[], now: number): Promise<void> {
+  const rows = await tx.all<RemovedArticle>(`SELECT ${ARTICLE_COLUMNS}, seq FROM list_items WHERE household_id = ? AND ${where}`, [householdId, ...params]);
+  if (rows.length === 0) return;
+  await keepRemoved(tx, householdId, "list_items", rows, now);
+  // By id, so that the list re-reads only these rows.
+  for (let start = 0; start < rows.length; start += 500) {
+    const chunk = rows.slice(start, start + 500).map((row) => row.id);
+    await tx.run(`DELETE FROM list_items WHERE id IN (${chunk.map(() => "?").join(", ")})`, chunk);
+  }
+}
 
 const readDishes = (dishes: string | null): string[] => (dishes === null ? [] : (JSON.parse(dishes) as string[]));
 const writeDishes = (dishes: readonly string[] | undefined): string | null =>
@@ -205,8 +220,8 @@ export const shoppingHandlers = [
 
   defineHandler("shopping.clearChecked", {
     access: { householdArg: "householdId" },
-    async handler({ householdId }, { tx }) {
-      await tx.run("DELETE FROM list_items WHERE household_id = ? AND checked = 1", [householdId]);
+    async handler({ householdId }, { tx, now }) {
+      await retirerArticles(tx, householdId, "checked = 1", [], now);
       return null;
     },
   }),
@@ -259,8 +274,39 @@ export const shoppingHandlers = [
 
   defineHandler("shopping.remove", {
     access: { record: "list_items", idArg: "id" },
-    async handler({ id }, { tx }) {
-      await tx.run("DELETE FROM list_items WHERE id = ?", [id]);
+    async handler({ id }, { tx, householdId, now }) {
+      await retirerArticles(tx, householdId, "id = ?", [id], now);
+      return null;
+    },
+  }),
+
+  defineHandler("shopping.restore", {
+    access: { householdArg: "householdId" },
+    async handler({ householdId, ids }, { tx }) {
+      const rows = await takeRemoved<RemovedArticle>(tx, householdId, "list_items", ids);
+      if (rows.length === 0) return null;
+      const size = countOf(await tx.get<{ n: number }>("SELECT COUNT(*) AS n FROM list_items WHERE household_id = ?", [householdId]));
+      requireRoom(size, rows.length, LIMITS.articles, "articles on a shopping list", "articles");
+      const connu = await householdAisles(tx, householdId);
+      const stores = new Set((await tx.all<{ id: string }>("SELECT id FROM stores WHERE household_id = ?", [householdId])).map((row) => row.id));
+      for (const row of rows) {
+        // An aisle or a store removed meanwhile is gone from the article too, as it would be had it stayed.
+        await tx.run(
+          "INSERT INTO list_items (id, household_id, name, amount, unit, aisle, store, checked, dishes, seq) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?) ON CONFLICT (id) DO NOTHING",
+          [
+            row.id,
+            householdId,
+            row.name,
+            row.amount,
+            row.unit,
+            connu(row.aisle) ? row.aisle : "autre",
+            row.store !== null && stores.has(row.store) ? row.store : null,
+            row.checked === 1 ? 1 : 0,
+            row.dishes,
+            row.seq,
+          ],
+        );
+      }
       return null;
     },
   }),
