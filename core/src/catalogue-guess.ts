@@ -22,6 +22,10 @@ export type Devinette = {
 // Words that link a product to what qualifies it; they never tell two products apart.
 const LIAISONS = new Set(["de", "d", "du", "des", "la", "le", "l", "les", "a", "au", "aux", "en", "et", "un", "une", "pour", "avec", "sans", "ou"]);
 
+// Words that make of the product after them another one ("fond de veau", "compote de pommes"):
+// after them, only a product whose name begins the name counts.
+const TRANSFORMES = new Set(["fond", "bouillon", "soupe", "veloute", "puree", "compote", "tarte", "gateau", "coulis", "sauce", "chip", "biscuit", "arome", "extrait"]);
+
 const contentWords = (norm: string): string[] => norm.split(" ").filter((word) => word !== "" && !LIAISONS.has(word));
 
 // Other ways households name a product, each to the product whose aisle and unit it takes.
@@ -128,6 +132,11 @@ function reconnaitre(norm: string): Omit<Devinette, "store"> | undefined {
     if (forme.words.length > words.length) continue;
     const found = within(forme.words, words);
     if (found) contained.push({ forme, ...found });
+  }
+  if (TRANSFORMES.has(words[0] as string)) {
+    const leading = contained.filter((c) => c.first === 0);
+    contained.length = 0;
+    contained.push(...leading);
   }
   if (contained.length > 0) {
     const top = Math.max(...contained.map((c) => c.score));

@@ -179,6 +179,11 @@ export const NOMS_TAPES: readonly (readonly [string, string])[] = [
   ["dinde", "autre"],
   ["chips", "autre"],
   ["petits pois carottes", "epicerie"],
+  // Another product made of one the catalogue knows: not that one's aisle.
+  ["fond de veau", "autre"],
+  ["compote de pommes", "autre"],
+  ["soupe de poisson", "autre"],
+  ["sauce tomate basilic", "epicerie"],
 ];
 
 /** A name typed in the add field with its quantity, and the article and quantity it stands for. */
