@@ -18,3 +18,4 @@ export * from "./suggestions";
 export * from "./quantity-entry";
 export * from "./nombre-saisi";
 export * from "./article-saisi";
+export * from "./ligne-texte";
