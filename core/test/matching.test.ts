@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { KNOWN_INGREDIENTS } from "../src/catalogue";
 import { chercher, levenshtein, normaliseSurface, scoreRecherche, similarite } from "../src/matching";
+import { seeded } from "./seeded";
 
 const names = (entries: readonly { name: string }[]) => entries.map((e) => e.name);
 
@@ -192,11 +193,8 @@ function referenceSearch(query: string): string[] {
 }
 
 function typos(word: string, seed: number): string[] {
-  let state = seed;
-  const next = () => {
-    state = (state * 1103515245 + 12345) % 2147483648;
-    return state;
-  };
+  const random = seeded(seed);
+  const next = () => Math.floor(random() * 2147483648);
   const letters = "abcdefghijklmnopqrstuvwxyz ";
   const out: string[] = [];
   for (let k = 0; k < 4; k++) {

@@ -7,8 +7,8 @@ import { ScrollView, StyleSheet, Text, View } from "react-native";
 
 import { amountFieldText } from "../../lib/ingredient-entry/amount-field";
 import { colors, fontSizes, spacing } from "../../theme";
-import { TextField } from "./TextField";
-import { Chip } from "./Chip";
+import { TextField } from "../ui/TextField";
+import { Chip } from "../ui/Chip";
 
 type Props = {
   amount: number | undefined;
