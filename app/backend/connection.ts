@@ -3,8 +3,8 @@
 import type { Client, ClientError, ClientStorage, ConnectionState, PendingChange } from "@ragoulette/client";
 import { createClient } from "@ragoulette/client";
 
-import { watchNetwork } from "../lib/platform/network-watch";
-import { ensureSecureRandom } from "../lib/platform/secure-random";
+import { watchNetwork } from "../platform/network-watch";
+import { ensureSecureRandom } from "../platform/secure-random";
 import type { KeptResults } from "./kept-results";
 import { createKeptResults } from "./kept-results";
 

@@ -6,6 +6,7 @@ import { normaliseSurface } from "./matching";
 import type { ListItem } from "./contract/records";
 import { placerLigne } from "./fusion-articles";
 import type { ArticleEnListe } from "./fusion-articles";
+import type { Quantity } from "./quantities";
 
 import { ID_EN_ATTENTE } from "./id-en-attente";
 
@@ -92,8 +93,8 @@ export function verser(items: readonly ListItem[], lignes: readonly LigneVersee[
  * `shopping.add`: the name joins the first unticked article of the same name whose quantity can
  * take it (as the backend merges), or ends the list as a new article with the id given.
  */
-export function ajouter(items: readonly ListItem[], name: string, aisle: string, id: string): ListItem[] {
-  return verser(items, [{ name, aisle }], undefined, () => id);
+export function ajouter(items: readonly ListItem[], name: string, aisle: string, id: string, quantite: Quantity = {}): ListItem[] {
+  return verser(items, [{ name, aisle, ...quantite }], undefined, () => id);
 }
 
 /** One article changed by `change`; the list as it is when no article has that id. */
@@ -164,7 +165,10 @@ export function listeEnAttente(
       case "shopping.add":
         if (own && isText(args.name) && isText(args.aisle)) {
           const name = args.name.trim();
-          if (name !== "") list = ajouter(list, name, rayon(args.aisle), tag);
+          const quantity: Quantity = {};
+          if (typeof args.amount === "number") quantity.amount = args.amount;
+          if (isText(args.unit) && args.unit.trim() !== "") quantity.unit = args.unit.trim();
+          if (name !== "") list = ajouter(list, name, rayon(args.aisle), tag, quantity);
         }
         break;
       case "shopping.addItems":
