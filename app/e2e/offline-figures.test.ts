@@ -61,16 +61,22 @@ describe("kept results, figures", () => {
       },
     });
     await article(phone, "Article 1").waitFor(WAIT);
-    // The kept results are written a moment after they come.
+    // The kept results are written a moment after they come; the app itself is kept by its worker.
     await phone.waitForTimeout(1000);
+    await phone.evaluate(async () => void (await navigator.serviceWorker.ready));
 
     const online: number[] = [];
     const offline: number[] = [];
+    const cut: number[] = [];
     for (let i = 0; i < LOADS; i++) {
       await blockSocket(phone, false);
       online.push(await loadAndTime(phone));
       await blockSocket(phone, true);
       offline.push(await loadAndTime(phone));
+      // No network at all: the page and its code come from the service worker.
+      await phone.context().setOffline(true);
+      cut.push(await loadAndTime(phone));
+      await phone.context().setOffline(false);
     }
     await blockSocket(phone, false);
 
@@ -85,10 +91,12 @@ describe("kept results, figures", () => {
         `cold load → first row of a ${ARTICLES}-article list, p50 / p90 over ${LOADS} loads:`,
         `  online (live result):   ${ms(percentile(online, 50))} / ${ms(percentile(online, 90))}`,
         `  no backend (kept list): ${ms(percentile(offline, 50))} / ${ms(percentile(offline, 90))}`,
+        `  no network (app from its worker, kept list): ${ms(percentile(cut, 50))} / ${ms(percentile(cut, 90))}`,
         `written to the device for this household: ${(bytes(keptText) / 1024).toFixed(1)} KiB, of which the list ${(bytes(listText) / 1024).toFixed(1)} KiB`,
       ].join("\n"),
     );
     expect(offline).toHaveLength(LOADS);
+    expect(cut).toHaveLength(LOADS);
     expect(kept.results.some((result) => result.fn === "shopping.list")).toBe(true);
   });
 });

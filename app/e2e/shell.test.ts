@@ -193,8 +193,11 @@ describe("two phones on one backend", () => {
     const [first, second] = await Promise.all([stack.newPhone(), stack.newPhone()]);
     await expect.poll(() => first.evaluate(() => location.pathname), { timeout: 20_000 }).toBe("/onboarding");
     await expect.poll(() => second.evaluate(() => location.pathname), { timeout: 20_000 }).toBe("/onboarding");
-    const ids = [(await phoneStorage(first))["ragoulette.deviceId"], (await phoneStorage(second))["ragoulette.deviceId"]];
-    expect(ids[0]).toBeDefined();
+    // The device id is written a moment after the first draw.
+    const idOf = async (phone: typeof first) => (await phoneStorage(phone))["ragoulette.deviceId"];
+    await expect.poll(() => idOf(first), { timeout: 20_000 }).toBeDefined();
+    await expect.poll(() => idOf(second), { timeout: 20_000 }).toBeDefined();
+    const ids = [await idOf(first), await idOf(second)];
     expect(ids[0]).not.toBe(ids[1]);
   });
 });
