@@ -1,6 +1,6 @@
 // Mutations and actions: each numbered in its run and queued in the outbox, sent in order once it
 // may go, and settled by its reply, exactly once.
-import type { ClientFrame, ServerFrame } from "@ragoulette/core/frames";
+import type { ClientFrame, ServerFrame } from "@ragoulette/core/wire/frames";
 
 import { ClientError } from "./client-error";
 import type { Connection } from "./connection";
