@@ -2,13 +2,11 @@
 // applied to the last list the backend delivered: the backend's own rules, run on the phone, so
 // that a tick made in the shop without signal shows at once. The backend's next list replaces
 // this view whole; its order of calls decides between two members.
+import type { ChangementEnAttente } from "./changement-en-attente";
 import { normaliseSurface } from "./matching";
 import type { ListItem } from "./contract/records";
 import { placerLigne } from "./fusion-articles";
 import type { ArticleEnListe } from "./fusion-articles";
-
-/** A call on its way, as the client reports it: the function's name and its arguments. */
-export type ChangementEnAttente = { fn: string; args: unknown };
 
 /** The id given to an article added on this phone until the backend names it. */
 export const ID_EN_ATTENTE = "en-attente:";
@@ -59,9 +57,6 @@ export function ajouter(items: readonly ListItem[], name: string, aisle: string,
   });
 }
 
-const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === "object" && value !== null;
-const isText = (value: unknown): value is string => typeof value === "string";
-
 /**
  * The list with the changes on their way applied in order, those of this household's list only.
  * Unchanged articles stay the same objects, so that their rows are not drawn again.
@@ -75,24 +70,24 @@ export function listeEnAttente(
 ): readonly ListItem[] {
   let list: readonly ListItem[] = items;
   let added = 0;
-  for (const { fn, args } of changements) {
-    if (!isRecord(args)) continue;
-    switch (fn) {
+  for (const changement of changements) {
+    switch (changement.fn) {
       case "shopping.toggle":
-        if (isText(args.id)) list = basculer(list, args.id);
+        list = basculer(list, changement.args.id);
         break;
       case "shopping.checkMany":
-        if (Array.isArray(args.ids) && typeof args.checked === "boolean") list = cocher(list, args.ids.filter(isText), args.checked);
+        list = cocher(list, changement.args.ids, changement.args.checked);
         break;
       case "shopping.clearChecked":
-        if (args.householdId === householdId) list = retirerCoches(list);
+        if (changement.args.householdId === householdId) list = retirerCoches(list);
         break;
-      case "shopping.add":
-        if (args.householdId === householdId && isText(args.name) && isText(args.aisle)) {
-          const name = args.name.trim();
-          if (name !== "") list = ajouter(list, name, aisleConnu(args.aisle) ? args.aisle : "autre", `${ID_EN_ATTENTE}${added++}`);
-        }
+      case "shopping.add": {
+        const { args } = changement;
+        if (args.householdId !== householdId) break;
+        const name = args.name.trim();
+        if (name !== "") list = ajouter(list, name, aisleConnu(args.aisle) ? args.aisle : "autre", `${ID_EN_ATTENTE}${added++}`);
         break;
+      }
     }
   }
   return list;
