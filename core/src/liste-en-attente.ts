@@ -3,10 +3,8 @@
 // that a tick made in the shop without signal shows at once. The backend's next list replaces
 // this view whole; its order of calls decides between two members.
 import type { ChangementEnAttente } from "./changement-en-attente";
-import { normaliseSurface } from "./matching";
 import type { ListItem } from "./contract/records";
-import { placerLigne } from "./fusion-articles";
-import type { ArticleEnListe } from "./fusion-articles";
+import { articleEnListe, placerLigne } from "./fusion-articles";
 
 /** The id given to an article added on this phone until the backend names it. */
 export const ID_EN_ATTENTE = "en-attente:";
@@ -32,17 +30,7 @@ export function retirerCoches(items: readonly ListItem[]): ListItem[] {
  * take it (as the backend merges), or ends the list as a new article with the id given.
  */
 export function ajouter(items: readonly ListItem[], name: string, aisle: string, id: string): ListItem[] {
-  const articles: ArticleEnListe[] = items
-    .filter((item) => !item.checked)
-    .map((item) => ({
-      id: item._id,
-      name: item.name,
-      norm: normaliseSurface(item.name),
-      checked: false,
-      dishes: item.dishes ?? [],
-      ...(item.amount !== undefined && { amount: item.amount }),
-      ...(item.unit !== undefined && { unit: item.unit }),
-    }));
+  const articles = items.filter((item) => !item.checked).map(articleEnListe);
   const placement = placerLigne(articles, { name });
   if (placement.kind === "nouveau") return [...items, { _id: id, name, aisle, checked: false }];
   const { article, quantity } = placement;
