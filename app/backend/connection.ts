@@ -4,8 +4,8 @@ import type { Client, ClientError, ClientStorage, ConnectionState, PendingChange
 import { createClient } from "@ragoulette/client";
 import type { MutationName } from "@ragoulette/core/changement-en-attente";
 
-import { onNetworkChange } from "../lib/platform/network";
-import { ensureSecureRandom } from "../lib/platform/secure-random";
+import { onNetworkChange } from "../platform/network";
+import { ensureSecureRandom } from "../platform/secure-random";
 import type { KeptResults } from "./kept-results";
 import { createKeptResults } from "./kept-results";
 

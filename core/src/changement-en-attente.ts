@@ -4,7 +4,7 @@
 // knows and gets that mutation's arguments. A change made in this run is typed by the call that
 // made it; one read back from the device goes through `lireChangement`, once.
 import type { ArgsOf, FunctionName, KindOf } from "./contract";
-import { isFlag, isObject, isText, listOf, optional, shape } from "./contract/checks";
+import { isFlag, isNumber, isObject, isText, listOf, optional, shape } from "./contract/checks";
 import type { Check } from "./contract/checks";
 import { SLOT_DEFS } from "./slots";
 
@@ -21,7 +21,7 @@ const READ_ON_THE_PHONE: { [N in MutationName]?: Check<ArgsOf<N>> } = {
   "shopping.toggle": shape({ id: isText }),
   "shopping.checkMany": shape({ ids: listOf(isText), checked: isFlag }),
   "shopping.clearChecked": shape({ householdId: isText }),
-  "shopping.add": shape({ householdId: isText, name: isText, aisle: isText }),
+  "shopping.add": shape({ householdId: isText, name: isText, aisle: isText, amount: optional(isNumber), unit: optional(isText) }),
   "mealPlan.addMeal": shape({
     householdId: isText,
     date: isText,

@@ -5,6 +5,7 @@
 import type { ChangementEnAttente } from "./changement-en-attente";
 import type { ListItem } from "./contract/records";
 import { articleEnListe, placerLigne } from "./fusion-articles";
+import type { Quantity } from "./quantities";
 
 /** The id given to an article added on this phone until the backend names it. */
 export const ID_EN_ATTENTE = "en-attente:";
@@ -29,10 +30,10 @@ export function retirerCoches(items: readonly ListItem[]): ListItem[] {
  * `shopping.add`: the name joins the first unticked article of the same name whose quantity can
  * take it (as the backend merges), or ends the list as a new article with the id given.
  */
-export function ajouter(items: readonly ListItem[], name: string, aisle: string, id: string): ListItem[] {
+export function ajouter(items: readonly ListItem[], name: string, aisle: string, id: string, quantite: Quantity = {}): ListItem[] {
   const articles = items.filter((item) => !item.checked).map(articleEnListe);
-  const placement = placerLigne(articles, { name });
-  if (placement.kind === "nouveau") return [...items, { _id: id, name, aisle, checked: false }];
+  const placement = placerLigne(articles, { name, ...quantite });
+  if (placement.kind === "nouveau") return [...items, { _id: id, name, aisle, checked: false, ...quantite }];
   const { article, quantity } = placement;
   return items.map((item) => {
     if (item._id !== article.id) return item;
@@ -73,7 +74,10 @@ export function listeEnAttente(
         const { args } = changement;
         if (args.householdId !== householdId) break;
         const name = args.name.trim();
-        if (name !== "") list = ajouter(list, name, aisleConnu(args.aisle) ? args.aisle : "autre", `${ID_EN_ATTENTE}${added++}`);
+        const quantity: Quantity = {};
+        if (args.amount !== undefined) quantity.amount = args.amount;
+        if (args.unit !== undefined && args.unit.trim() !== "") quantity.unit = args.unit.trim();
+        if (name !== "") list = ajouter(list, name, aisleConnu(args.aisle) ? args.aisle : "autre", `${ID_EN_ATTENTE}${added++}`, quantity);
         break;
       }
     }

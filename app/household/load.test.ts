@@ -2,8 +2,8 @@ import { describe, expect, it } from "vitest";
 
 import { createHouseholdStorage } from "./household-storage";
 import { loadHouseholdState } from "./load";
-import { createRecordingStore } from "../../test/recording-store";
-import type { StoreCall } from "../../test/recording-store";
+import { createRecordingStore } from "../test/recording-store";
+import type { StoreCall } from "../test/recording-store";
 
 const NEW_ID = "dev_lx0abcde_12345678";
 const start = (initial: Record<string, string>, failOn?: (call: StoreCall) => boolean) => {
