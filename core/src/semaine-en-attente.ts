@@ -1,6 +1,7 @@
-// The week as the phone draws it with its changes on their way: a meal planned or removed while
-// the backend was out of reach shows at once, as the backend will apply it (a new meal ends its
-// day and slot; a recipe meal is named after its recipe). The backend's next range replaces it.
+// The week as the phone draws it with its changes on their way: a meal planned, removed, moved or
+// copied while the backend was out of reach shows at once, as the backend will apply it (a new,
+// moved or copied meal ends its day and slot; a recipe meal is named after its recipe; a moved
+// meal stays poured or not, a copy is still to pour). The backend's next range replaces it.
 import type { PlanMeal } from "./contract/records";
 import { ID_EN_ATTENTE } from "./liste-en-attente";
 import type { ChangementEnAttente } from "./liste-en-attente";
@@ -9,6 +10,13 @@ import type { SlotKey } from "./slots";
 
 const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === "object" && value !== null;
 const isSlot = (value: unknown): value is SlotKey => SLOT_DEFS.some((slot) => slot.key === value);
+
+/** The day and slot a move or a copy names, when they are of the shown range. */
+function cellOf(args: Record<string, unknown>, vue: SemaineVue): { date: string; slot: SlotKey } | "outside" | undefined {
+  const { date, slot } = args;
+  if (typeof date !== "string" || !isSlot(slot)) return undefined;
+  return date < vue.start || date > vue.end ? "outside" : { date, slot };
+}
 
 export type SemaineVue = {
   householdId: string;
@@ -28,6 +36,19 @@ export function semaineEnAttente(meals: readonly PlanMeal[], changements: readon
     if (fn === "mealPlan.removeMeal" && typeof args.id === "string") {
       const id = args.id;
       if (list.some((meal) => meal._id === id)) list = list.filter((meal) => meal._id !== id);
+    } else if ((fn === "mealPlan.moveMeal" || fn === "mealPlan.copyMeal") && typeof args.id === "string") {
+      const id = args.id;
+      const meal = list.find((one) => one._id === id);
+      const cell = cellOf(args, vue);
+      if (meal === undefined || cell === undefined) continue;
+      const others = fn === "mealPlan.moveMeal" ? list.filter((one) => one._id !== id) : list;
+      if (cell === "outside") {
+        list = others;
+      } else if (fn === "mealPlan.moveMeal") {
+        list = [...others, { ...meal, ...cell }];
+      } else {
+        list = [...others, { ...meal, _id: `${ID_EN_ATTENTE}repas:${added++}`, ...cell, addedToList: false }];
+      }
     } else if (fn === "mealPlan.addMeal" && args.householdId === vue.householdId) {
       const { date, slot, recipeId, customName } = args;
       if (typeof date !== "string" || date < vue.start || date > vue.end || !isSlot(slot)) continue;

@@ -45,6 +45,8 @@ export const KINDS = {
     restoreMeal: "mutation",
     setAdded: "mutation",
     setRecipe: "mutation",
+    moveMeal: "mutation",
+    copyMeal: "mutation",
   },
   shopping: {
     list: "query",
