@@ -41,6 +41,7 @@ export const MealRow = memo(function MealRow({ id, name, onRemove, onMenu }: Pro
 });
 
 const CROSS_BOX = 20;
+const MENU_REACH = 14;
 
 const styles = StyleSheet.create({
   row: {
@@ -53,8 +54,9 @@ const styles = StyleSheet.create({
     paddingLeft: spacing.sm,
     paddingRight: spacing.xs,
   },
-  // The name and its "⋯" are one button, as tall as the row's touch area.
-  menu: { flex: 1, flexDirection: "row", alignItems: "center", gap: spacing.xs, minHeight: 32 },
+  // The name and its "⋯" are one button, touched over 44 points: padding enlarges it past the row's
+  // edges, the same negative margin gives the room back, so the row keeps its height.
+  menu: { flex: 1, flexDirection: "row", alignItems: "center", gap: spacing.xs, paddingVertical: MENU_REACH, marginVertical: -MENU_REACH },
   more: { fontSize: fontSizes.small, color: colors.muted, fontWeight: fontWeights.bold },
   name: { flex: 1, fontSize: fontSizes.small + 1, color: colors.ink, fontWeight: fontWeights.medium },
   // The cross is drawn in a 20-point square and touched over 44, reaching past the row's edges.
