@@ -3,10 +3,10 @@ import { getStringAsync } from "expo-clipboard";
 import { Alert } from "react-native";
 
 import { providers, standInBackend } from "../test/stand-in-backend";
-import { successNotice } from "../lib/platform/haptics";
+import { successNotice } from "../platform/haptics";
 import { RecettesScreen } from "./RecettesScreen";
 
-jest.mock("../lib/platform/haptics", () => ({ successNotice: jest.fn(), selectionTick: jest.fn() }));
+jest.mock("../platform/haptics", () => ({ successNotice: jest.fn(), selectionTick: jest.fn() }));
 jest.mock("expo-clipboard", () => ({ getStringAsync: jest.fn(async () => ""), setStringAsync: jest.fn(async () => true) }));
 
 const CURRENT_FOYER = {

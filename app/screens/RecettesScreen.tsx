@@ -9,9 +9,9 @@ import { RecipeEditor } from "../components/recettes/RecipeEditor";
 import { RecipeRow } from "../components/recettes/RecipeRow";
 import { LoadFailed, QuotaNotice, TextLink } from "../components/ui";
 import type { ResetTime } from "../lib/format-reset-date";
-import { useHouseholdId } from "../lib/household";
-import { showAlert } from "../lib/platform/alert";
-import { successNotice } from "../lib/platform/haptics";
+import { useHouseholdId } from "../household";
+import { showAlert } from "../platform/alert";
+import { successNotice } from "../platform/haptics";
 import { EMPTY_RECIPES, POUR_FAILED, POUR_TITLE, pourMessage } from "../lib/recettes/labels";
 import { colors, fontSizes, fontWeights, radii, spacing } from "../theme";
 

@@ -5,7 +5,7 @@ import { useCallback, useEffect, useRef, useState } from "react";
 import { StyleSheet, Text, View } from "react-native";
 
 import { api, useAction } from "../../backend";
-import { readText } from "../../lib/platform/clipboard";
+import { readText } from "../../platform/clipboard";
 import { NOT_AN_ADDRESS, addressInClipboard, pageAddress, readFailedMessage, refusalMessage } from "../../lib/recettes/link-import";
 import { colors, fontSizes, fontWeights, spacing } from "../../theme";
 import { BottomSheet, Button, ErrorLine, TextField } from "../ui";

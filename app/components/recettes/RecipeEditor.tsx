@@ -7,7 +7,7 @@ import { ScrollView, StyleSheet, View } from "react-native";
 import { api, useMutation } from "../../backend";
 import type { ResetTime } from "../../lib/format-reset-date";
 import { EMPTY_DRAFT, draftReducer } from "../../lib/ingredient-lines/draft";
-import { showAlert } from "../../lib/platform/alert";
+import { showAlert } from "../../platform/alert";
 import { SAVE_INCOMPLETE, SAVE_TOO_MANY, deleteMessage } from "../../lib/recettes/labels";
 import { checkSave } from "../../lib/recettes/save-check";
 import { spacing } from "../../theme";

@@ -2,8 +2,9 @@
 // another phone reaches this phone's list, and the stored list, so a reload keeps it too.
 import { useEffect } from "react";
 
-import { api, useQueryState } from "../../backend";
-import { useHousehold } from "./HouseholdProvider";
+import { api } from "@ragoulette/core";
+import { useQueryState } from "./hooks";
+import { useHousehold } from "../household/HouseholdProvider";
 
 /** Mounted once inside the backend and household providers; draws nothing. */
 export function FoyerNamesSync() {

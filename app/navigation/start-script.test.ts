@@ -3,7 +3,7 @@ import { runInNewContext } from "node:vm";
 
 import { describe, expect, it } from "vitest";
 
-import { createRecordingStore } from "../../test/recording-store";
+import { createRecordingStore } from "../test/recording-store";
 import { createHouseholdStorage } from "../household/household-storage";
 import { loadHouseholdState } from "../household/load";
 import { MEMBER_ATTRIBUTE, startScript } from "./start-script";

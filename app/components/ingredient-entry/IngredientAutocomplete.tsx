@@ -6,8 +6,8 @@ import { memo, useCallback, useMemo } from "react";
 import { ScrollView, StyleSheet, View } from "react-native";
 
 import { spacing } from "../../theme";
-import { TextField } from "./TextField";
-import { Chip } from "./Chip";
+import { TextField } from "../ui/TextField";
+import { Chip } from "../ui/Chip";
 
 type Props = {
   value: string;

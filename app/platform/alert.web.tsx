@@ -3,8 +3,8 @@
 import { useSyncExternalStore } from "react";
 import { Modal, Pressable, StyleSheet, Text, View } from "react-native";
 
-import { MIN_TOUCH, colors, fontSizes, fontWeights, radii, spacing, withOpacity } from "../../theme";
-import { TapShield, useTapGuardOnChange } from "../../components/ui/TapShield";
+import { MIN_TOUCH, colors, fontSizes, fontWeights, radii, spacing, withOpacity } from "../theme";
+import { TapShield, useTapGuardOnChange } from "../components/ui/TapShield";
 import { createAlertQueue } from "./alert-queue";
 import type { AlertButton, AlertRequest } from "./alert-types";
 import { DEFAULT_BUTTONS } from "./alert-types";

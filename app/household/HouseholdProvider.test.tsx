@@ -3,8 +3,8 @@ import type { ReactNode } from "react";
 
 import { createHouseholdStorage } from "./household-storage";
 import { HouseholdProvider, useHousehold, useHouseholdId } from "./HouseholdProvider";
-import { createRecordingStore } from "../../test/recording-store";
-import type { StoreCall } from "../../test/recording-store";
+import { createRecordingStore } from "../test/recording-store";
+import type { StoreCall } from "../test/recording-store";
 
 const A = { id: "hh_a", name: "A" };
 const B = { id: "hh_b", name: "B" };

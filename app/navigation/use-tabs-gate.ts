@@ -1,6 +1,6 @@
 import { useEffect } from "react";
 
-import { api, useQuery } from "../../backend";
+import { api, useQuery } from "../backend";
 import { useHousehold } from "../household";
 import type { TabsGate } from "./tabs-gate";
 import { isLostHousehold, tabsGate } from "./tabs-gate";

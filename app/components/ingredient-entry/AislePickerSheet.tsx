@@ -6,7 +6,7 @@ import { memo, useCallback } from "react";
 import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions } from "react-native";
 
 import { colors, fontSizes, fontWeights, radii, spacing, withOpacity } from "../../theme";
-import { BottomSheet } from "./Sheet";
+import { BottomSheet } from "../ui/Sheet";
 
 type Props = {
   visible: boolean;

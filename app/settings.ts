@@ -1,6 +1,6 @@
 // The two build settings. EXPO_PUBLIC_* values are inlined at build time, so they must
 // be read by their full names (changing one needs a bundler restart with --clear).
-import { chooseInstallLink } from "./foyer/invitation";
+import { chooseInstallLink } from "./lib/foyer/invitation";
 
 function trimmed(value: string | undefined): string {
   return (value ?? "").trim();
