@@ -3,24 +3,69 @@
 // on the same phone and on the other one; the long tasks a tap makes; the bytes the kept results
 // write to the device per tick on each phone; and the long tasks of a scroll to the end of 1,000.
 // The 10-article list is the baseline of the same run. Needs the web export, as the journeys do.
-// Run: npm run bench:list -w app
+// Run: npm run bench:list -w app. With PROFILE=1 (and an export made with --source-maps), a CPU
+// profile of the taps on 1,000 articles at 4×, summed by source file and function (self time).
+import { readdirSync, readFileSync } from "node:fs";
+import { join } from "node:path";
+
 import { AISLES as BUILT_IN_AISLES } from "@ragoulette/core";
-import type { Page } from "playwright-core";
+import type { CDPSession, Page } from "playwright-core";
+import { SourceMapConsumer } from "source-map";
+
+import { DIST_DIR } from "./harness";
 
 import type { Stack } from "./harness";
 import { startStack } from "./harness";
 
-const SIZES = [10, 500, 1000];
+const SIZES = (process.env.SIZES ?? "10,500,1000").split(",").map(Number);
 const RATES = [1, 4];
 const TAPS = Number(process.env.TAPS ?? 16);
+const PROFILE = process.env.PROFILE === "1";
+
+type ProfileNode = { id: number; callFrame: { functionName: string; url: string; lineNumber: number; columnNumber: number } };
+type Profile = { nodes: ProfileNode[]; samples: number[]; timeDeltas: number[] };
+
+/** Self time of a CPU profile by source file and by function, through the export's source maps. */
+async function summarise(profile: Profile): Promise<string[]> {
+  const jsDir = join(DIST_DIR, "_expo", "static", "js", "web");
+  const maps = new Map<string, SourceMapConsumer>();
+  for (const file of readdirSync(jsDir).filter((f) => f.endsWith(".js.map"))) {
+    maps.set(file.replace(/\.map$/, ""), await new SourceMapConsumer(JSON.parse(readFileSync(join(jsDir, file), "utf8"))));
+  }
+  const byId = new Map(profile.nodes.map((node) => [node.id, node]));
+  const byFile = new Map<string, number>();
+  const byFunction = new Map<string, number>();
+  let busy = 0;
+  profile.samples.forEach((id, i) => {
+    const { url, lineNumber, columnNumber, functionName } = byId.get(id)!.callFrame;
+    let where = url === "" ? `(${functionName || "native"})` : url.replace(/^.*\//, "");
+    let fn = functionName;
+    const map = maps.get(url.replace(/^.*\//, ""));
+    if (map !== undefined) {
+      const pos = map.originalPositionFor({ line: lineNumber + 1, column: columnNumber });
+      where = (pos.source ?? where).replace(/^.*node_modules\//, "").replace(/^.*\/app\//, "app/");
+      fn = `${pos.name ?? functionName} ${where}:${pos.line}`;
+    }
+    if (where === "(idle)" || where === "(program)") return;
+    const dt = profile.timeDeltas[i] ?? 0;
+    busy += dt;
+    byFile.set(where, (byFile.get(where) ?? 0) + dt);
+    byFunction.set(fn, (byFunction.get(fn) ?? 0) + dt);
+  });
+  const top = (m: Map<string, number>) =>
+    [...m].sort((a, b) => b[1] - a[1]).slice(0, 25).map(([k, v]) => `${(v / 1000).toFixed(1).padStart(8)} ms ${((100 * v) / busy).toFixed(0).padStart(3)} %  ${k}`);
+  return [`busy ${(busy / 1000).toFixed(0)} ms`, "-- self time by source file", ...top(byFile), "-- self time by function", ...top(byFunction)];
+}
+
 const AISLES = BUILT_IN_AISLES.map((aisle) => aisle.key);
 
-type Probe = { ticks: { name: string; checked: string; at: number }[]; longTasks: number[]; keptBytes: number; downAt: number };
+type Probe = { commits: number; drawnAt: number | undefined; ticks: { name: string; checked: string; at: number }[]; longTasks: number[]; keptBytes: number; downAt: number };
 
 /** Before the app loads: when each tick is drawn, when the finger came down, long tasks, bytes the kept results write. */
 function probe(): void {
   const w = window as unknown as { probe: Probe };
-  w.probe = { ticks: [], longTasks: [], keptBytes: 0, downAt: 0 };
+  w.probe = { commits: 0, drawnAt: undefined, ticks: [], longTasks: [], keptBytes: 0, downAt: 0 };
+
   new MutationObserver((records) => {
     for (const record of records) {
       const el = record.target as Element;
@@ -42,6 +87,36 @@ function probe(): void {
   };
 }
 
+/**
+ * Watches one article's row from now on: the first frame in which it shows the other state, or has
+ * left the screen (a ticked row sinks to the end of its aisle, often out of the drawn window).
+ */
+function watchRow(page: Page, name: string): Promise<void> {
+  // A text, not a function: the bundler's helpers would not exist in the page.
+  return page.evaluate(`(() => {
+    const p = window.probe;
+    p.drawnAt = undefined;
+    const row = [...document.querySelectorAll('[role="checkbox"]')].find((el) => el.getAttribute("aria-label") === ${JSON.stringify(name)});
+    if (row === undefined) return;
+    const before = row.getAttribute("aria-checked");
+    const top = row.getBoundingClientRect().top;
+    p.step = () => {
+      if (!row.isConnected || row.getAttribute("aria-checked") !== before || row.getBoundingClientRect().top !== top) p.drawnAt = performance.timeOrigin + performance.now();
+      else requestAnimationFrame(p.step);
+    };
+    requestAnimationFrame(p.step);
+  })()`);
+}
+
+// React's own hook for developer tools: each commit of the tree counts. A text, as above.
+const COUNT_COMMITS = `window.__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
+  supportsFiber: true,
+  inject() { return 1; },
+  onCommitFiberRoot() { window.probe.commits++; },
+  onCommitFiberUnmount() {},
+  onPostCommitFiberRoot() {},
+};`;
+
 const read = (page: Page) => page.evaluate(() => (window as unknown as { probe: Probe }).probe);
 const reset = (page: Page) =>
   page.evaluate(() => {
@@ -49,6 +124,7 @@ const reset = (page: Page) =>
     p.ticks = [];
     p.longTasks = [];
     p.keptBytes = 0;
+    p.commits = 0;
   });
 
 function quantile(values: readonly number[], q: number): number {
@@ -72,7 +148,11 @@ async function household(stack: Stack, size: number) {
     "ragoulette.memberName": deviceId.includes("_a_") ? "Léa" : "Tom",
   });
   const open = async (deviceId: string, token: string | undefined) => {
-    const page = await stack.newPhone({ path: "/liste", storage: storage(deviceId, token), beforeOpen: async (p) => void (await p.addInitScript(probe)) });
+    const page = await stack.newPhone({ path: "/liste", storage: storage(deviceId, token), beforeOpen: async (p) => {
+        await p.addInitScript(probe);
+        await p.addInitScript({ content: COUNT_COMMITS });
+      },
+    });
     await page.locator('[role="checkbox"]').first().waitFor({ timeout: 30_000 });
     return page;
   };
@@ -97,6 +177,12 @@ async function main(): Promise<void> {
         const tapLongTasks: number[] = [];
         await a.waitForTimeout(1500);
         await Promise.all([reset(a), reset(b)]);
+        const profiling: CDPSession | undefined = PROFILE && size === 1000 && rate === 4 ? cdp[0] : undefined;
+        if (profiling !== undefined) {
+          await profiling.send("Profiler.enable");
+          await profiling.send("Profiler.setSamplingInterval", { interval: 100 });
+          await profiling.send("Profiler.start");
+        }
         for (let i = 0; i < TAPS; i++) {
           // The first article not ticked yet (ticked ones sink to the end of their aisle); on a short
           // list all get ticked, then the first ticked one is unticked.
@@ -104,17 +190,16 @@ async function main(): Promise<void> {
           const row = (await unticked.count()) > 0 ? unticked : a.locator('[role="checkbox"][aria-checked="true"]').first();
           const name = (await row.getAttribute("aria-label")) ?? "";
           const state = (await row.getAttribute("aria-checked")) === "true" ? "false" : "true";
-          const clear = (page: Page) => page.evaluate(() => void ((window as unknown as { probe: Probe }).probe.ticks = []));
-          await Promise.all([clear(a), clear(b)]);
+          await Promise.all([watchRow(a, name), watchRow(b, name)]);
           await row.click();
           const drawn = async (page: Page) => {
             for (let t = 0; t < 1500; t++) {
               const p = await read(page);
-              const tick = p.ticks.find((x) => x.name === name && x.checked === state);
-              if (tick !== undefined) return { at: tick.at, p };
+              if (p.drawnAt !== undefined) return { at: p.drawnAt, p };
               await page.waitForTimeout(10);
             }
-            throw new Error(`${name} was not drawn ticked`);
+            await page.screenshot({ path: "/tmp/speed-fail.png" });
+            throw new Error(`${name} was not drawn ${state === "true" ? "ticked" : "unticked"}`);
           };
           const mine = await drawn(a);
           same.push(mine.at - mine.p.downAt);
@@ -124,6 +209,10 @@ async function main(): Promise<void> {
           await a.evaluate(() => ((window as unknown as { probe: Probe }).probe.longTasks = []));
           await a.waitForTimeout(700);
         }
+        if (profiling !== undefined) {
+          const { profile } = (await profiling.send("Profiler.stop")) as unknown as { profile: Profile };
+          for (const line of await summarise(profile)) console.log(line);
+        }
         await a.waitForTimeout(1000);
         const [pa, pb] = await Promise.all([read(a), read(b)]);
         const ticks = TAPS;
@@ -131,7 +220,8 @@ async function main(): Promise<void> {
         lines.push(
           `${String(size).padStart(5)} articles, CPU ${rate}×: tap → drawn p50 ${f(quantile(same, 0.5))} p90 ${f(quantile(same, 0.9))} ms; ` +
             `other phone p50 ${f(quantile(other, 0.5))} ms; long tasks per tap ${(tapLongTasks.length / TAPS).toFixed(2)} (max ${f(Math.max(0, ...tapLongTasks))} ms); ` +
-            `kept bytes per tick ${Math.round(pa.keptBytes / ticks)} / ${Math.round(pb.keptBytes / ticks)} (this / other phone)`,
+            `kept bytes per tick ${Math.round(pa.keptBytes / ticks)} / ${Math.round(pb.keptBytes / ticks)} (this / other phone); ` +
+            `React commits per tick ${(pa.commits / ticks).toFixed(1)} / ${(pb.commits / ticks).toFixed(1)}`,
         );
         console.log(lines.at(-1));
       }
