@@ -35,6 +35,7 @@ export const KINDS = {
     update: "mutation",
     remove: "mutation",
     restore: "mutation",
+    fromLink: "action",
   },
   mealPlan: {
     listRange: "query",

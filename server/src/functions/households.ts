@@ -60,7 +60,7 @@ export async function readHousehold(tx: Tx, householdId: string): Promise<Househ
 }
 
 /** Every table that holds a household's own rows, besides the household itself. */
-const HOUSEHOLD_TABLES = ["members", "custom_aisles", "stores", "recipes", "plan_meals", "list_items", "ai_generations", "ai_quota_locks", "removed_rows"] as const;
+const HOUSEHOLD_TABLES = ["members", "custom_aisles", "stores", "recipes", "plan_meals", "list_items", "ai_generations", "ai_quota_locks", "removed_rows", "aisle_choices"] as const;
 
 /**
  * The last member gone, nobody keeps what the household held: its week, list, recipes, aisles
