@@ -3,8 +3,8 @@
 import type { Client, ClientError, ClientStorage, ConnectionState, PendingChange } from "@ragoulette/client";
 import { createClient } from "@ragoulette/client";
 
-import { onNetworkChange } from "../lib/platform/network";
-import { ensureSecureRandom } from "../lib/platform/secure-random";
+import { onNetworkChange } from "../platform/network";
+import { ensureSecureRandom } from "../platform/secure-random";
 import type { KeptResults } from "./kept-results";
 import { createKeptResults } from "./kept-results";
 

@@ -18,13 +18,13 @@ import { COPIE_TITRE, copiedMessage, invitationMessage } from "../lib/foyer/invi
 import { findMyMember, membersHeading } from "../lib/foyer/members";
 import { firstNameToCommit, foyerNameToCommit } from "../lib/foyer/name-commits";
 import { versionLabel } from "../lib/foyer/version-label";
-import { useHousehold } from "../lib/household";
-import { showAlert } from "../lib/platform/alert";
-import { copyText } from "../lib/platform/clipboard";
-import { selectionTick } from "../lib/platform/haptics";
-import { shareText } from "../lib/platform/share";
-import { knownAppVersion } from "../lib/platform/version";
-import { installLink } from "../lib/settings";
+import { useHousehold } from "../household";
+import { showAlert } from "../platform/alert";
+import { copyText } from "../platform/clipboard";
+import { selectionTick } from "../platform/haptics";
+import { shareText } from "../platform/share";
+import { knownAppVersion } from "../platform/version";
+import { installLink } from "../settings";
 import { colors, fontSizes, fontWeights, spacing } from "../theme";
 
 /** The Foyer tab: feedback, this phone's households, the current one's settings, members and invitation. */

@@ -1,11 +1,10 @@
-import type { CustomAisle, ListItem, PendingMeal, PlanMeal, Recipe, Store } from "@ragoulette/core";
-import { isBuiltInAisle, LIMITS } from "@ragoulette/core";
-import { ID_EN_ATTENTE, estEnAttente, listeEnAttente } from "@ragoulette/core/liste-en-attente";
-import { useCallback, useMemo, useState } from "react";
+import type { PendingMeal } from "@ragoulette/core";
+import { ID_EN_ATTENTE, estEnAttente } from "@ragoulette/core/liste-en-attente";
+import { useCallback, useState } from "react";
 import { ActivityIndicator, Pressable, SectionList, StyleSheet, Text, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
-import { api, useMutation, usePendingChanges, useQuery } from "../backend";
+import { IngredientAutocomplete } from "../components/ingredient-entry";
 import { CustomMealSheet, type FreeDish } from "../components/liste/CustomMealSheet";
 import { ItemEditSheet } from "../components/liste/ItemEditSheet";
 import { ListRow } from "../components/liste/ListRow";
@@ -14,34 +13,24 @@ import { PendingMealsStrip } from "../components/liste/PendingMealsStrip";
 import { RecipePickSheet } from "../components/liste/RecipePickSheet";
 import { SectionHeader } from "../components/liste/SectionHeader";
 import { SyncStatus } from "../components/sync/SyncStatus";
-import { Button, IngredientAutocomplete, QuotaNotice } from "../components/ui";
+import { Button, QuotaNotice } from "../components/ui";
 import type { ResetTime } from "../lib/format-reset-date";
-import { useHouseholdId } from "../lib/household";
 import { articleToAdd } from "../lib/liste/add-article";
-import { anyChecked, listSections, toBuyLabel, type ListSection, type ShownItem } from "../lib/liste/sections";
+import type { ListSection, ShownItem } from "../lib/liste/sections";
 import { listShareText } from "../lib/liste/share-text";
-import { weekMeals } from "../lib/liste/week-meals";
-import { twoWeekWindow } from "../lib/liste/window";
-import { selectionTick } from "../lib/platform/haptics";
-import { shareText } from "../lib/platform/share";
+import { selectionTick } from "../platform/haptics";
+import { shareText } from "../platform/share";
 import { colors, fontSizes, fontWeights, spacing } from "../theme";
-
-const NO_ITEMS: readonly ListItem[] = [];
-const NO_RECIPES: readonly Recipe[] = [];
-const NO_PENDING: readonly PendingMeal[] = [];
-const NO_MEALS: readonly PlanMeal[] = [];
-const NO_AISLES: readonly CustomAisle[] = [];
-const NO_STORES: readonly Store[] = [];
+import { useListe } from "./use-liste";
 
 const ignore = () => undefined;
 const keyOfItem = (item: ShownItem) => item._id;
 
 /** The household's one shared shopping list. */
 export function ListeScreen() {
-  const householdId = useHouseholdId();
+  const liste = useListe();
+  const { householdId, sections, meals, mealNames, customAisles, stores, add, toggle, checkAll, dismissMeal } = liste;
   const insets = useSafeAreaInsets();
-  // Fixed once: the window does not move while the screen stays mounted.
-  const [{ start, end }] = useState(() => twoWeekWindow(new Date()));
 
   const [addText, setAddText] = useState("");
   const [editing, setEditing] = useState<ShownItem | null>(null);
@@ -50,37 +39,6 @@ export function ListeScreen() {
   const [freeDish, setFreeDish] = useState<FreeDish | null>(null);
   const [quota, setQuota] = useState<{ reset: ResetTime | undefined } | null>(null);
 
-  const skip = householdId ? undefined : "skip";
-  const delivered = useQuery(api.shopping.list, skip ?? { householdId: householdId as string });
-  const recipes = useQuery(api.recipes.list, skip ?? { householdId: householdId as string });
-  const household = useQuery(api.households.get, skip ?? { householdId: householdId as string });
-  const pending = useQuery(api.mealPlan.pending, skip ?? { householdId: householdId as string, start, end });
-  const planned = useQuery(api.mealPlan.listRange, skip ?? { householdId: householdId as string, start, end });
-
-  const customAisles = household?.customAisles ?? NO_AISLES;
-  const stores = household?.stores ?? NO_STORES;
-  // This phone's changes on their way show at once, by the backend's rules; its next list replaces them.
-  const changes = usePendingChanges();
-  const items = useMemo(() => {
-    if (delivered === undefined || !householdId) return delivered;
-    const known = (key: string) => isBuiltInAisle(key) || customAisles.some((aisle) => aisle.key === key);
-    return listeEnAttente(delivered, changes, householdId, known);
-  }, [delivered, changes, householdId, customAisles]);
-  const sections = useMemo(
-    () => listSections(items ?? NO_ITEMS, { customAisles, stores }),
-    [items, customAisles, stores],
-  );
-  const countLabel = useMemo(() => toBuyLabel(items ?? NO_ITEMS), [items]);
-  const showClear = useMemo(() => anyChecked(items ?? NO_ITEMS), [items]);
-  const meals = useMemo(() => weekMeals(planned ?? NO_MEALS), [planned]);
-  const mealNames = useMemo(() => meals.map((meal) => meal.name), [meals]);
-
-  const add = useMutation(api.shopping.add);
-  const toggle = useMutation(api.shopping.toggle);
-  const checkMany = useMutation(api.shopping.checkMany);
-  const clearChecked = useMutation(api.shopping.clearChecked);
-  const setAdded = useMutation(api.mealPlan.setAdded);
-
   const addArticle = useCallback(
     (name: string, aisle?: string) => {
       const article = articleToAdd(name, aisle);
@@ -88,7 +46,7 @@ export function ListeScreen() {
       // Emptied at once: the article comes back through the list. A refused add gives the name
       // back to the field, unless something else was typed meanwhile.
       setAddText("");
-      add({ householdId, ...article }).catch(() => setAddText((now) => (now === "" ? name : now)));
+      add(article).catch(() => setAddText((now) => (now === "" ? name : now)));
     },
     [add, householdId],
   );
@@ -97,27 +55,12 @@ export function ListeScreen() {
 
   const onToggle = useCallback(
     (id: string) => {
-      // An article added offline has no id of the backend's yet: it takes a tick once it has one.
-      if (id.startsWith(ID_EN_ATTENTE)) return;
-      selectionTick();
-      toggle({ id }).catch(ignore);
+      // An article added offline takes no tick until it has an id of the backend's: no haptic either.
+      if (!id.startsWith(ID_EN_ATTENTE)) selectionTick();
+      toggle(id);
     },
     [toggle],
   );
-  const onCheckAll = useCallback(
-    (all: readonly string[], checked: boolean) => {
-      const ids = all.filter((id) => !id.startsWith(ID_EN_ATTENTE));
-      // One call takes at most LIMITS.ids articles; a bigger group goes in several.
-      for (let i = 0; i < ids.length; i += LIMITS.ids) {
-        checkMany({ ids: ids.slice(i, i + LIMITS.ids), checked }).catch(ignore);
-      }
-    },
-    [checkMany],
-  );
-  const onClear = useCallback(() => {
-    if (householdId) clearChecked({ householdId }).catch(ignore);
-  }, [clearChecked, householdId]);
-
   const onShare = useCallback(() => {
     const text = listShareText(sections);
     if (text !== null) void shareText(text);
@@ -127,13 +70,6 @@ export function ListeScreen() {
     if (meal.isCustom) setFreeDish({ _id: meal._id, name: meal.name });
     else setChecklist(meal);
   }, []);
-  const onDismissMeal = useCallback(
-    (meal: PendingMeal) => {
-      setAdded({ id: meal._id, added: true }).catch(ignore);
-    },
-    [setAdded],
-  );
-
   const closeEditor = useCallback(() => setEditing(null), []);
   const openEditor = useCallback((item: ShownItem) => {
     if (!estEnAttente(item)) setEditing(item);
@@ -167,21 +103,19 @@ export function ListeScreen() {
         emoji={section.emoji}
         ids={section.ids}
         allChecked={section.allChecked}
-        onCheckAll={onCheckAll}
+        onCheckAll={checkAll}
       />
     ),
-    [onCheckAll],
+    [checkAll],
   );
 
   const top = (
     <View style={styles.top}>
-      <PendingMealsStrip meals={pending ?? NO_PENDING} onOpen={onOpenMeal} onDismiss={onDismissMeal} />
+      <PendingMealsStrip meals={liste.pending} onOpen={onOpenMeal} onDismiss={dismissMeal} />
       <IngredientAutocomplete value={addText} onChangeText={setAddText} onPick={onPick} onSubmit={onSubmit} placeholder="Ajouter un article" />
       <Button variant="secondary" title="Depuis une recette ou un repas" onPress={openPicker} />
     </View>
   );
-
-  const loading = !householdId || items === undefined;
 
   return (
     <View style={[styles.screen, { paddingTop: insets.top + spacing.md }]}>
@@ -190,7 +124,7 @@ export function ListeScreen() {
           <Text style={styles.title} accessibilityRole="header">
             Ma liste
           </Text>
-          <Text style={styles.count}>{countLabel}</Text>
+          <Text style={styles.count}>{liste.countLabel}</Text>
         </View>
         <Pressable
           accessibilityRole="button"
@@ -202,7 +136,7 @@ export function ListeScreen() {
         </Pressable>
       </View>
       <SyncStatus style={styles.syncBand} />
-      {loading ? (
+      {liste.loading ? (
         <View style={styles.fill}>
           <View style={styles.pad}>{top}</View>
           <ActivityIndicator color={colors.terracotta} style={styles.spinner} accessibilityLabel="Chargement de la liste" />
@@ -225,9 +159,9 @@ export function ListeScreen() {
           windowSize={11}
         />
       )}
-      {showClear && householdId ? (
+      {liste.showClear && householdId ? (
         <View style={styles.bottomBar}>
-          <Button variant="soft" title="Retirer les articles cochés" onPress={onClear} />
+          <Button variant="soft" title="Retirer les articles cochés" onPress={liste.clearChecked} />
         </View>
       ) : null}
 
@@ -242,7 +176,7 @@ export function ListeScreen() {
       <RecipePickSheet
         visible={picking}
         householdId={householdId ?? undefined}
-        recipes={recipes ?? NO_RECIPES}
+        recipes={liste.recipes}
         weekMeals={meals}
         onClose={closePicker}
         onDone={ignore}

@@ -14,7 +14,7 @@ import { FootBar } from "../components/semaine/FootBar";
 import { WeekNavigator } from "../components/semaine/WeekNavigator";
 import { SyncStatus } from "../components/sync/SyncStatus";
 import { LoadFailed } from "../components/ui";
-import { useHouseholdId } from "../lib/household";
+import { useHouseholdId } from "../household";
 import { groupMealsByCell, keepUnchangedCells, sameShownMeal, type MealsByCell } from "../lib/semaine/cells";
 import { countToAdd } from "../lib/semaine/count-to-add";
 import { weekTitle } from "../lib/semaine/labels";

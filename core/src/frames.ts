@@ -52,6 +52,9 @@ export const LIMIT_NAMES = [
   "feedbackPerDevice",
   /** New devices registered from one address. */
   "devicesPerAddress",
+  /** Recipe pages read for one household, from one address. */
+  "pagesPerHousehold",
+  "pagesPerAddress",
   /** What one household holds. */
   "members",
   "articles",

@@ -22,11 +22,19 @@ export type Placement =
 // 0.1 + 0.2 is 0.3, not 0.30000000000000004.
 const somme = (a: number, b: number): number => Number((a + b).toPrecision(12));
 
+/** Whether a quantity without amount, in `unit`, can take the other's amount: no unit, or the same kind. */
+function memeUnite(unit: string | undefined, autre: string | undefined): boolean {
+  if (!unit) return true;
+  if (!autre) return false;
+  return normaliseSurface(versBase(1, unit).unit) === normaliseSurface(versBase(1, autre).unit);
+}
+
 /**
  * The sum of two quantities, or null when they cannot be added: both without amount
- * (the article's unit wins), two masses or two volumes (summed in g or mL), or the same
- * other unit (counted units by their key, free words such as "pavé" by their normal form,
- * or no unit at all on both).
+ * (the article's unit wins), one without amount and without unit or in the other's unit (the
+ * other's quantity stands: "oeufs" and "6 oeufs" are one article of 6), two masses or two volumes (summed in g or mL), or the same
+ * other unit (counted units by their key, free words such as "pavé" by their normal form, or
+ * no unit at all on both).
  */
 export function additionner(article: Quantity, ligne: Quantity): Quantity | null {
   const a = article.amount;
@@ -35,6 +43,8 @@ export function additionner(article: Quantity, ligne: Quantity): Quantity | null
     const unit = article.unit ?? ligne.unit;
     return unit === undefined ? {} : { unit };
   }
+  if (a === undefined && memeUnite(article.unit, ligne.unit)) return { ...ligne };
+  if (b === undefined && memeUnite(ligne.unit, article.unit)) return { ...article };
   if (a === undefined || b === undefined) return null;
 
   const familleA = familleDe(article.unit);

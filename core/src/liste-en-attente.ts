@@ -6,6 +6,7 @@ import { normaliseSurface } from "./matching";
 import type { ListItem } from "./contract/records";
 import { placerLigne } from "./fusion-articles";
 import type { ArticleEnListe } from "./fusion-articles";
+import type { Quantity } from "./quantities";
 
 /** A call on its way, as the client reports it: the function's name and its arguments. */
 export type ChangementEnAttente = { fn: string; args: unknown };
@@ -33,7 +34,7 @@ export function retirerCoches(items: readonly ListItem[]): ListItem[] {
  * `shopping.add`: the name joins the first unticked article of the same name whose quantity can
  * take it (as the backend merges), or ends the list as a new article with the id given.
  */
-export function ajouter(items: readonly ListItem[], name: string, aisle: string, id: string): ListItem[] {
+export function ajouter(items: readonly ListItem[], name: string, aisle: string, id: string, quantite: Quantity = {}): ListItem[] {
   const articles: ArticleEnListe[] = items
     .filter((item) => !item.checked)
     .map((item) => ({
@@ -45,8 +46,8 @@ export function ajouter(items: readonly ListItem[], name: string, aisle: string,
       ...(item.amount !== undefined && { amount: item.amount }),
       ...(item.unit !== undefined && { unit: item.unit }),
     }));
-  const placement = placerLigne(articles, { name });
-  if (placement.kind === "nouveau") return [...items, { _id: id, name, aisle, checked: false }];
+  const placement = placerLigne(articles, { name, ...quantite });
+  if (placement.kind === "nouveau") return [...items, { _id: id, name, aisle, checked: false, ...quantite }];
   const { article, quantity } = placement;
   return items.map((item) => {
     if (item._id !== article.id) return item;
@@ -90,7 +91,10 @@ export function listeEnAttente(
       case "shopping.add":
         if (args.householdId === householdId && isText(args.name) && isText(args.aisle)) {
           const name = args.name.trim();
-          if (name !== "") list = ajouter(list, name, aisleConnu(args.aisle) ? args.aisle : "autre", `${ID_EN_ATTENTE}${added++}`);
+          const quantity: Quantity = {};
+          if (typeof args.amount === "number") quantity.amount = args.amount;
+          if (isText(args.unit) && args.unit.trim() !== "") quantity.unit = args.unit.trim();
+          if (name !== "") list = ajouter(list, name, aisleConnu(args.aisle) ? args.aisle : "autre", `${ID_EN_ATTENTE}${added++}`, quantity);
         }
         break;
     }

@@ -3,6 +3,7 @@ import { describe, expect, it } from "vitest";
 
 import { applyPatch, diff, PatchMismatch, sameJson } from "../src/patch";
 import type { Patch } from "../src/patch";
+import { seeded } from "./seeded";
 
 const item = (id: string, name = id, more: Record<string, unknown> = {}) => ({ _id: id, name, checked: false, ...more });
 const ids = (list: unknown) => (list as { _id: string }[]).map((record) => record._id);
@@ -132,21 +133,9 @@ describe("applyPatch refuses a patch that does not fit", () => {
   });
 });
 
-/** A small seeded generator, so that a failure replays. */
-function random(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
 describe("random lists", () => {
   it("every step's patch applied to the previous list gives the next one (seeded)", () => {
-    const rand = random(20261224);
+    const rand = seeded(20261224);
     const pick = (n: number) => Math.floor(rand() * n);
     let list: Record<string, unknown>[] = [];
     let nextId = 0;

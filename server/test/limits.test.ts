@@ -186,7 +186,7 @@ forEachStore((kind) => {
     });
 
     it("holds only so many sockets open at once from one address", async () => {
-      const server = await startTestServer(kind, { services: { creationLimits: { ...DEFAULT_CREATION_LIMITS, connectionsPerAddress: 3 } } });
+      const server = await startTestServer(kind, { socketLimits: { webSocketsPerAddress: 3 } });
       const connect = (address: string) =>
         new Promise<WebSocket | number>((resolve) => {
           const ws = new WebSocket(server.wsUrl, { localAddress: address });

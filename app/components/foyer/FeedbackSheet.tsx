@@ -3,9 +3,9 @@ import { ScrollView, StyleSheet, Text, View } from "react-native";
 
 import { api, useMutation } from "../../backend";
 import { FEEDBACK_TITLES, feedbackPayload, feedbackProblem, sendFailure, type FeedbackKind } from "../../lib/foyer/feedback";
-import { showAlert } from "../../lib/platform/alert";
-import { successNotice } from "../../lib/platform/haptics";
-import { knownAppVersion } from "../../lib/platform/version";
+import { showAlert } from "../../platform/alert";
+import { successNotice } from "../../platform/haptics";
+import { knownAppVersion } from "../../platform/version";
 import { colors, fontSizes, fontWeights, spacing } from "../../theme";
 import { Button, FullScreenSheet, TextField, ToggleSwitch } from "../ui";
 import { StarRating } from "./StarRating";

@@ -34,12 +34,15 @@ export const KINDS = {
     create: "mutation",
     update: "mutation",
     remove: "mutation",
+    restore: "mutation",
+    fromLink: "action",
   },
   mealPlan: {
     listRange: "query",
     pending: "query",
     addMeal: "mutation",
     removeMeal: "mutation",
+    restoreMeal: "mutation",
     setAdded: "mutation",
     setRecipe: "mutation",
   },
@@ -56,6 +59,7 @@ export const KINDS = {
     setStore: "mutation",
     setDishes: "mutation",
     remove: "mutation",
+    restore: "mutation",
   },
   feedback: {
     submit: "mutation",

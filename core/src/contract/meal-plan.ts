@@ -33,6 +33,8 @@ export const mealPlan = {
   /** The new meal's id. */
   addMeal: mutation(addMealArgs).returns<string>(),
   removeMeal: mutation(z.strictObject({ id })).returns<null>(),
+  /** Brings back a meal this household removed, in its day and slot, as it was; another id is skipped. */
+  restoreMeal: mutation(z.strictObject({ householdId, id })).returns<null>(),
   /** With `added` true the meal leaves the pending ones. */
   setAdded: mutation(z.strictObject({ id, added: z.boolean() })).returns<null>(),
   /** Makes a planned free dish a meal of that recipe. */

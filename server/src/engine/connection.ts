@@ -7,6 +7,9 @@ import { clientFrame } from "@ragoulette/core/client-frame";
 import { serverFrames } from "@ragoulette/core/frames";
 import type { WireError } from "@ragoulette/core/frames";
 
+import type { Backlogged, Backlogs } from "../backlogs";
+import type { Budget } from "../budget";
+
 import { describeIssues } from "./errors";
 import type { Caller, Engine, Outcome } from "./engine";
 import type { SubscriptionHandle } from "./live/live-queries";
@@ -16,8 +19,8 @@ import { admitDevice } from "./devices";
 export const MAX_SUBSCRIPTIONS = 100;
 /** Calls one connection may have waiting for their turn. */
 export const MAX_WAITING_CALLS = 1000;
-/** Outgoing bytes a slow reader may let pile up before it is cut off. */
-const MAX_BUFFERED = 8 * 1024 * 1024;
+/** Bytes of call frames one connection may have waiting for their turn. */
+export const MAX_WAITING_BYTES = 1024 * 1024;
 /** Earlier runs of one device whose kept calls one connection remembers at once. */
 const MAX_EARLIER_RUNS = 64;
 /** How often the answers of acknowledged calls are dropped. */
@@ -32,6 +35,10 @@ export type ConnectionHost = {
   now(): number;
   /** Keeps track of an accepted call until its answer is sent, so that a shutdown can wait for it. */
   track(answered: Promise<void>): void;
+  /** Unsent frames of slow readers, bounded per socket, per address and in all. */
+  backlogs: Backlogs;
+  /** Bytes of calls waiting their turn, per address and in all. */
+  waiting: Budget;
 };
 
 export function serveConnection(ws: WebSocket, remoteAddress: string, host: ConnectionHost): void {
@@ -43,11 +50,14 @@ export function serveConnection(ws: WebSocket, remoteAddress: string, host: Conn
   const subscriptions = new Map<number, Entry>();
   let callChain: Promise<unknown> = Promise.resolve();
   let waitingCalls = 0;
+  let waitingBytes = 0;
   let prunedBelow = 1;
 
+  const backlog: Backlogged = { waiting: () => ws.bufferedAmount, cut: () => ws.terminate() };
   const send = (frame: string) => {
     if (closed || ws.readyState !== ws.OPEN) return;
-    if (ws.bufferedAmount > MAX_BUFFERED) {
+    // A reader that lets too much pile up is cut off; it comes back and gets what changed since.
+    if (!host.backlogs.mayWrite(remoteAddress, backlog, frame.length)) {
       ws.terminate();
       return;
     }
@@ -128,7 +138,7 @@ export function serveConnection(ws: WebSocket, remoteAddress: string, host: Conn
     );
   };
 
-  const call = (who: Caller, seq: number, fn: string, args: unknown, ack: number | undefined, earlier?: string) => {
+  const call = (who: Caller, seq: number, fn: string, args: unknown, ack: number | undefined, size: number, earlier?: string) => {
     const reply = (seq: number, outcome: Outcome) => {
       send(outcome.ok ? serverFrames.reply(seq, outcome.json, earlier) : serverFrames.replyError(seq, outcome.error, earlier));
     };
@@ -137,10 +147,11 @@ export function serveConnection(ws: WebSocket, remoteAddress: string, host: Conn
       reply(seq, { ok: false, error: found.error });
       return;
     }
-    if (waitingCalls >= MAX_WAITING_CALLS) {
+    if (waitingCalls >= MAX_WAITING_CALLS || waitingBytes + size > MAX_WAITING_BYTES || !host.waiting.take(remoteAddress, size)) {
       reply(seq, { ok: false, error: { kind: "rate_limited", message: "Too many calls waiting", limit: "callsWaiting" } });
       return;
     }
+    waitingBytes += size;
     let prune: number | null = null;
     if (ack !== undefined && ack - prunedBelow >= PRUNE_EVERY) {
       prune = ack;
@@ -162,12 +173,14 @@ export function serveConnection(ws: WebSocket, remoteAddress: string, host: Conn
       .catch((): Outcome => ({ ok: false, error: { kind: "internal", message: "Internal error" } }))
       .then((result) => {
         waitingCalls--;
+        waitingBytes -= size;
+        host.waiting.give(remoteAddress, size);
         reply(seq, result);
       });
     host.track(answered);
   };
 
-  const dispatch = (raw: unknown) => {
+  const dispatch = (raw: unknown, size: number) => {
     const parsed = clientFrame.safeParse(raw);
     if (!parsed.success) {
       // A malformed call or subscription still gets its own answer when it can be told apart.
@@ -205,8 +218,8 @@ export function serveConnection(ws: WebSocket, remoteAddress: string, host: Conn
           unsubscribe(frame.id);
           return;
         case "call":
-          if (frame.run === undefined || frame.run === who.runId) call(who, frame.seq, frame.fn, frame.args, frame.ack);
-          else call(earlierRun(who, frame.run), frame.seq, frame.fn, frame.args, undefined, frame.run);
+          if (frame.run === undefined || frame.run === who.runId) call(who, frame.seq, frame.fn, frame.args, frame.ack, size);
+          else call(earlierRun(who, frame.run), frame.seq, frame.fn, frame.args, undefined, size, frame.run);
           return;
       }
     });
@@ -219,17 +232,19 @@ export function serveConnection(ws: WebSocket, remoteAddress: string, host: Conn
       return;
     }
     let raw: unknown;
+    const size = Array.isArray(data) ? data.reduce((sum, part) => sum + part.length, 0) : data.byteLength;
     try {
       raw = JSON.parse(data.toString());
     } catch {
       frameError({ kind: "bad_frame", message: "Frame is not JSON" });
       return;
     }
-    dispatch(raw);
+    dispatch(raw, size);
   });
 
   ws.on("close", () => {
     closed = true;
+    host.backlogs.forget(remoteAddress, backlog);
     for (const id of [...subscriptions.keys()]) unsubscribe(id);
   });
   ws.on("error", () => undefined);

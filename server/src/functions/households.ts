@@ -59,6 +59,23 @@ export async function readHousehold(tx: Tx, householdId: string): Promise<Househ
   return household;
 }
 
+/** Every table that holds a household's own rows, besides the household itself. */
+const HOUSEHOLD_TABLES = ["members", "custom_aisles", "stores", "recipes", "plan_meals", "list_items", "ai_generations", "ai_quota_locks", "removed_rows", "aisle_choices"] as const;
+
+/**
+ * The last member gone, nobody keeps what the household held: its week, list, recipes, aisles
+ * and stores go, and its code with them. The record itself stays, empty and nameless, only as
+ * the count of households its creator made (the creation limits read it).
+ */
+async function emptyHousehold(tx: Tx, householdId: string): Promise<void> {
+  for (const table of HOUSEHOLD_TABLES) await tx.run(`DELETE FROM ${table} WHERE household_id = ?`, [householdId]);
+  // No code can be this text: nobody joins it again.
+  await tx.run("UPDATE households SET name = '', invite_code = ?, show_breakfast = NULL, show_snack = NULL, ai_enabled = NULL WHERE id = ?", [
+    `-${householdId}`,
+    householdId,
+  ]);
+}
+
 /** The calling device must speak for itself: a device id argument is never someone else's. */
 function ownDevice(argument: string, caller: string): void {
   if (argument !== caller) throw new CallError("forbidden", "deviceId must be the calling device's own");
@@ -201,7 +218,11 @@ export const householdHandlers = [
     access: { householdArg: "householdId" },
     async handler(args, { tx, deviceId, householdId }) {
       ownDevice(args.deviceId, deviceId);
+      // Joins and leaves of one household take turns (as in addMember): the last one out is known.
+      await tx.lock(`members ${householdId}`);
       await tx.run("DELETE FROM members WHERE household_id = ? AND device_id = ?", [householdId, deviceId]);
+      const left = countOf(await tx.get<{ n: number }>("SELECT COUNT(*) AS n FROM members WHERE household_id = ?", [householdId]));
+      if (left === 0) await emptyHousehold(tx, householdId);
       return null;
     },
   }),

@@ -7,6 +7,7 @@ import { countOf, requireRoom } from "../engine/capacity";
 import { defineHandler } from "../engine/handler";
 import { newId } from "../ids";
 import { recipesById } from "./recipes";
+import { keepRemoved, takeRemoved } from "./removed";
 import { requireRecipe } from "./same-household";
 
 type MealRow = {
@@ -109,8 +110,38 @@ export const mealPlanHandlers = [
 
   defineHandler("mealPlan.removeMeal", {
     access: { record: "plan_meals", idArg: "id" },
-    async handler({ id }, { tx }) {
+    async handler({ id }, { tx, householdId, now }) {
+      const row = await tx.get<MealRow>(
+        `SELECT m.id, m.date, m.slot, m.recipe_id, m.custom_name, m.added_to_list, m.seq, r.name AS recipe_name
+         FROM plan_meals m LEFT JOIN recipes r ON r.id = m.recipe_id AND r.household_id = m.household_id WHERE m.id = ?`,
+        [id],
+      );
+      if (row !== undefined) await keepRemoved(tx, householdId, "plan_meals", [row], now);
       await tx.run("DELETE FROM plan_meals WHERE id = ?", [id]);
+      return null;
+    },
+  }),
+
+  defineHandler("mealPlan.restoreMeal", {
+    access: { householdArg: "householdId" },
+    async handler({ householdId, id }, { tx }) {
+      const [row] = await takeRemoved<MealRow>(tx, householdId, "plan_meals", [id]);
+      if (row === undefined) return null;
+      const counts = await tx.get<{ n: number; day: number | null }>(
+        "SELECT COUNT(*) AS n, SUM(CASE WHEN date = ? THEN 1 ELSE 0 END) AS day FROM plan_meals WHERE household_id = ?",
+        [row.date, householdId],
+      );
+      requireRoom(countOf(counts), 1, LIMITS.meals, "planned meals in a household", "meals");
+      requireRoom(Number(counts?.day ?? 0), 1, LIMITS.mealsPerDay, "meals in one day", "mealsPerDay");
+      // Its recipe removed meanwhile, the meal comes back as a free dish under the recipe's name, as it would have stayed.
+      const recipe = row.recipe_id === null ? undefined : await tx.get("SELECT id FROM recipes WHERE id = ? AND household_id = ?", [row.recipe_id, householdId]);
+      const recipeId = recipe === undefined ? null : row.recipe_id;
+      const customName = recipeId !== null ? null : (row.custom_name ?? row.recipe_name ?? "");
+      await tx.run(
+        `INSERT INTO plan_meals (id, household_id, date, slot, recipe_id, custom_name, added_to_list, seq)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?) ON CONFLICT (id) DO NOTHING`,
+        [row.id, householdId, row.date, row.slot, recipeId, customName, row.added_to_list === 1 ? 1 : 0, row.seq],
+      );
       return null;
     },
   }),

@@ -7,11 +7,15 @@ import { countOf, requireRoom } from "../engine/capacity";
 import { defineHandler } from "../engine/handler";
 import { newId } from "../ids";
 import { nextSeq } from "./new-row";
+import { keepRemoved, takeRemoved } from "./removed";
 import { rangerLignes, householdAisles } from "./same-household";
 
 type RecipeRow = { id: string; name: string; servings: number | null; ingredients: string };
 
 const RECIPE_COLUMNS = "id, name, servings, ingredients";
+
+/** A recipe as kept for an undo, with the meals its removal made free dishes. */
+type RemovedRecipe = RecipeRow & { seq: number; meals: string[] };
 
 // Alphabetical as a French reader expects: accents and case do not count, numbers by value.
 const byName = new Intl.Collator("fr", { sensitivity: "base", numeric: true });
@@ -92,11 +96,42 @@ export const recipeHandlers = [
 
   defineHandler("recipes.remove", {
     access: { record: "recipes", idArg: "id" },
-    async handler({ id }, { tx }) {
-      // Its planned meals stay in the week, as free dishes under the recipe's last name.
-      const recipe = await tx.get<{ name: string }>("SELECT name FROM recipes WHERE id = ?", [id]);
-      await tx.run("UPDATE plan_meals SET custom_name = ?, recipe_id = NULL WHERE recipe_id = ?", [recipe?.name ?? "", id]);
+    async handler({ id }, { tx, householdId, now }) {
+      const recipe = await tx.get<RecipeRow & { seq: number }>(`SELECT ${RECIPE_COLUMNS}, seq FROM recipes WHERE id = ?`, [id]);
+      if (recipe === undefined) return null;
+      // Its planned meals stay in the week, as free dishes under the recipe's last name; an undo makes them its meals again.
+      const meals = await tx.all<{ id: string }>("SELECT id FROM plan_meals WHERE recipe_id = ? AND household_id = ?", [id, householdId]);
+      const kept: RemovedRecipe = { ...recipe, meals: meals.map((meal) => meal.id) };
+      await keepRemoved(tx, householdId, "recipes", [kept], now);
+      await tx.run("UPDATE plan_meals SET custom_name = ?, recipe_id = NULL WHERE recipe_id = ?", [recipe.name, id]);
       await tx.run("DELETE FROM recipes WHERE id = ?", [id]);
+      return null;
+    },
+  }),
+
+  defineHandler("recipes.restore", {
+    access: { householdArg: "householdId" },
+    async handler({ householdId, id }, { tx }) {
+      const [recipe] = await takeRemoved<RemovedRecipe>(tx, householdId, "recipes", [id]);
+      if (recipe === undefined) return null;
+      const text = await lignesRangees(tx, householdId, JSON.parse(recipe.ingredients) as RecipeIngredient[]);
+      await requireRecipeRoom(tx, householdId, text);
+      await tx.run("INSERT INTO recipes (id, household_id, name, servings, ingredients, seq) VALUES (?, ?, ?, ?, ?, ?) ON CONFLICT (id) DO NOTHING", [
+        recipe.id,
+        householdId,
+        recipe.name,
+        recipe.servings,
+        text,
+        recipe.seq,
+      ]);
+      // Only the meals still as the removal left them: one renamed or made another recipe's since stays so.
+      for (let start = 0; start < recipe.meals.length; start += 500) {
+        const chunk = recipe.meals.slice(start, start + 500);
+        await tx.run(
+          `UPDATE plan_meals SET recipe_id = ?, custom_name = NULL WHERE household_id = ? AND recipe_id IS NULL AND custom_name = ? AND id IN (${chunk.map(() => "?").join(", ")})`,
+          [recipe.id, householdId, recipe.name, ...chunk],
+        );
+      }
       return null;
     },
   }),

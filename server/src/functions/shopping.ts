@@ -4,13 +4,15 @@ import { LIMITS, normaliseSurface } from "@ragoulette/core";
 import type { AjoutCourses, ListItem, RecipeIngredient } from "@ragoulette/core";
 
 import type { SqlValue, Tx } from "../store/types";
-import { requireRoom } from "../engine/capacity";
+import { countOf, requireRoom } from "../engine/capacity";
 import { CallError, defineHandler } from "../engine/handler";
 import { placerLigne, type ArticleEnListe } from "./fusion-articles";
 import { newId } from "../ids";
 import { nextSeq } from "./new-row";
 import { readRecipe } from "./recipes";
+import { keepRemoved, takeRemoved } from "./removed";
 import { requireStore, requireMeal, rangerLignes, householdAisles } from "./same-household";
+import { choixPour, placeChoisie, retenirChoix } from "./aisle-choices";
 
 type ArticleRow = {
   id: string;
@@ -27,6 +29,20 @@ type Ligne = Pick<RecipeIngredient, "name" | "amount" | "unit" | "aisle">;
 
 /** The columns an article row is read with (see `ArticleRow`). */
 const ARTICLE_COLUMNS = "id, name, amount, unit, aisle, store, checked, dishes";
+
+type RemovedArticle = ArticleRow & { seq: number };
+
+/** Removes the articles, keeping each as it was for an undo. */
+async function retirerArticles(tx: Tx, householdId: string, where: string, params: SqlValue[], now: number): Promise<void> {
+  const rows = await tx.all<RemovedArticle>(`SELECT ${ARTICLE_COLUMNS}, seq FROM list_items WHERE household_id = ? AND ${where}`, [householdId, ...params]);
+  if (rows.length === 0) return;
+  await keepRemoved(tx, householdId, "list_items", rows, now);
+  // By id, so that the list re-reads only these rows.
+  for (let start = 0; start < rows.length; start += 500) {
+    const chunk = rows.slice(start, start + 500).map((row) => row.id);
+    await tx.run(`DELETE FROM list_items WHERE id IN (${chunk.map(() => "?").join(", ")})`, chunk);
+  }
+}
 
 const readDishes = (dishes: string | null): string[] => (dishes === null ? [] : (JSON.parse(dishes) as string[]));
 const writeDishes = (dishes: readonly string[] | undefined): string | null =>
@@ -68,7 +84,11 @@ async function verserLignes(
     ...(row.unit !== null && { unit: row.unit }),
   }));
   let seq = await nextSeq(tx, "list_items", householdId);
-  for (const ligne of rangerLignes(lignes, await householdAisles(tx, householdId))) {
+  const aisleConnu = await householdAisles(tx, householdId);
+  const choix = await choixPour(tx, householdId, lignes.map((ligne) => ligne.name));
+  const stores = choix.size === 0 ? new Set<string>() : await householdStores(tx, householdId);
+  const connu = { aisle: aisleConnu, store: (id: string) => stores.has(id) };
+  for (const ligne of rangerLignes(lignes, aisleConnu)) {
     const placement = placerLigne(articles, ligne, plat);
     if (placement.kind === "joindre") {
       const { article, quantity, dishes } = placement;
@@ -94,9 +114,10 @@ async function verserLignes(
     } else {
       requireRoom(size++, 1, LIMITS.articles, "articles on a shopping list", "articles");
       const id = newId();
+      const place = placeChoisie(ligne, choix, connu);
       await tx.run(
-        "INSERT INTO list_items (id, household_id, name, amount, unit, aisle, store, checked, dishes, seq) VALUES (?, ?, ?, ?, ?, ?, NULL, 0, ?, ?)",
-        [id, householdId, ligne.name, ligne.amount ?? null, ligne.unit ?? null, ligne.aisle, writeDishes(placement.dishes), seq++],
+        "INSERT INTO list_items (id, household_id, name, amount, unit, aisle, store, checked, dishes, seq) VALUES (?, ?, ?, ?, ?, ?, ?, 0, ?, ?)",
+        [id, householdId, ligne.name, ligne.amount ?? null, ligne.unit ?? null, place.aisle, place.store ?? null, writeDishes(placement.dishes), seq++],
       );
       articles.push({ id, name: ligne.name, norm: normaliseSurface(ligne.name), checked: false, dishes: placement.dishes, amount: ligne.amount, unit: ligne.unit });
       result.added++;
@@ -107,6 +128,16 @@ async function verserLignes(
 }
 
 const compter = ({ added, merged }: AjoutCourses): AjoutCourses => ({ added, merged });
+
+async function householdStores(tx: Tx, householdId: string): Promise<Set<string>> {
+  const rows = await tx.all<{ id: string }>("SELECT id FROM stores WHERE household_id = ?", [householdId]);
+  return new Set(rows.map((row) => row.id));
+}
+
+/** An article's name and place, to remember where a member moved it. */
+async function readPlace(tx: Tx, id: string): Promise<{ name: string; aisle: string; store: string | null } | undefined> {
+  return tx.get<{ name: string; aisle: string; store: string | null }>("SELECT name, aisle, store FROM list_items WHERE id = ?", [id]);
+}
 
 export const shoppingHandlers = [
   defineHandler("shopping.list", {
@@ -135,8 +166,9 @@ export const shoppingHandlers = [
 
   defineHandler("shopping.add", {
     access: { householdArg: "householdId" },
-    async handler({ householdId, name, aisle }, { tx }) {
-      const { ids } = await verserLignes(tx, householdId, [{ name, aisle }], undefined);
+    async handler({ householdId, name, aisle, amount, unit }, { tx }) {
+      const ligne = { name, aisle, ...(amount !== undefined && { amount }), ...(unit !== undefined && { unit }) };
+      const { ids } = await verserLignes(tx, householdId, [ligne], undefined);
       return ids[0] as string;
     },
   }),
@@ -188,8 +220,8 @@ export const shoppingHandlers = [
 
   defineHandler("shopping.clearChecked", {
     access: { householdArg: "householdId" },
-    async handler({ householdId }, { tx }) {
-      await tx.run("DELETE FROM list_items WHERE household_id = ? AND checked = 1", [householdId]);
+    async handler({ householdId }, { tx, now }) {
+      await retirerArticles(tx, householdId, "checked = 1", [], now);
       return null;
     },
   }),
@@ -206,12 +238,15 @@ export const shoppingHandlers = [
     access: { record: "list_items", idArg: "id" },
     async handler({ id, aisle }, { tx, householdId }) {
       const connu = await householdAisles(tx, householdId);
+      const current = await readPlace(tx, id);
       if (!connu(aisle)) {
         // The editor sends an article's aisle back unchanged, even one that no longer exists.
-        const current = await tx.get<{ aisle: string }>("SELECT aisle FROM list_items WHERE id = ?", [id]);
         if (current?.aisle !== aisle) throw new CallError("forbidden", "aisle: no such aisle in this household");
       }
       await tx.run("UPDATE list_items SET aisle = ? WHERE id = ?", [aisle, id]);
+      if (current !== undefined && current.aisle !== aisle) {
+        await retenirChoix(tx, householdId, current.name, { aisle, ...(current.store !== null && { store: current.store }) });
+      }
       return null;
     },
   }),
@@ -220,7 +255,11 @@ export const shoppingHandlers = [
     access: { record: "list_items", idArg: "id" },
     async handler({ id, store }, { tx, householdId }) {
       if (store !== undefined) await requireStore(tx, householdId, store);
+      const current = await readPlace(tx, id);
       await tx.run("UPDATE list_items SET store = ? WHERE id = ?", [store ?? null, id]);
+      if (current !== undefined && current.store !== (store ?? null)) {
+        await retenirChoix(tx, householdId, current.name, { aisle: current.aisle, ...(store !== undefined && { store }) });
+      }
       return null;
     },
   }),
@@ -235,8 +274,39 @@ export const shoppingHandlers = [
 
   defineHandler("shopping.remove", {
     access: { record: "list_items", idArg: "id" },
-    async handler({ id }, { tx }) {
-      await tx.run("DELETE FROM list_items WHERE id = ?", [id]);
+    async handler({ id }, { tx, householdId, now }) {
+      await retirerArticles(tx, householdId, "id = ?", [id], now);
+      return null;
+    },
+  }),
+
+  defineHandler("shopping.restore", {
+    access: { householdArg: "householdId" },
+    async handler({ householdId, ids }, { tx }) {
+      const rows = await takeRemoved<RemovedArticle>(tx, householdId, "list_items", ids);
+      if (rows.length === 0) return null;
+      const size = countOf(await tx.get<{ n: number }>("SELECT COUNT(*) AS n FROM list_items WHERE household_id = ?", [householdId]));
+      requireRoom(size, rows.length, LIMITS.articles, "articles on a shopping list", "articles");
+      const connu = await householdAisles(tx, householdId);
+      const stores = new Set((await tx.all<{ id: string }>("SELECT id FROM stores WHERE household_id = ?", [householdId])).map((row) => row.id));
+      for (const row of rows) {
+        // An aisle or a store removed meanwhile is gone from the article too, as it would be had it stayed.
+        await tx.run(
+          "INSERT INTO list_items (id, household_id, name, amount, unit, aisle, store, checked, dishes, seq) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?) ON CONFLICT (id) DO NOTHING",
+          [
+            row.id,
+            householdId,
+            row.name,
+            row.amount,
+            row.unit,
+            connu(row.aisle) ? row.aisle : "autre",
+            row.store !== null && stores.has(row.store) ? row.store : null,
+            row.checked === 1 ? 1 : 0,
+            row.dishes,
+            row.seq,
+          ],
+        );
+      }
       return null;
     },
   }),

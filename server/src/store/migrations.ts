@@ -8,6 +8,9 @@ import { shoppingSql } from "./schema/shopping";
 import { feedbackSql } from "./schema/feedback";
 import { aiSql } from "./schema/ai";
 import { limitsSql } from "./schema/limits";
+import { removedSql } from "./schema/removed";
+import { pagesSql } from "./schema/pages";
+import { aisleChoicesSql } from "./schema/aisle-choices";
 import type { Dialect, Store } from "./types";
 
 /** `dialect`: a migration for one store only; the other records it as applied without running it. */
@@ -27,10 +30,16 @@ export const MIGRATIONS: readonly Migration[] = [
   // Each household's count of commits (engine/live): a live list read row by row on one instance
   // knows from it that no other instance's commit is in its snapshot unannounced.
   { id: "009-household-rev", sql: ["ALTER TABLE households ADD COLUMN rev BIGINT NOT NULL DEFAULT 0"], dialect: "postgres" },
+  { id: "010-retires", sql: removedSql },
+  { id: "011-pages", sql: pagesSql },
+  { id: "012-choix-rayons", sql: aisleChoicesSql },
 ];
 
 // Any fixed number: instances starting together take turns on PostgreSQL.
 const MIGRATION_LOCK = 7_270_412;
+
+/** The table that records which migrations a store has had (a restore writes it too). */
+export const MIGRATIONS_TABLE_SQL = "CREATE TABLE IF NOT EXISTS migrations (id TEXT PRIMARY KEY, applied_at BIGINT NOT NULL)";
 
 /** Applies the migrations not applied yet, each in its own transaction. Returns the ids applied. */
 export async function migrate(store: Store, migrations: readonly Migration[] = MIGRATIONS): Promise<string[]> {
@@ -40,7 +49,7 @@ export async function migrate(store: Store, migrations: readonly Migration[] = M
   const applied: string[] = [];
   await store.transaction(async (tx) => {
     if (store.dialect === "postgres") await tx.get("SELECT pg_advisory_xact_lock(?)", [MIGRATION_LOCK]);
-    await tx.run("CREATE TABLE IF NOT EXISTS migrations (id TEXT PRIMARY KEY, applied_at BIGINT NOT NULL)");
+    await tx.run(MIGRATIONS_TABLE_SQL);
   });
   for (const migration of ordered) {
     await store.transaction(async (tx) => {

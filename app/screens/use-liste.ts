@@ -1,0 +1,127 @@
+// What the list screen reads and writes: its five live queries, this phone's changes on their way
+// drawn on top, the derivations the screen draws, and its five calls.
+import type { CustomAisle, ListItem, PendingMeal, PlanMeal, Recipe, Store } from "@ragoulette/core";
+import { isBuiltInAisle, LIMITS } from "@ragoulette/core";
+import { ID_EN_ATTENTE, listeEnAttente } from "@ragoulette/core/liste-en-attente";
+import { useCallback, useMemo, useState } from "react";
+
+import { api, useMutation, usePendingChanges, useQuery } from "../backend";
+import { useHouseholdId } from "../household";
+import { anyChecked, listSections, toBuyLabel, type ListSection } from "../lib/liste/sections";
+import { weekMeals, type WeekMeal } from "../lib/liste/week-meals";
+import { twoWeekWindow } from "../lib/liste/window";
+
+const NO_ITEMS: readonly ListItem[] = [];
+const NO_RECIPES: readonly Recipe[] = [];
+const NO_PENDING: readonly PendingMeal[] = [];
+const NO_MEALS: readonly PlanMeal[] = [];
+const NO_AISLES: readonly CustomAisle[] = [];
+const NO_STORES: readonly Store[] = [];
+
+const ignore = () => undefined;
+
+export type Liste = {
+  householdId: string | null;
+  /** Until the list's first result (or while no household is chosen). */
+  loading: boolean;
+  sections: ListSection[];
+  countLabel: string;
+  showClear: boolean;
+  recipes: readonly Recipe[];
+  pending: readonly PendingMeal[];
+  meals: readonly WeekMeal[];
+  mealNames: readonly string[];
+  customAisles: readonly CustomAisle[];
+  stores: readonly Store[];
+  /** Adds one article; rejects when the backend refuses it. */
+  add: (article: { name: string; aisle: string }) => Promise<unknown>;
+  toggle: (id: string) => void;
+  checkAll: (ids: readonly string[], checked: boolean) => void;
+  clearChecked: () => void;
+  dismissMeal: (meal: PendingMeal) => void;
+};
+
+export function useListe(): Liste {
+  const householdId = useHouseholdId();
+  // Fixed once: the window does not move while the screen stays mounted.
+  const [{ start, end }] = useState(() => twoWeekWindow(new Date()));
+
+  const skip = householdId ? undefined : "skip";
+  const delivered = useQuery(api.shopping.list, skip ?? { householdId: householdId as string });
+  const recipes = useQuery(api.recipes.list, skip ?? { householdId: householdId as string });
+  const household = useQuery(api.households.get, skip ?? { householdId: householdId as string });
+  const pending = useQuery(api.mealPlan.pending, skip ?? { householdId: householdId as string, start, end });
+  const planned = useQuery(api.mealPlan.listRange, skip ?? { householdId: householdId as string, start, end });
+
+  const customAisles = household?.customAisles ?? NO_AISLES;
+  const stores = household?.stores ?? NO_STORES;
+  // This phone's changes on their way show at once, by the backend's rules; its next list replaces them.
+  const changes = usePendingChanges();
+  const items = useMemo(() => {
+    if (delivered === undefined || !householdId) return delivered;
+    const known = (key: string) => isBuiltInAisle(key) || customAisles.some((aisle) => aisle.key === key);
+    return listeEnAttente(delivered, changes, householdId, known);
+  }, [delivered, changes, householdId, customAisles]);
+  const sections = useMemo(() => listSections(items ?? NO_ITEMS, { customAisles, stores }), [items, customAisles, stores]);
+  const countLabel = useMemo(() => toBuyLabel(items ?? NO_ITEMS), [items]);
+  const showClear = useMemo(() => anyChecked(items ?? NO_ITEMS), [items]);
+  const meals = useMemo(() => weekMeals(planned ?? NO_MEALS), [planned]);
+  const mealNames = useMemo(() => meals.map((meal) => meal.name), [meals]);
+
+  const addItem = useMutation(api.shopping.add);
+  const toggleItem = useMutation(api.shopping.toggle);
+  const checkMany = useMutation(api.shopping.checkMany);
+  const clearCheckedItems = useMutation(api.shopping.clearChecked);
+  const setAdded = useMutation(api.mealPlan.setAdded);
+
+  const add = useCallback(
+    (article: { name: string; aisle: string }) => (householdId ? addItem({ householdId, ...article }) : Promise.reject(new Error("no household"))),
+    [addItem, householdId],
+  );
+  const toggle = useCallback(
+    (id: string) => {
+      // An article added offline has no id of the backend's yet: it takes a tick once it has one.
+      if (id.startsWith(ID_EN_ATTENTE)) return;
+      toggleItem({ id }).catch(ignore);
+    },
+    [toggleItem],
+  );
+  const checkAll = useCallback(
+    (all: readonly string[], checked: boolean) => {
+      const ids = all.filter((id) => !id.startsWith(ID_EN_ATTENTE));
+      // One call takes at most LIMITS.ids articles; a bigger group goes in several.
+      for (let i = 0; i < ids.length; i += LIMITS.ids) {
+        checkMany({ ids: ids.slice(i, i + LIMITS.ids), checked }).catch(ignore);
+      }
+    },
+    [checkMany],
+  );
+  const clearChecked = useCallback(() => {
+    if (householdId) clearCheckedItems({ householdId }).catch(ignore);
+  }, [clearCheckedItems, householdId]);
+  const dismissMeal = useCallback(
+    (meal: PendingMeal) => {
+      setAdded({ id: meal._id, added: true }).catch(ignore);
+    },
+    [setAdded],
+  );
+
+  return {
+    householdId,
+    loading: !householdId || items === undefined,
+    sections,
+    countLabel,
+    showClear,
+    recipes: recipes ?? NO_RECIPES,
+    pending: pending ?? NO_PENDING,
+    meals,
+    mealNames,
+    customAisles,
+    stores,
+    add,
+    toggle,
+    checkAll,
+    clearChecked,
+    dismissMeal,
+  };
+}
