@@ -82,7 +82,7 @@ export function serveConnection(ws: WebSocket, remoteAddress: string, host: Conn
       refuse(admission.reason);
       return null;
     }
-    const admitted: Caller = { deviceId, runId: run, remoteAddress, appliedUpTo: await engine.lastApplied(deviceId, run) };
+    const admitted: Caller = { deviceId, runId: run, remoteAddress, appliedUpTo: await engine.lastApplied(deviceId, run), recorded: { count: 0 } };
     welcomed = true;
     send(serverFrames.welcome(admission.newToken));
     if (ack !== undefined && ack > 1) {
@@ -99,7 +99,7 @@ export function serveConnection(ws: WebSocket, remoteAddress: string, host: Conn
     let caller = earlierRuns.get(runId);
     if (caller === undefined) {
       if (earlierRuns.size >= MAX_EARLIER_RUNS) earlierRuns.clear();
-      caller = { deviceId: who.deviceId, runId, remoteAddress: who.remoteAddress, appliedUpTo: Number.MAX_SAFE_INTEGER, earlier: true };
+      caller = { deviceId: who.deviceId, runId, remoteAddress: who.remoteAddress, appliedUpTo: Number.MAX_SAFE_INTEGER, earlier: true, recorded: who.recorded };
       earlierRuns.set(runId, caller);
     }
     return caller;

@@ -200,16 +200,29 @@ export class LiveQueries {
   private async first(householdId: string, state: HouseholdState, subscription: Subscription): Promise<void> {
     if (!subscription.active) return;
     const { group } = subscription;
-    if (group.versions.current === undefined || state.members === undefined) {
+    if (state.members === undefined) state.members = await this.store.read((tx) => readMembers(tx, householdId));
+    // A non-member gets the absent answer: nothing is computed, so nothing is remembered for any
+    // household id a stranger names (it is computed once a member holds it, or on joining).
+    if (group.versions.current === undefined && state.members.has(subscription.subscriber.deviceId)) {
       await this.store.read(async (tx) => {
-        const revRead = this.store.dialect === "postgres" && group.versions.current === undefined ? tx.get<{ rev: number }>(REV_SQL, [householdId]) : null;
+        const revRead = this.store.dialect === "postgres" ? tx.get<{ rev: number }>(REV_SQL, [householdId]) : null;
         revRead?.catch(() => undefined);
-        if (state.members === undefined) state.members = await readMembers(tx, householdId);
-        if (group.versions.current === undefined) await this.compute(tx, householdId, group);
+        await this.compute(tx, householdId, group);
         if (revRead !== null) group.rev = (await revRead)?.rev;
       });
     }
     this.deliver(subscription, state);
+  }
+
+  /** What is kept now: households and groups followed, and the queries nobody holds remembered. */
+  get held(): { households: number; groups: number; patchesKept: number; forgotten: { entries: number; bytes: number } } {
+    let groups = 0;
+    let patchesKept = 0;
+    for (const state of this.households.values()) {
+      groups += state.groups.size;
+      for (const group of state.groups.values()) patchesKept += group.versions.patchesKept;
+    }
+    return { households: this.households.size, groups, patchesKept, forgotten: this.forgotten.held };
   }
 
   /**
