@@ -2,7 +2,7 @@
 // the phones' results equal the backend's after every step, across reconnects, restarts of the
 // client with a kept result, patches that do not fit, and several instances on PostgreSQL.
 import type { ListItem } from "@ragoulette/core";
-import { sameJson } from "@ragoulette/core/patch";
+import { sameJson } from "@ragoulette/core/wire/patch";
 import { seeded } from "@ragoulette/core/test/seeded";
 import { describe, expect, it } from "vitest";
 

@@ -3,7 +3,7 @@
 // phone that comes back. A wrong patch would leave a phone with a list that never was.
 import { describe, expect, it } from "vitest";
 
-import { applyPatch } from "@ragoulette/core/patch";
+import { applyPatch } from "@ragoulette/core/wire/patch";
 
 import { currentOf, ForgottenVersions, HISTORY, QueryVersions, versionOf } from "../src/engine/live/versions";
 

@@ -6,8 +6,8 @@
 // with one proves what it holds.
 import { createHash } from "node:crypto";
 
-import { applyPatch, diff } from "@ragoulette/core/patch";
-import type { Patch } from "@ragoulette/core/patch";
+import { applyPatch, diff } from "@ragoulette/core/wire/patch";
+import type { Patch } from "@ragoulette/core/wire/patch";
 
 import { listJson } from "./list-json";
 
