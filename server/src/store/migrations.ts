@@ -33,6 +33,8 @@ export const MIGRATIONS: readonly Migration[] = [
   { id: "010-retires", sql: removedSql },
   { id: "011-pages", sql: pagesSql },
   { id: "012-choix-rayons", sql: aisleChoicesSql },
+  // The answers kept per device are trimmed by age, over all its runs.
+  { id: "013-call-results-device", sql: ["CREATE INDEX call_results_device_time ON call_results (device_id, created_at)"] },
 ];
 
 // Any fixed number: instances starting together take turns on PostgreSQL.
