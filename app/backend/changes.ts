@@ -5,7 +5,7 @@ import type { ArgsOf, FunctionName, KindOf } from "@ragoulette/core";
 import { useCallback } from "react";
 
 import { useBackendConnection } from "./BackendProvider";
-import type { ClientError } from "./connection";
+import type { ClientError, PendingChange } from "./connection";
 
 type MutationName = { [N in FunctionName]: KindOf<N> extends "mutation" ? N : never }[FunctionName];
 
@@ -29,7 +29,8 @@ export function useChange<N extends MutationName>(ref: { readonly name: N }): (a
           await client.mutation(name, args);
         } catch (error) {
           const failure = error as ClientError;
-          if (!NOT_A_REFUSAL.has(failure.kind)) connection.refused({ fn: name, args, id: id ?? "" }, failure);
+          // Typed by the reference it was made through: its arguments are the mutation's own.
+          if (!NOT_A_REFUSAL.has(failure.kind)) connection.refused({ fn: name, args, id: id ?? "" } as PendingChange, failure);
         }
       })();
       return id;

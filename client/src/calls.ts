@@ -1,13 +1,14 @@
 // Mutations and actions: each numbered in its run and queued in the outbox, sent in order once it
 // may go, and settled by its reply, exactly once.
-import type { ClientFrame, ServerFrame } from "@ragoulette/core/frames";
+import type { ChangementEnAttente } from "@ragoulette/core/changement-en-attente";
+import { idEnAttente } from "@ragoulette/core/id-en-attente";
+import type { ClientFrame, ServerFrame } from "@ragoulette/core/wire/frames";
 
 import { ClientError } from "./client-error";
 import type { Connection } from "./connection";
 import { fitsFrame, nameOf, tooLarge } from "./frame-room";
 import type { Outbox, PendingChange, QueuedCall } from "./outbox";
 import { namedCalls, withResults } from "./references";
-import { idEnAttente } from "@ragoulette/core/id-en-attente";
 
 /** Calls one device keeps waiting at most; past that a new change fails at once. */
 export const MAX_PENDING_CALLS = 1000;
@@ -56,7 +57,9 @@ export class Calls {
     // An id already answered goes as the backend gave it.
     const sent = withResults(args, (call) => this.results.get(call));
     return new Promise((resolve, reject) => {
-      outbox.add({ run: outbox.run, seq, fn, args: sent, kind, kept, ready: !kept, sentOn: null, waited: connection.state !== "open", resolve, reject });
+      // Made through a typed reference: its arguments are the mutation's own.
+      const change = kind === "mutation" ? ({ fn, args: sent } as ChangementEnAttente) : null;
+      outbox.add({ run: outbox.run, seq, fn, args: sent, kind, change, kept, ready: !kept, sentOn: null, waited: connection.state !== "open", resolve, reject });
     });
   }
 
@@ -104,7 +107,7 @@ export class Calls {
   }
 
   private refuse(call: QueuedCall, error: ClientError): void {
-    if (call.waited && call.kind === "mutation") this.options.onRefused?.({ fn: call.fn, args: call.args, id: idEnAttente(call.run, call.seq) }, error);
+    if (call.waited && call.change !== null) this.options.onRefused?.({ ...call.change, id: idEnAttente(call.run, call.seq) }, error);
     call.reject?.(error);
   }
 
@@ -116,6 +119,7 @@ export class Calls {
       const args = withResults(other.args, (named) => (named === key ? { value } : undefined));
       if (args === other.args) continue;
       other.args = args;
+      if (other.change !== null) other.change = { ...other.change, args } as ChangementEnAttente;
       if (other.kept) outbox.rewrite(other.run);
     }
   }

@@ -4,7 +4,7 @@
 // this view whole; its order of calls decides between two members.
 import { normaliseSurface } from "./matching";
 import type { ListItem } from "./contract/records";
-import { placerLigne } from "./fusion-articles";
+import { articleEnListe, placerLigne } from "./fusion-articles";
 import type { ArticleEnListe } from "./fusion-articles";
 import type { Quantity } from "./quantities";
 
@@ -13,10 +13,11 @@ import { ID_EN_ATTENTE } from "./id-en-attente";
 export { ID_EN_ATTENTE };
 
 /**
- * A call on its way, as the client reports it: the function's name and its arguments, and the
- * id its result is known by until answered (`idEnAttente`: what an article it adds is called).
+ * A change on its way as the views read it (`ChangementEnAttente` of ./changement-en-attente,
+ * or any older one kept on the device: its arguments are read warily), and the id its result is
+ * known by until answered (`idEnAttente`: what an article it adds is called).
  */
-export type ChangementEnAttente = { fn: string; args: unknown; id?: string };
+export type ChangementVu = { fn: string; args: unknown; id?: string };
 
 /** `shopping.toggle`: the article's tick flips. */
 export function basculer(items: readonly ListItem[], id: string): ListItem[] {
@@ -46,17 +47,7 @@ export function verser(items: readonly ListItem[], lignes: readonly LigneVersee[
   const list = [...items];
   const articles: (ArticleEnListe & { at: number })[] = [];
   list.forEach((item, at) => {
-    if (item.checked) return;
-    articles.push({
-      at,
-      id: item._id,
-      name: item.name,
-      norm: normaliseSurface(item.name),
-      checked: false,
-      dishes: item.dishes ?? [],
-      ...(item.amount !== undefined && { amount: item.amount }),
-      ...(item.unit !== undefined && { unit: item.unit }),
-    });
+    if (!item.checked) articles.push({ at, ...articleEnListe(item) });
   });
   lignes.forEach((ligne, index) => {
     const placement = placerLigne(articles, ligne, plat);
@@ -137,7 +128,7 @@ export type ListeVue = {
  */
 export function listeEnAttente(
   items: readonly ListItem[],
-  changements: readonly ChangementEnAttente[],
+  changements: readonly ChangementVu[],
   householdId: string,
   vue: ListeVue | ((key: string) => boolean) = {},
 ): readonly ListItem[] {

@@ -3,7 +3,7 @@
 // then creation). The backend's next list replaces the view whole.
 import type { Recipe, RecipeIngredient } from "./contract/records";
 import { ID_EN_ATTENTE } from "./id-en-attente";
-import type { ChangementEnAttente } from "./liste-en-attente";
+import type { ChangementVu } from "./liste-en-attente";
 
 const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === "object" && value !== null;
 
@@ -18,7 +18,7 @@ function contenu(args: Record<string, unknown>): Omit<Recipe, "_id"> | null {
 }
 
 /** The recipes with the changes on their way applied in order; unchanged recipes stay the same objects. */
-export function recettesEnAttente(recipes: readonly Recipe[], changements: readonly ChangementEnAttente[], householdId: string): readonly Recipe[] {
+export function recettesEnAttente(recipes: readonly Recipe[], changements: readonly ChangementVu[], householdId: string): readonly Recipe[] {
   let list: readonly Recipe[] = recipes;
   let made = 0;
   for (const { fn, args, id: callId } of changements) {

@@ -1,14 +1,13 @@
-// The week as the phone draws it with its changes on their way: a meal planned or removed while
-// the backend was out of reach shows at once, as the backend will apply it (a new meal ends its
-// day and slot; a recipe meal is named after its recipe). The backend's next range replaces it.
+// The week as the phone draws it with its changes on their way: a meal planned, removed, moved or
+// copied while the backend was out of reach shows at once, as the backend will apply it (a new,
+// moved or copied meal ends its day and slot; a recipe meal is named after its recipe; a moved
+// meal stays poured or not, a copy is still to pour). The backend's next range replaces it.
 import type { PendingMeal, PlanMeal } from "./contract/records";
+import type { ChangementEnAttente } from "./changement-en-attente";
 import { ID_EN_ATTENTE } from "./id-en-attente";
-import type { ChangementEnAttente } from "./liste-en-attente";
-import { SLOT_DEFS } from "./slots";
-import type { SlotKey } from "./slots";
 
-const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === "object" && value !== null;
-const isSlot = (value: unknown): value is SlotKey => SLOT_DEFS.some((slot) => slot.key === value);
+/** A change and the id its result waits under (`idEnAttente`), as the client reports it. */
+type Vu = ChangementEnAttente & { id?: string };
 
 export type SemaineVue = {
   householdId: string;
@@ -20,14 +19,14 @@ export type SemaineVue = {
 };
 
 /** The planned meals with the changes on their way applied in order; unchanged meals stay the same objects. */
-export function semaineEnAttente(meals: readonly PlanMeal[], changements: readonly ChangementEnAttente[], vue: SemaineVue): readonly PlanMeal[] {
+export function semaineEnAttente(meals: readonly PlanMeal[], changements: readonly Vu[], vue: SemaineVue): readonly PlanMeal[] {
   let list: readonly PlanMeal[] = meals;
   let added = 0;
-  for (const { fn, args, id: callId } of changements) {
-    if (!isRecord(args)) continue;
-    if (fn === "mealPlan.setRecipe" && typeof args.id === "string" && typeof args.recipeId === "string") {
+  for (const changement of changements) {
+    if (changement.fn === "mealPlan.setRecipe") {
       // A free dish made a meal of the recipe: it takes the recipe's name.
-      const { id, recipeId } = args;
+      const { id, recipeId } = changement.args;
+      if (typeof id !== "string" || typeof recipeId !== "string") continue;
       const name = vue.recipeName(recipeId);
       list = list.map((meal) => {
         if (meal._id !== id) return meal;
@@ -35,16 +34,29 @@ export function semaineEnAttente(meals: readonly PlanMeal[], changements: readon
         delete next.customName;
         return next;
       });
-    } else if (fn === "mealPlan.removeMeal" && typeof args.id === "string") {
-      const id = args.id;
+    } else if (changement.fn === "mealPlan.removeMeal") {
+      const { id } = changement.args;
       if (list.some((meal) => meal._id === id)) list = list.filter((meal) => meal._id !== id);
-    } else if (fn === "mealPlan.addMeal" && args.householdId === vue.householdId) {
-      const { date, slot, recipeId, customName } = args;
-      if (typeof date !== "string" || date < vue.start || date > vue.end || !isSlot(slot)) continue;
-      const _id = callId ?? `${ID_EN_ATTENTE}repas:${added++}`;
-      if (typeof recipeId === "string") {
+    } else if (changement.fn === "mealPlan.moveMeal" || changement.fn === "mealPlan.copyMeal") {
+      const { id, date, slot } = changement.args;
+      const meal = list.find((one) => one._id === id);
+      if (meal === undefined) continue;
+      const others = changement.fn === "mealPlan.moveMeal" ? list.filter((one) => one._id !== id) : list;
+      if (date < vue.start || date > vue.end) {
+        // Gone to another week: this one no longer shows it (a copy leaves it as it was).
+        list = others;
+      } else if (changement.fn === "mealPlan.moveMeal") {
+        list = [...others, { ...meal, date, slot }];
+      } else {
+        list = [...others, { ...meal, _id: changement.id ?? `${ID_EN_ATTENTE}repas:${added++}`, date, slot, addedToList: false }];
+      }
+    } else if (changement.fn === "mealPlan.addMeal" && changement.args.householdId === vue.householdId) {
+      const { date, slot, recipeId, customName } = changement.args;
+      if (date < vue.start || date > vue.end) continue;
+      const _id = changement.id ?? `${ID_EN_ATTENTE}repas:${added++}`;
+      if (recipeId !== undefined) {
         list = [...list, { _id, date, slot, recipeId, displayName: vue.recipeName(recipeId) ?? "" }];
-      } else if (typeof customName === "string" && customName.trim() !== "") {
+      } else if (customName !== undefined && customName.trim() !== "") {
         list = [...list, { _id, date, slot, customName: customName.trim(), displayName: customName.trim() }];
       }
     }
@@ -58,11 +70,10 @@ export function semaineEnAttente(meals: readonly PlanMeal[], changements: readon
  */
 export function repasAAjouterEnAttente(meals: readonly PendingMeal[], changements: readonly ChangementEnAttente[]): readonly PendingMeal[] {
   const gone = new Set<string>();
-  for (const { fn, args } of changements) {
-    if (!isRecord(args)) continue;
-    if (fn === "mealPlan.setAdded" && args.added === true && typeof args.id === "string") gone.add(args.id);
-    else if (fn === "mealPlan.removeMeal" && typeof args.id === "string") gone.add(args.id);
-    else if (fn === "shopping.addItems" && typeof args.mealId === "string") gone.add(args.mealId);
+  for (const changement of changements) {
+    if (changement.fn === "mealPlan.setAdded" && changement.args.added === true) gone.add(changement.args.id);
+    else if (changement.fn === "mealPlan.removeMeal") gone.add(changement.args.id);
+    else if (changement.fn === "shopping.addItems" && changement.args.mealId !== undefined) gone.add(changement.args.mealId);
   }
   if (gone.size === 0 || !meals.some((meal) => gone.has(meal._id))) return meals;
   return meals.filter((meal) => !gone.has(meal._id));

@@ -3,7 +3,8 @@ import { describe, expect, it } from "vitest";
 
 import type { ListItem } from "../src/contract/records";
 import { estEnAttente, listeEnAttente } from "../src/liste-en-attente";
-import type { ChangementEnAttente } from "../src/liste-en-attente";
+import type { ChangementEnAttente } from "../src/changement-en-attente";
+import type { ChangementVu } from "../src/liste-en-attente";
 
 const H = "hh_1";
 const lait: ListItem = { _id: "a", name: "Lait", aisle: "frais", checked: false };
@@ -39,18 +40,18 @@ describe("listeEnAttente", () => {
     ["an article added then ticked", [add("Beurre"), toggle("en-attente:0")], ["Lait", "Pain ✓", "Tomates", "Beurre ✓ +"]],
     ["two added, then ticked ones removed", [add("Beurre"), add("Œufs"), toggle("a"), clear()], ["Tomates", "Beurre +", "Œufs +"]],
     ["a blank name adds nothing", [add("   ")], ["Lait", "Pain ✓", "Tomates"]],
-    ["other changes leave the list as it is", [{ fn: "mealPlan.addMeal", args: { householdId: H } }, { fn: "shopping.toggle", args: null }], ["Lait", "Pain ✓", "Tomates"]],
+    ["other changes leave the list as it is", [{ fn: "mealPlan.addMeal", args: { householdId: H, date: "2026-01-01", slot: "lunch", customName: "Soupe" } }, { fn: "recipes.remove", args: { id: "r1" } }], ["Lait", "Pain ✓", "Tomates"]],
   ])("%s", (_, changes, expected) => {
     expect(shown(listeEnAttente(LIST, changes, H))).toEqual(expected);
   });
 
-  const call = (fn: string, args: unknown, id?: string): ChangementEnAttente => ({ fn, args, ...(id !== undefined && { id }) });
+  const call = (fn: string, args: unknown, id?: string): ChangementVu => ({ fn, args, ...(id !== undefined && { id }) });
   const SOUPE = { name: "Soupe", ingredients: [{ name: "Poireaux", amount: 2, aisle: "fruits-legumes" }, { name: "lait", aisle: "frais" }, { name: "Sel", aisle: "epicerie" }] };
   /** Each article with its quantity, aisle, store and dishes. */
   const detail = (items: readonly ListItem[]) =>
     items.map((item) => [item._id, item.name, item.amount ?? "", item.unit ?? "", item.aisle, item.store ?? "", (item.dishes ?? []).join("+"), item.checked ? "✓" : ""].join(" ").trim());
 
-  it.each<[string, ChangementEnAttente[], string[]]>([
+  it.each<[string, ChangementVu[], string[]]>([
     ["a quantity given", [call("shopping.setQuantity", { id: "a", amount: 2, unit: "l" })], ["a Lait 2 l frais", "b Pain   boulangerie   ✓", "c Tomates 3 piece fruits-legumes"]],
     ["a quantity taken away", [call("shopping.setQuantity", { id: "c" })], ["a Lait   frais", "b Pain   boulangerie   ✓", "c Tomates   fruits-legumes"]],
     ["another aisle", [call("shopping.setAisle", { id: "a", aisle: "epicerie" })], ["a Lait   epicerie", "b Pain   boulangerie   ✓", "c Tomates 3 piece fruits-legumes"]],

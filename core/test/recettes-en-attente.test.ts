@@ -2,7 +2,7 @@
 import { describe, expect, it } from "vitest";
 
 import type { Recipe } from "../src/contract/records";
-import type { ChangementEnAttente } from "../src/liste-en-attente";
+import type { ChangementVu as ChangementEnAttente } from "../src/liste-en-attente";
 import { recetteEnAttente, recettesEnAttente } from "../src/recettes-en-attente";
 
 const H = "hh_1";

@@ -1,3 +1,4 @@
+import type { ChangementEnAttente } from "@ragoulette/core/changement-en-attente";
 import { describe, expect, it } from "vitest";
 
 import { refusedChangeText, syncBandText } from "./band";
@@ -17,16 +18,16 @@ describe("syncBandText", () => {
 });
 
 describe("refusedChangeText", () => {
-  it.each([
-    ["shopping.toggle", { id: "x" }, "Une coche faite hors connexion n'a pas été gardée : l'article n'est plus sur la liste."],
-    ["shopping.checkMany", { ids: ["x"], checked: true }, "Une coche faite hors connexion n'a pas été gardée : l'article n'est plus sur la liste."],
-    ["shopping.add", { name: " Pain " }, "« Pain » n'a pas pu être ajouté à la liste."],
-    ["mealPlan.addMeal", {}, "Un repas ajouté hors connexion n'a pas pu être gardé."],
-    ["shopping.addFromRecipe", { recipeId: "r" }, "Des ingrédients n'ont pas pu être ajoutés à la liste."],
-    ["recipes.create", { name: "Tarte " }, "La recette « Tarte » n'a pas pu être enregistrée."],
-    ["recipes.update", null, "Une recette n'a pas pu être enregistrée."],
-    ["shopping.setQuantity", { id: "x" }, "Un changement fait hors connexion n'a pas pu être gardé."],
-  ])("%s", (fn, args, text) => {
-    expect(refusedChangeText(fn, args)).toBe(text);
+  it.each<[ChangementEnAttente, string]>([
+    [{ fn: "shopping.toggle", args: { id: "x" } }, "Une coche faite hors connexion n'a pas été gardée : l'article n'est plus sur la liste."],
+    [{ fn: "shopping.checkMany", args: { ids: ["x"], checked: true } }, "Une coche faite hors connexion n'a pas été gardée : l'article n'est plus sur la liste."],
+    [{ fn: "shopping.add", args: { householdId: "h", name: " Pain ", aisle: "boulangerie" } }, "« Pain » n'a pas pu être ajouté à la liste."],
+    [{ fn: "mealPlan.addMeal", args: { householdId: "h", date: "2026-01-01", slot: "lunch", customName: "Soupe" } }, "Un repas ajouté hors connexion n'a pas pu être gardé."],
+    [{ fn: "recipes.remove", args: { id: "r1" } }, "Un changement fait hors connexion n'a pas pu être gardé."],
+    [{ fn: "shopping.addFromRecipe", args: { householdId: "h", recipeId: "r" } }, "Des ingrédients n'ont pas pu être ajoutés à la liste."],
+    [{ fn: "recipes.create", args: { householdId: "h", name: "Tarte ", ingredients: [] } }, "La recette « Tarte » n'a pas pu être enregistrée."],
+    [{ fn: "recipes.update", args: { id: "r1", name: " ", ingredients: [] } }, "Une recette n'a pas pu être enregistrée."],
+  ])("%o", (change, text) => {
+    expect(refusedChangeText(change)).toBe(text);
   });
 });
