@@ -80,14 +80,41 @@ const FORMES_PAR_MOT: ReadonlyMap<string, readonly Forme[]> = (() => {
   return index;
 })();
 
+/** How many of each letter a word holds: two words differ by at least half the gap of their counts. */
+function letterCounts(word: string): Int8Array {
+  const counts = new Int8Array(37);
+  for (let i = 0; i < word.length; i++) {
+    const c = word.charCodeAt(i);
+    const slot = c >= 97 && c <= 122 ? c - 97 : c >= 48 && c <= 57 ? c - 22 : 36;
+    counts[slot] = (counts[slot] as number) + 1;
+  }
+  return counts;
+}
+
+const LONG_WORDS: readonly { word: string; counts: Int8Array }[] = VOCABULAIRE.filter((word) => word.length >= 5).map((word) => ({
+  word,
+  counts: letterCounts(word),
+}));
+
+// A slip mends at most two edits, and each edit moves the letter counts by at most two.
+const MAX_COUNT_GAP = 4;
+
+function countGap(a: Int8Array, b: Int8Array): number {
+  let gap = 0;
+  for (let i = 0; i < a.length; i++) gap += Math.abs((a[i] as number) - (b[i] as number));
+  return gap;
+}
+
 /** For each typed word, the catalogue's words it stands for and how well: worked out once per guess. */
 function wordMatches(words: readonly string[]): Map<string, number>[] {
   return words.map((typed) => {
     const found = new Map<string, number>();
     if (FORMES_PAR_MOT.has(typed)) found.set(typed, 1);
     if (typed.length < 5) return found;
-    for (const known of VOCABULAIRE) {
+    const counts = letterCounts(typed);
+    for (const { word: known, counts: knownCounts } of LONG_WORDS) {
       if (known === typed || Math.abs(known.length - typed.length) > 2) continue;
+      if (countGap(counts, knownCounts) > MAX_COUNT_GAP) continue;
       const s = wordScore(typed, known);
       if (s > 0) found.set(known, s);
     }
