@@ -3,6 +3,7 @@
 import type { Client, ClientError, ClientStorage, ConnectionState, PendingChange } from "@ragoulette/client";
 import { createClient } from "@ragoulette/client";
 
+import { appSocket } from "../platform/app-socket";
 import { onNetworkChange } from "../platform/network";
 import { ensureSecureRandom } from "../platform/secure-random";
 import type { KeptResults } from "./kept-results";
@@ -117,8 +118,10 @@ const NEEDS_ITS_ANSWER = new Set(["households.create", "households.join"]);
 
 function defaultClient({ url, deviceId, token, onToken, storage }: Identity, events: ClientEvents): BackendClient {
   ensureSecureRandom();
+  const socket = appSocket();
   return createClient({
     url,
+    ...(socket === undefined ? {} : { WebSocket: socket }),
     deviceId,
     token,
     onToken,
