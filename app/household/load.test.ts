@@ -1,7 +1,9 @@
 import { describe, expect, it } from "vitest";
 
 import { createHouseholdStorage } from "./household-storage";
-import { loadHouseholdState } from "./load";
+import { LIMITS } from "@ragoulette/core";
+
+import { loadHouseholdState, withinNameBound } from "./load";
 import { createRecordingStore } from "../test/recording-store";
 import type { StoreCall } from "../test/recording-store";
 
@@ -30,6 +32,24 @@ describe("household store start-up", () => {
       ["get", "ragoulette.currentFoyer"],
       ["get", "ragoulette.memberName"],
     ]);
+  });
+
+  it("cuts a first name kept beyond the backend's bound, and keeps it cut", async () => {
+    const { recording, loading } = start({
+      "ragoulette.deviceId": "dev_1",
+      "ragoulette.memberName": "L".repeat(5000),
+    });
+    const state = await loading;
+    expect(state.memberName).toBe("L".repeat(LIMITS.name));
+    expect(recording.calls.at(-1)).toEqual(["set", "ragoulette.memberName", "L".repeat(LIMITS.name)]);
+  });
+
+  it.each([
+    ["a name within the bound", "Léa", "Léa"],
+    ["a character of two halves at the cut", `${"a".repeat(LIMITS.name - 1)}😀`, "a".repeat(LIMITS.name - 1)],
+    ["blanks at the cut", `Léa${" ".repeat(200)}x`, "Léa"],
+  ])("withinNameBound: %s", (_, name, kept) => {
+    expect(withinNameBound(name)).toBe(kept);
   });
 
   it("on a new device writes only a new device id", async () => {

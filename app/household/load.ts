@@ -1,4 +1,6 @@
 // The start-up reading of the household store, in its fixed order.
+import { LIMITS } from "@ragoulette/core";
+
 import { makeDeviceId } from "./device-id";
 import type { FoyerEntry } from "./foyers";
 import { parseFoyers, serializeFoyers } from "./foyers";
@@ -37,9 +39,21 @@ export async function loadHouseholdState(storage: HouseholdStorage): Promise<Sta
   try {
     const deviceId = await storage.ensureDeviceId();
     const { foyers, householdId } = await loadFoyers(storage);
-    const memberName = (await storage.getItem("memberName")) ?? "";
+    const kept = (await storage.getItem("memberName")) ?? "";
+    const memberName = withinNameBound(kept);
+    // A first name kept before the field was bounded would be refused by the backend on every
+    // creation and feedback: it is cut to the bound, once, for good.
+    if (memberName !== kept) await storage.setItem("memberName", memberName);
     return { deviceId, foyers, householdId, memberName, persistent: true };
   } catch {
     return { deviceId: makeDeviceId(), foyers: [], householdId: null, memberName: "", persistent: false };
   }
+}
+
+/** A first name within the backend's bound for names, trimmed, never cutting a character in two. */
+export function withinNameBound(name: string): string {
+  if (name.length <= LIMITS.name) return name;
+  let cut = name.slice(0, LIMITS.name);
+  if (/[\uD800-\uDBFF]$/.test(cut)) cut = cut.slice(0, -1);
+  return cut.trim();
 }

@@ -1,4 +1,4 @@
-import { slotLabel } from "@ragoulette/core";
+import { LIMITS, slotLabel } from "@ragoulette/core";
 import { useEffect, useState } from "react";
 import { KeyboardAvoidingView, ScrollView, StyleSheet, Text, View } from "react-native";
 import { SafeAreaView } from "react-native-safe-area-context";
@@ -164,7 +164,15 @@ export function FoyerScreen() {
 
         <SectionHeading title="Nom de ce foyer" />
         {/* Leaving the field commits; submitting from the keyboard blurs it, which commits once. */}
-        <TextField value={nameField} onChangeText={setNameField} onBlur={commitName} placeholder="Ma maison" accessibilityLabel="Nom du foyer" returnKeyType="done" />
+        <TextField
+          value={nameField}
+          onChangeText={setNameField}
+          onBlur={commitName}
+          placeholder="Ma maison"
+          accessibilityLabel="Nom du foyer"
+          returnKeyType="done"
+          maxLength={LIMITS.name}
+        />
 
         <InvitationCard code={code} onCopy={() => void copy()} onShare={() => void shareText(invitationMessage(code, installLink(), joinLink(code, server.url)))} />
 
@@ -194,6 +202,7 @@ export function FoyerScreen() {
           placeholder="Moi"
           accessibilityLabel="Mon prénom dans le foyer"
           returnKeyType="done"
+          maxLength={LIMITS.name}
         />
 
         <SectionHeading title={membersHeading(members.length)} />

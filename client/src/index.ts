@@ -3,7 +3,7 @@
 // constructor where the platform has none (see ./node). It composes the units: the connection
 // (socket, hello, back-off), the calls and their outbox, the live queries, the held results.
 import type { ArgsOf, FunctionName, FunctionRef, KindOf, ResultOf } from "@ragoulette/core";
-import type { ErrorKind, LimitName, WireError } from "@ragoulette/core/frames";
+import type { ErrorKind, LimitName, WireError } from "@ragoulette/core/wire/errors";
 
 import type { Backoff } from "./backoff";
 import { Calls } from "./calls";
@@ -118,6 +118,8 @@ export function createClient(options: ClientOptions): Client {
       subscriptions.resubscribe();
       // Calls go after the subscriptions, in order; the backend answers an applied one from its record.
       calls.flush();
+      // Another tab may have kept changes since, and been closed: they go too.
+      void outbox.rescan();
     },
     frame: (frame) => {
       if (frame.t === "reply") calls.reply(frame);

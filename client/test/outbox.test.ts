@@ -4,8 +4,8 @@ import { describe, expect, it } from "vitest";
 
 import { ClientError } from "../src/client-error";
 import { Outbox } from "../src/outbox";
-import type { OutboxOptions, QueuedCall } from "../src/outbox";
-import { outboxKey, readKeptRun, writeKeptRun } from "../src/outbox-storage";
+import type { OutboxOptions, PendingChange, QueuedCall } from "../src/outbox";
+import { outboxKey, readKeptRun, takeOffKeptRun, writeKeptRun } from "../src/outbox-storage";
 import type { ClientStorage } from "../src/outbox-storage";
 
 import { heldStorage, memoryStorage, settle } from "./fakes";
@@ -24,7 +24,7 @@ function outbox(storage: ClientStorage | undefined, overrides: Partial<OutboxOpt
 }
 
 const mutation = (box: Outbox, fn: string, args: unknown = {}, kept = true): QueuedCall => {
-  const call: QueuedCall = { run: box.run, seq: box.nextSeq, fn, args, kind: "mutation", kept, ready: !kept, sentOn: null, waited: false };
+  const call: QueuedCall = { run: box.run, seq: box.nextSeq, fn, args, kind: "mutation", change: { fn, args } as PendingChange, kept, ready: !kept, sentOn: null, waited: false };
   box.add(call);
   return call;
 };
@@ -85,7 +85,7 @@ describe("Outbox", () => {
     expect(box.loaded).toBe(true);
     expect(heard).toEqual(["changed"]);
     mutation(box, "mealPlan.addMeal", { dish: "Soupe" });
-    const action: QueuedCall = { run: box.run, seq: box.nextSeq, fn: "ai.ingredientsForDish", args: {}, kind: "action", kept: false, ready: true, sentOn: null, waited: false };
+    const action: QueuedCall = { run: box.run, seq: box.nextSeq, fn: "ai.ingredientsForDish", args: {}, kind: "action", change: null, kept: false, ready: true, sentOn: null, waited: false };
     box.add(action);
     expect(box.inOrder().map((call) => `${call.run}:${call.seq}`)).toEqual(["run_early:9", "run_late:4", "run_now:1", "run_now:2"]);
     expect(box.pending()).toEqual([
@@ -170,5 +170,57 @@ describe("Outbox", () => {
     await box.adoptEarlierRuns();
     box.dropDevice();
     expect(box.ack()).toBe(1);
+  });
+});
+
+describe("changes read back from the device", () => {
+  it("draws those whose arguments fit, and still sends the others", async () => {
+    const storage = memoryStorage();
+    const calls = [
+      { seq: 1, fn: "shopping.toggle", args: { id: "a" } },
+      { seq: 2, fn: "shopping.add", args: { householdId: "h", name: "Lait" } },
+    ];
+    storage.entries.set(outboxKey("run_old"), writeKeptRun({ run: "run_old", at: 1, calls }));
+    const { outbox: box } = outbox(storage);
+    await box.adoptEarlierRuns();
+    expect(box.pending()).toEqual([{ fn: "shopping.toggle", args: { id: "a" } }]);
+    expect(box.inOrder().map((call) => call.seq)).toEqual([1, 2]);
+  });
+});
+
+describe("runs of other tabs", () => {
+  const toggle = (seq: number) => ({ seq, fn: "shopping.toggle", args: { id: `${seq}` } });
+
+  it("takes only the answered calls off another run's key, keeping what that run kept since", async () => {
+    const storage = memoryStorage();
+    storage.entries.set(outboxKey("run_open"), writeKeptRun({ run: "run_open", at: 1, calls: [toggle(1), toggle(2)] }));
+    const { outbox: box } = outbox(storage);
+    await box.adoptEarlierRuns();
+    // The other tab, still open, keeps a third change after this run took up its first two.
+    storage.entries.set(outboxKey("run_open"), writeKeptRun({ run: "run_open", at: 1, calls: [toggle(1), toggle(2), toggle(3)] }));
+    box.answered("run_open", 1);
+    box.answered("run_open", 2);
+    await settle();
+    expect(keptOn(storage, "run_open")?.calls).toEqual([toggle(3)]);
+    // And takes it up itself, once: the backend applies it once, whichever tab sends it.
+    await box.rescan();
+    await box.rescan();
+    expect(box.inOrder().map((call) => `${call.run}:${call.seq}`)).toEqual(["run_open:3"]);
+  });
+
+  it("reads the key again when it changed between its reading and its writing", async () => {
+    const storage = memoryStorage();
+    storage.entries.set(outboxKey("run_open"), writeKeptRun({ run: "run_open", at: 1, calls: [toggle(1), toggle(2)] }));
+    let reads = 0;
+    const racing: ClientStorage = {
+      ...storage,
+      getItem: async (key) => {
+        // The other tab writes once, right after the first reading.
+        if (++reads === 2) storage.entries.set(key, writeKeptRun({ run: "run_open", at: 1, calls: [toggle(1), toggle(2), toggle(3)] }));
+        return storage.entries.get(key) ?? null;
+      },
+    };
+    expect(await takeOffKeptRun(racing, "run_open", new Set([1]))).toEqual([toggle(2), toggle(3)]);
+    expect(keptOn(storage, "run_open")?.calls).toEqual([toggle(2), toggle(3)]);
   });
 });

@@ -1,7 +1,8 @@
 // An ingredient line written as a sentence ("200 g de farine", "1/2 citron", "sel, poivre"), as
 // recipe pages publish them, read into the lines the recipe editor holds: the catalogue's name
 // when it knows the product, the quantity in our units, the aisle the list would guess.
-import { guessAisle, guessUnit, lookupIngredient } from "./catalogue";
+import { lookupIngredient } from "./catalogue";
+import { guessAisle, guessUnit } from "./catalogue-guess";
 import type { RecipeIngredient } from "./contract/records";
 import { LIMITS } from "./contract/limits";
 import { parseQuantity } from "./quantities";

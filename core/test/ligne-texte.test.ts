@@ -20,7 +20,8 @@ describe("lireLigneIngredient", () => {
     ["Sel et poivre", [{ name: "Sel", unit: "g", aisle: "epicerie" }, { name: "Poivre", unit: "g", aisle: "epicerie" }]],
     ["- 1 pincée de sel", [{ name: "Sel", amount: 1, unit: "pincée", aisle: "epicerie" }]],
     ["4 tranches de jambon", [{ name: "Jambon", amount: 4, unit: "tranche", aisle: expect.any(String) }]],
-    ["quelques feuilles de basilic frais", [{ name: "Quelques feuilles de basilic frais", aisle: "autre" }]],
+    // The basil is plainly meant, words added around it: its aisle and unit.
+    ["quelques feuilles de basilic frais", [{ name: "Quelques feuilles de basilic frais", unit: "bouquet", aisle: "fruits-legumes" }]],
     ["2 pincées", [{ name: "2 pincées", aisle: "autre" }]],
     ["   ", []],
   ])("%j", (text, lines) => {

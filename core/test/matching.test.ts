@@ -19,9 +19,12 @@ describe("normaliseSurface", () => {
     ["Radis", "radi"],
     ["Noix", "noi"],
     ["Maïs", "mai"],
-    ["Œuf", "uf"],
-    ["Bœuf haché", "b uf hache"],
-    ["ÆGIR", "gir"],
+    ["Œuf", "oeuf"],
+    ["Œufs", "oeuf"],
+    ["oeufs", "oeuf"],
+    ["Bœuf haché", "boeuf hache"],
+    ["Cæsar", "caesar"],
+    ["ÆGIR", "aegir"],
     ["Crème  fraîche", "creme fraiche"],
     ["  Crème\tfraîche \n", "creme fraiche"],
     ["lait\u00a0de coco", "lait de coco"],
@@ -41,7 +44,7 @@ describe("normaliseSurface", () => {
     ["", ""],
     ["   ", ""],
     ["'-&.!?", ""],
-    ["œ", ""],
+    ["œ", "oe"],
   ])("%j → %j", (text, norm) => {
     expect(normaliseSurface(text)).toBe(norm);
   });
@@ -117,8 +120,9 @@ describe("chercher on the catalogue", () => {
     ],
     ["riz", 10, ["Riz", "Nouilles de riz", "Galette de riz"]],
     ["RIZ ", 10, ["Riz", "Nouilles de riz", "Galette de riz"]],
-    ["oeuf", 10, ["Œuf"]],
-    ["œufs", 10, ["Œuf"]],
+    // Spelt out, the ligature meets "oe": the egg begins with it, the beef holds it.
+    ["oeuf", 10, ["Œuf", "Bœuf haché"]],
+    ["œufs", 10, ["Œuf", "Bœuf haché"]],
     ["Tomâtes", 4, ["Tomate", "Tomate cerise", "Tomates pelées", "Concentré de tomate"]],
     ["", 10, []],
     ["   ", 10, []],

@@ -3,7 +3,7 @@ import { createServer } from "node:http";
 import type { IncomingMessage, ServerResponse } from "node:http";
 import type { AddressInfo, Socket } from "node:net";
 
-import { MAX_FRAME_BYTES } from "@ragoulette/core/frames";
+import { MAX_FRAME_BYTES } from "@ragoulette/core/wire/frames";
 import { WebSocketServer } from "ws";
 import type WebSocket from "ws";
 
@@ -15,6 +15,7 @@ import type { BudgetLimits } from "./budget";
 import { storeProbe } from "./health";
 import { serveConnection } from "./engine/connection";
 import { Engine } from "./engine/engine";
+import type { LiveQueries } from "./engine/live/live-queries";
 import type { Handler } from "./engine/handler";
 import { HANDLERS } from "./functions";
 import { addressUnit, canonicalAddress, clientAddress } from "./engine/network";
@@ -62,6 +63,16 @@ export type RunningServer = {
   store: Store;
   /** Stops taking work, finishes the calls in flight, then closes every connection. */
   close(): Promise<void>;
+  /** What strangers can make it hold, counted: for the tests of the bounds and their measurements. */
+  held(): Held;
+};
+
+export type Held = {
+  sockets: { http: number; webSockets: number };
+  /** Bytes of frames not yet sent to slow readers, and of calls waiting their turn. */
+  backlogBytes: number;
+  waitingBytes: number;
+  live: LiveQueries["held"];
 };
 
 /** How long a shutdown waits for calls in flight. */
@@ -267,5 +278,6 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     return closing;
   };
 
-  return { url, wsUrl: `ws://${shownHost}:${address.port}/ws`, port: address.port, store, close };
+  const held = (): Held => ({ sockets: sockets.open, backlogBytes: backlogs.total, waitingBytes: waiting.total, live: engine.live.held });
+  return { url, wsUrl: `ws://${shownHost}:${address.port}/ws`, port: address.port, store, close, held };
 }

@@ -48,6 +48,28 @@ describe("QuantityInput", () => {
     expect(field().props.value).toBe("2.5");
   });
 
+  it("saves what it shows: a unit typed after the number, a fraction, and a chip that replaces a typed unit", () => {
+    const reports: Quantity[] = [];
+    render(<Holder start={{ amount: 1, unit: "L" }} reports={reports} />);
+    fireEvent.changeText(field(), "2 c. à soupe");
+    expect(reports.at(-1)).toEqual({ amount: 2, unit: "c. à soupe" });
+    expect(field().props.value).toBe("2 c. à soupe");
+    expect(selected()).toEqual(["Unité c. à soupe"]);
+    fireEvent.changeText(field(), "2 poignées");
+    expect(reports.at(-1)).toEqual({ amount: 2, unit: "poignées" });
+    expect(screen.getAllByText("poignées").length).toBeGreaterThan(0);
+    fireEvent.changeText(field(), "½");
+    expect(reports.at(-1)).toEqual({ amount: 0.5, unit: "poignées" });
+    fireEvent.changeText(field(), "1/2");
+    expect(reports.at(-1)).toEqual({ amount: 0.5, unit: "poignées" });
+    expect(field().props.value).toBe("1/2");
+    fireEvent.changeText(field(), "250 grammes");
+    expect(reports.at(-1)).toEqual({ amount: 250, unit: "g" });
+    fireEvent.press(screen.getByLabelText("Unité kg"));
+    expect(reports.at(-1)).toEqual({ amount: 250, unit: "kg" });
+    expect(field().props.value).toBe("250");
+  });
+
   it("writes the caller's amount with a comma, and follows a new one", () => {
     const { rerender } = render(<QuantityInput amount={1.5} unit={undefined} onChange={jest.fn()} />);
     expect(field().props.value).toBe("1,5");

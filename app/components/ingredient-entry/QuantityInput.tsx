@@ -1,7 +1,7 @@
 // The quantity field: a narrow number field and a row of unit chips. It keeps only the text
 // being typed; amount and unit are the caller's, passed back in after each change.
 import type { Quantity } from "@ragoulette/core";
-import { UNITES_COURANTES, lireMontant, unitChoices } from "@ragoulette/core";
+import { UNITES_COURANTES, formatNumber, lireMontant, lireUniteTapee, unitChoices } from "@ragoulette/core";
 import { memo, useCallback, useMemo, useState } from "react";
 import { ScrollView, StyleSheet, Text, View } from "react-native";
 
@@ -26,16 +26,21 @@ export const QuantityInput = memo(function QuantityInput({ amount, unit, onChang
   const shown = amountFieldText(typed, amount);
   if (shown !== typed) setTyped(shown);
 
+  // A unit typed after the number ("2 c. à soupe") is the unit: what the field shows is what is saved.
   const onChangeText = useCallback(
     (text: string) => {
       setTyped(text);
-      onChange({ amount: lireMontant(text), unit });
+      onChange({ amount: lireMontant(text), unit: lireUniteTapee(text) ?? unit });
     },
     [onChange, unit],
   );
   const onUnit = useCallback(
-    (choice: string) => onChange({ amount, unit: choice === unit ? undefined : choice }),
-    [onChange, amount, unit],
+    (choice: string) => {
+      // A chip replaces a unit typed in the field: the field keeps the number only.
+      if (lireUniteTapee(typed) !== undefined) setTyped(amount === undefined ? "" : formatNumber(amount));
+      onChange({ amount, unit: choice === unit ? undefined : choice });
+    },
+    [onChange, amount, unit, typed],
   );
   const choices = useMemo(() => unitChoices(unit, units), [unit, units]);
 
@@ -45,8 +50,7 @@ export const QuantityInput = memo(function QuantityInput({ amount, unit, onChang
         <TextField
           value={shown}
           onChangeText={onChangeText}
-          keyboardType="decimal-pad"
-          inputMode="decimal"
+          keyboardType="numbers-and-punctuation"
           placeholder="Quantité"
           accessibilityLabel="Quantité"
           style={styles.number}

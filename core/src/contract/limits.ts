@@ -23,4 +23,6 @@ export const LIMITS = {
   mealsPerDay: 24,
   aisles: 50,
   stores: 50,
+  /** Names whose aisle or store a household chose, remembered for its next adds; the oldest go first. */
+  aisleChoices: 2000,
 } as const;

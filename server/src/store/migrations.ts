@@ -10,6 +10,7 @@ import { aiSql } from "./schema/ai";
 import { limitsSql } from "./schema/limits";
 import { removedSql } from "./schema/removed";
 import { pagesSql } from "./schema/pages";
+import { aisleChoicesSql } from "./schema/aisle-choices";
 import type { Dialect, Store } from "./types";
 
 /** `dialect`: a migration for one store only; the other records it as applied without running it. */
@@ -31,6 +32,9 @@ export const MIGRATIONS: readonly Migration[] = [
   { id: "009-household-rev", sql: ["ALTER TABLE households ADD COLUMN rev BIGINT NOT NULL DEFAULT 0"], dialect: "postgres" },
   { id: "010-retires", sql: removedSql },
   { id: "011-pages", sql: pagesSql },
+  { id: "012-choix-rayons", sql: aisleChoicesSql },
+  // The answers kept per device are trimmed by age, over all its runs.
+  { id: "013-call-results-device", sql: ["CREATE INDEX call_results_device_time ON call_results (device_id, created_at)"] },
 ];
 
 // Any fixed number: instances starting together take turns on PostgreSQL.

@@ -6,8 +6,8 @@
 // with one proves what it holds.
 import { createHash } from "node:crypto";
 
-import { applyPatch, diff } from "@ragoulette/core/patch";
-import type { Patch } from "@ragoulette/core/patch";
+import { applyPatch, diff } from "@ragoulette/core/wire/patch";
+import type { Patch } from "@ragoulette/core/wire/patch";
 
 import { listJson } from "./list-json";
 
@@ -20,7 +20,27 @@ export function versionOf(json: string): string {
 }
 
 export type Version = { readonly v: string; readonly value: unknown };
-export type Current = Version & { readonly json: string };
+
+/** A result as it is sent: its version, and its JSON (or what writes it again) and that JSON's length. */
+export type Current = Version & {
+  /** The length of its JSON, to weigh a patch against the whole. */
+  readonly length: number;
+  json(): string;
+};
+
+/** The result with its JSON kept. */
+export function currentOf(v: string, value: unknown, json: string): Current {
+  return { v, value, length: json.length, json: () => json };
+}
+
+/**
+ * A long list with its JSON written again from its records' kept JSON when asked for (a whole
+ * result to send, seldom): kept whole, every tick's copy would live until the next tick, long
+ * enough to weigh on the collector.
+ */
+function listCurrent(v: string, list: readonly object[], length: number): Current {
+  return { v, value: list, length, json: () => listJson(list) };
+}
 
 /** A patch already serialised; "" for "nothing to apply", null for "send the whole result". */
 export type PatchJson = string | null;
@@ -47,13 +67,14 @@ export class QueryVersions {
    */
   settle(value: unknown, known?: Patch): void {
     // A long list that kept most of its records is written from their kept JSON; a short one at once.
-    const json = known !== undefined && (value as object[]).length >= 100 ? listJson(value as object[]) : JSON.stringify(value);
+    const long = known !== undefined && (value as object[]).length >= 100;
+    const json = long ? listJson(value as object[]) : JSON.stringify(value);
     const v = versionOf(json);
     const previous = this.current;
     if (previous?.v === v) return;
     this.patches = new Map();
     if (previous === undefined) {
-      this.current = { v, value, json };
+      this.current = currentOf(v, value, json);
       return;
     }
     // The change from the previous version, which most subscribers hold; the new version keeps
@@ -71,20 +92,30 @@ export class QueryVersions {
       }
     }
     this.history = [{ v: previous.v, value: previous.value }, ...this.history.filter((old) => old.v !== v)].slice(0, HISTORY);
-    this.current = { v, value: kept, json };
+    // `kept` is `value` where the change was known: its records are those listJson wrote.
+    this.current = long && kept === value ? listCurrent(v, value as object[], json.length) : currentOf(v, kept, json);
   }
 
-  /** The change from version `base` to the current one, once per base; null when `base` is not remembered. */
+  /**
+   * The change from version `base` to the current one, once per base; null when `base` is not
+   * remembered. Only remembered bases are kept: any text a client names as its `have` is not.
+   */
   patchFrom(base: string): PatchJson {
     const current = this.current;
     if (current === undefined) return null;
     let patch = this.patches.get(base);
     if (patch !== undefined) return patch;
     const from = this.history.find((old) => old.v === base);
-    const change = from === undefined ? null : diff(from.value, current.value);
-    patch = from === undefined ? null : change === null ? "" : JSON.stringify(change);
+    if (from === undefined) return null;
+    const change = diff(from.value, current.value);
+    patch = change === null ? "" : JSON.stringify(change);
     this.patches.set(base, patch);
     return patch;
+  }
+
+  /** How many patches are kept (at most one per remembered version). */
+  get patchesKept(): number {
+    return this.patches.size;
   }
 
   /** The current version and those before it, newest first, as many as are remembered. */
@@ -96,9 +127,13 @@ export class QueryVersions {
 
 type Remembered = { readonly versions: Version[]; readonly bytes: number; readonly at: number };
 
+/** What one remembered query costs besides its JSON and its key: the entry, its versions, the map's slot. */
+export const ENTRY_BYTES = 1024;
+
 /**
  * Versions of results nobody holds any more, kept a while for the phone that comes back (a lost
- * signal in a shop): the last few of each, within a budget of their JSON's size, oldest let go first.
+ * signal in a shop): the last few of each, within a budget of their JSON's size and each entry's
+ * own cost (so that many small results are bounded too), oldest let go first.
  */
 export class ForgottenVersions {
   /** Oldest first. */
@@ -109,15 +144,16 @@ export class ForgottenVersions {
     private readonly afterMs = 15 * 60_000,
     private readonly budgetBytes = 8 * 1024 * 1024,
     private readonly clock: () => number = Date.now,
+    private readonly entryBytes = ENTRY_BYTES,
   ) {}
 
   /** Keeps the versions of a query nobody holds now; `current` says how large it is. */
   remember(key: string, current: Current | undefined, versions: Version[]): void {
     if (current === undefined) return;
     const now = this.clock();
-    const bytes = current.json.length;
+    const bytes = current.length + key.length + this.entryBytes;
     this.recall(key);
-    if (bytes > this.budgetBytes / 4) return;
+    if (current.length > this.budgetBytes / 4) return;
     this.byKey.set(key, { versions, bytes, at: now });
     this.bytes += bytes;
     for (const [oldKey, old] of this.byKey) {
@@ -125,6 +161,11 @@ export class ForgottenVersions {
       this.byKey.delete(oldKey);
       this.bytes -= old.bytes;
     }
+  }
+
+  /** How many queries are remembered, and what they cost as counted against the budget. */
+  get held(): { entries: number; bytes: number } {
+    return { entries: this.byKey.size, bytes: this.bytes };
   }
 
   /** The versions remembered for a query, taken back; none once too old. */
