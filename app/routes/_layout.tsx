@@ -5,6 +5,7 @@ import { StyleSheet } from "react-native";
 import { BackendIdentity, BackendProvider, RefusedDevice } from "../backend";
 import { PageTitle } from "../components/shell/PageTitle";
 import { RootTapShield } from "../components/ui/RootTapShield";
+import { UndoProvider } from "../components/undo/UndoProvider";
 import { HouseholdProvider } from "../lib/household";
 import { FoyerNamesSync } from "../lib/household/FoyerNamesSync";
 import { AlertHost } from "../lib/platform/alert";
@@ -22,10 +23,12 @@ export default function RootLayout() {
           <PageTitle />
           <FoyerNamesSync />
           <StatusBar style="dark" />
-          <Stack screenOptions={{ headerShown: false, contentStyle: { backgroundColor: colors.cream } }}>
-            <Stack.Screen name="(tabs)" />
-            <Stack.Screen name="onboarding" />
-          </Stack>
+          <UndoProvider>
+            <Stack screenOptions={{ headerShown: false, contentStyle: { backgroundColor: colors.cream } }}>
+              <Stack.Screen name="(tabs)" />
+              <Stack.Screen name="onboarding" />
+            </Stack>
+          </UndoProvider>
           <RefusedDevice />
           <AlertHost />
           <RootTapShield />

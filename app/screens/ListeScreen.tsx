@@ -15,6 +15,8 @@ import { RecipePickSheet } from "../components/liste/RecipePickSheet";
 import { SectionHeader } from "../components/liste/SectionHeader";
 import { SyncStatus } from "../components/sync/SyncStatus";
 import { Button, IngredientAutocomplete, QuotaNotice } from "../components/ui";
+import { UndoNotice } from "../components/undo/UndoNotice";
+import { useUndo } from "../components/undo/UndoProvider";
 import type { ResetTime } from "../lib/format-reset-date";
 import { useHouseholdId } from "../lib/household";
 import { articleToAdd } from "../lib/liste/add-article";
@@ -23,6 +25,7 @@ import { listShareText } from "../lib/liste/share-text";
 import { weekMeals } from "../lib/liste/week-meals";
 import { twoWeekWindow } from "../lib/liste/window";
 import { selectionTick } from "../lib/platform/haptics";
+import { useMoveGuard } from "../lib/taps/use-move-guard";
 import { shareText } from "../lib/platform/share";
 import { colors, fontSizes, fontWeights, spacing } from "../theme";
 
@@ -34,6 +37,8 @@ const NO_AISLES: readonly CustomAisle[] = [];
 const NO_STORES: readonly Store[] = [];
 
 const ignore = () => undefined;
+/** Roughly the bottom bar's height: the undo notice stands above it while it shows. */
+const CLEAR_BAR_HEIGHT = 64;
 const keyOfItem = (item: ShownItem) => item._id;
 
 /** The household's one shared shopping list. */
@@ -61,15 +66,25 @@ export function ListeScreen() {
   const stores = household?.stores ?? NO_STORES;
   // This phone's changes on their way show at once, by the backend's rules; its next list replaces them.
   const changes = usePendingChanges();
+  const { offerUndo, removedArticle } = useUndo();
   const items = useMemo(() => {
     if (delivered === undefined || !householdId) return delivered;
     const known = (key: string) => isBuiltInAisle(key) || customAisles.some((aisle) => aisle.key === key);
-    return listeEnAttente(delivered, changes, householdId, known);
-  }, [delivered, changes, householdId, customAisles]);
+    return listeEnAttente(delivered, changes, householdId, known, removedArticle);
+  }, [delivered, changes, householdId, customAisles, removedArticle]);
   const sections = useMemo(
     () => listSections(items ?? NO_ITEMS, { customAisles, stores }),
     [items, customAisles, stores],
   );
+  const pendingMeals = pending ?? NO_PENDING;
+  // What lies under the finger: the rows in the order drawn, the meals strip above them.
+  const rowOrder = useMemo(
+    () => [...(pendingMeals.length > 0 ? ["repas à ajouter"] : []), ...sections.flatMap((section) => [`§${section.key}`, ...section.ids])],
+    [sections, pendingMeals.length],
+  );
+  const rowTakes = useMoveGuard(rowOrder);
+  const chipOrder = useMemo(() => pendingMeals.map((meal) => meal._id), [pendingMeals]);
+  const chipTakes = useMoveGuard(chipOrder);
   const countLabel = useMemo(() => toBuyLabel(items ?? NO_ITEMS), [items]);
   const showClear = useMemo(() => anyChecked(items ?? NO_ITEMS), [items]);
   const meals = useMemo(() => weekMeals(planned ?? NO_MEALS), [planned]);
@@ -99,10 +114,11 @@ export function ListeScreen() {
     (id: string) => {
       // An article added offline has no id of the backend's yet: it takes a tick once it has one.
       if (id.startsWith(ID_EN_ATTENTE)) return;
+      if (!rowTakes(id)) return;
       selectionTick();
       toggle({ id }).catch(ignore);
     },
-    [toggle],
+    [toggle, rowTakes],
   );
   const onCheckAll = useCallback(
     (all: readonly string[], checked: boolean) => {
@@ -115,29 +131,48 @@ export function ListeScreen() {
     [checkMany],
   );
   const onClear = useCallback(() => {
-    if (householdId) clearChecked({ householdId }).catch(ignore);
-  }, [clearChecked, householdId]);
+    if (!householdId) return;
+    // What this phone shows ticked is what goes, and what "Annuler" brings back.
+    const ticked = (items ?? NO_ITEMS).filter((item) => item.checked && !estEnAttente(item));
+    clearChecked({ householdId }).catch(ignore);
+    if (ticked.length > 0) offerUndo({ kind: "articles", householdId, items: ticked, how: "retires" });
+  }, [clearChecked, householdId, items, offerUndo]);
 
   const onShare = useCallback(() => {
     const text = listShareText(sections);
     if (text !== null) void shareText(text);
   }, [sections]);
 
-  const onOpenMeal = useCallback((meal: PendingMeal) => {
-    if (meal.isCustom) setFreeDish({ _id: meal._id, name: meal.name });
-    else setChecklist(meal);
-  }, []);
+  const onOpenMeal = useCallback(
+    (meal: PendingMeal) => {
+      if (!chipTakes(meal._id, "open")) return;
+      if (meal.isCustom) setFreeDish({ _id: meal._id, name: meal.name });
+      else setChecklist(meal);
+    },
+    [chipTakes],
+  );
   const onDismissMeal = useCallback(
     (meal: PendingMeal) => {
+      if (!chipTakes(meal._id, "dismiss")) return;
       setAdded({ id: meal._id, added: true }).catch(ignore);
+      offerUndo({ kind: "repas-a-ajouter", meal });
     },
-    [setAdded],
+    [setAdded, chipTakes, offerUndo],
   );
 
   const closeEditor = useCallback(() => setEditing(null), []);
-  const openEditor = useCallback((item: ShownItem) => {
-    if (!estEnAttente(item)) setEditing(item);
-  }, []);
+  const openEditor = useCallback(
+    (item: ShownItem) => {
+      if (!estEnAttente(item) && rowTakes(item._id, "edit")) setEditing(item);
+    },
+    [rowTakes],
+  );
+  const onRemoved = useCallback(
+    (item: ListItem) => {
+      if (householdId) offerUndo({ kind: "articles", householdId, items: [item], how: "supprime" });
+    },
+    [householdId, offerUndo],
+  );
   const openPicker = useCallback(() => setPicking(true), []);
   const closePicker = useCallback(() => setPicking(false), []);
   const pickCustom = useCallback((dish: FreeDish) => {
@@ -175,7 +210,7 @@ export function ListeScreen() {
 
   const top = (
     <View style={styles.top}>
-      <PendingMealsStrip meals={pending ?? NO_PENDING} onOpen={onOpenMeal} onDismiss={onDismissMeal} />
+      <PendingMealsStrip meals={pendingMeals} onOpen={onOpenMeal} onDismiss={onDismissMeal} />
       <IngredientAutocomplete value={addText} onChangeText={setAddText} onPick={onPick} onSubmit={onSubmit} placeholder="Ajouter un article" />
       <Button variant="secondary" title="Depuis une recette ou un repas" onPress={openPicker} />
     </View>
@@ -230,6 +265,7 @@ export function ListeScreen() {
           <Button variant="soft" title="Retirer les articles cochés" onPress={onClear} />
         </View>
       ) : null}
+      <UndoNotice place="liste" bottom={showClear && householdId ? CLEAR_BAR_HEIGHT + spacing.sm : spacing.md} />
 
       <ItemEditSheet
         item={editing}
@@ -238,6 +274,7 @@ export function ListeScreen() {
         stores={stores}
         householdId={householdId ?? undefined}
         onClose={closeEditor}
+        onRemoved={onRemoved}
       />
       <RecipePickSheet
         visible={picking}

@@ -7,6 +7,8 @@ import { api, useMutation, useQueryState } from "../backend";
 import { RecipeEditor } from "../components/recettes/RecipeEditor";
 import { RecipeRow } from "../components/recettes/RecipeRow";
 import { LoadFailed, QuotaNotice } from "../components/ui";
+import { UndoNotice } from "../components/undo/UndoNotice";
+import { useUndo } from "../components/undo/UndoProvider";
 import type { ResetTime } from "../lib/format-reset-date";
 import { useHouseholdId } from "../lib/household";
 import { showAlert } from "../lib/platform/alert";
@@ -40,6 +42,13 @@ export function RecettesScreen() {
     setEditorShown(true);
   }, []);
   const onCloseEditor = useCallback(() => setEditorShown(false), []);
+  const { offerUndo } = useUndo();
+  const onRemoved = useCallback(
+    (recipe: Recipe) => {
+      if (householdId) offerUndo({ kind: "recette", householdId, recipe });
+    },
+    [householdId, offerUndo],
+  );
   const onQuota = useCallback((resetAt: ResetAt) => {
     setEditorShown(false);
     setQuotaReset(resetAt);
@@ -112,7 +121,8 @@ export function RecettesScreen() {
           showsVerticalScrollIndicator={false}
         />
       )}
-      <RecipeEditor visible={editorShown} householdId={householdId} recipe={editing} onClose={onCloseEditor} onQuota={onQuota} />
+      <RecipeEditor visible={editorShown} householdId={householdId} recipe={editing} onClose={onCloseEditor} onQuota={onQuota} onRemoved={onRemoved} />
+      <UndoNotice place="recettes" bottom={spacing.md} />
       <QuotaNotice visible={quotaShown} quotaReset={quotaReset} onClose={onCloseQuota} />
     </View>
   );

@@ -14,16 +14,21 @@ import { FootBar } from "../components/semaine/FootBar";
 import { WeekNavigator } from "../components/semaine/WeekNavigator";
 import { SyncStatus } from "../components/sync/SyncStatus";
 import { LoadFailed } from "../components/ui";
+import { UndoNotice } from "../components/undo/UndoNotice";
+import { useUndo } from "../components/undo/UndoProvider";
 import { useHouseholdId } from "../lib/household";
 import { groupMealsByCell, keepUnchangedCells, sameShownMeal, type MealsByCell } from "../lib/semaine/cells";
 import { countToAdd } from "../lib/semaine/count-to-add";
 import { weekTitle } from "../lib/semaine/labels";
 import { shownMonday, weekRange } from "../lib/semaine/shown-week";
 import { weekSections, type CellInfo } from "../lib/semaine/week-sections";
+import { useMoveGuard } from "../lib/taps/use-move-guard";
 import { colors, fontSizes, fontWeights, spacing } from "../theme";
 
 const NO_MEALS: readonly PlanMeal[] = [];
 const NO_RECIPES: readonly Recipe[] = [];
+/** Roughly the foot bar's height: the undo notice stands above it. */
+const FOOT_BAR_HEIGHT = 60;
 
 /** The week plan: seven days of meal slots, a week at a time. */
 export function SemaineScreen() {
@@ -46,12 +51,13 @@ export function SemaineScreen() {
   const recipes = recipesQuery.value;
   // Meals planned or removed on this phone and not yet answered show at once; the next range replaces them.
   const changes = usePendingChanges();
+  const { offerUndo, removedMeal } = useUndo();
   const delivered = mealsQuery.value;
   const meals = useMemo(() => {
     if (delivered === undefined || !householdId) return delivered;
     const recipeName = (id: string) => recipes?.find((recipe) => recipe._id === id)?.name;
-    return semaineEnAttente(delivered, changes, { householdId, start, end, recipeName });
-  }, [delivered, changes, householdId, start, end, recipes]);
+    return semaineEnAttente(delivered, changes, { householdId, start, end, recipeName, removedMeal });
+  }, [delivered, changes, householdId, start, end, recipes, removedMeal]);
   // A failed query leaves its part of the week as it looks before the first answer; one line offers to ask again.
   const failed = [householdQuery, mealsQuery, recipesQuery].filter((query) => query.error !== null);
   const retries = failed.flatMap((query) => (query.retry !== null ? [query.retry] : []));
@@ -71,17 +77,28 @@ export function SemaineScreen() {
     previousCells.current = mealsByCell;
   }, [mealsByCell]);
   const toAdd = useMemo(() => countToAdd(meals ?? NO_MEALS), [meals]);
+  // What lies under the finger: every meal and "+ Ajouter" of the week, in the order drawn.
+  const order = useMemo(
+    () => sections.flatMap((section) => section.cells.flatMap((cell) => [...(mealsByCell.get(cell.key) ?? NO_MEALS).map((meal) => meal._id), `${cell.key}+`])),
+    [sections, mealsByCell],
+  );
+  const takes = useMoveGuard(order);
 
   const removeMeal = useMutation(api.mealPlan.removeMeal);
   const onRemove = useCallback(
     (id: string) => {
       // A meal planned offline has no id of the backend's yet: it can be removed once it has one.
-      if (id.startsWith(ID_EN_ATTENTE)) return;
-      // No confirmation, no wait: the live query drops the meal, or keeps it if the call failed.
+      if (id.startsWith(ID_EN_ATTENTE) || !householdId || !takes(id)) return;
+      const meal = meals?.find((shown) => shown._id === id);
+      // No confirmation, no wait: the meal goes at once, and the notice offers to bring it back.
       sendAndForget(removeMeal({ id }), "mealPlan.removeMeal");
+      if (meal !== undefined) offerUndo({ kind: "repas", householdId, meal });
     },
-    [removeMeal],
+    [removeMeal, householdId, takes, meals, offerUndo],
   );
+  const onAdd = useCallback((cell: CellInfo) => {
+    if (takes(`${cell.key}+`)) setTarget(cell);
+  }, [takes]);
 
   const onPrevious = useCallback(() => setOffset((o) => o - 1), []);
   const onNext = useCallback(() => setOffset((o) => o + 1), []);
@@ -104,12 +121,13 @@ export function SemaineScreen() {
             key={section.date}
             section={section}
             mealsByCell={mealsByCell}
-            onAdd={setTarget}
+            onAdd={onAdd}
             onRemove={onRemove}
           />
         ))}
       </ScrollView>
       <FootBar countToAdd={toAdd} onPress={openList} />
+      <UndoNotice place="semaine" bottom={FOOT_BAR_HEIGHT + spacing.sm} />
       <AddMealModal
         visible={target !== null}
         householdId={householdId ?? ""}

@@ -17,6 +17,8 @@ export type SemaineVue = {
   end: string;
   /** A recipe's name, when the phone has the recipes. */
   recipeName: (recipeId: string) => string | undefined;
+  /** A meal this phone removed, as it was: what `mealPlan.restoreMeal` brings back. */
+  removedMeal?: (id: string) => PlanMeal | undefined;
 };
 
 /** The planned meals with the changes on their way applied in order; unchanged meals stay the same objects. */
@@ -28,6 +30,10 @@ export function semaineEnAttente(meals: readonly PlanMeal[], changements: readon
     if (fn === "mealPlan.removeMeal" && typeof args.id === "string") {
       const id = args.id;
       if (list.some((meal) => meal._id === id)) list = list.filter((meal) => meal._id !== id);
+    } else if (fn === "mealPlan.restoreMeal" && args.householdId === vue.householdId && typeof args.id === "string") {
+      const id = args.id;
+      const meal = vue.removedMeal?.(id);
+      if (meal !== undefined && meal.date >= vue.start && meal.date <= vue.end && !list.some((shown) => shown._id === id)) list = [...list, meal];
     } else if (fn === "mealPlan.addMeal" && args.householdId === vue.householdId) {
       const { date, slot, recipeId, customName } = args;
       if (typeof date !== "string" || date < vue.start || date > vue.end || !isSlot(slot)) continue;

@@ -20,6 +20,8 @@ type Props = {
   stores?: readonly Store[];
   householdId: string | undefined;
   onClose: () => void;
+  /** Told of the article as it was, once its removal is sent (the list offers to undo it). */
+  onRemoved?: (item: ListItem) => void;
 };
 
 const AISLE_EMOJIS = ["🧺", "🥫", "🧃", "🍪", "🧂", "🧴", "🧊", "🍞", "🥩", "🐟", "🧀", "🍫"] as const;
@@ -29,7 +31,7 @@ const NONE: readonly never[] = [];
 type Form = { open: boolean; name: string; emoji: string; busy: boolean };
 
 /** Edits one article (quantity, aisle, store, dishes) and creates or removes the household's own aisles and stores. */
-export function ItemEditSheet({ item, mealNames = NONE, customAisles = NONE, stores = NONE, householdId, onClose }: Props) {
+export function ItemEditSheet({ item, mealNames = NONE, customAisles = NONE, stores = NONE, householdId, onClose, onRemoved }: Props) {
   const maxHeight = useSheetRoom(0.88);
   const [amount, setAmount] = useState<number | undefined>(undefined);
   const [unit, setUnit] = useState<string | undefined>(undefined);
@@ -102,7 +104,9 @@ export function ItemEditSheet({ item, mealNames = NONE, customAisles = NONE, sto
   };
 
   const deleteItem = () => {
-    remove({ id }).then(onClose, () => undefined);
+    const removing = remove({ id });
+    onRemoved?.(item);
+    removing.then(onClose, () => undefined);
   };
 
   const createAisle = async () => {

@@ -27,9 +27,11 @@ type Props = {
   onClose: () => void;
   /** The week's generations are used up; with the time they come back, when known. */
   onQuota?: (resetAt: ResetTime | undefined) => void;
+  /** Told of the recipe as it was, once the backend removed it (the screen offers to undo it). */
+  onRemoved?: (recipe: Recipe) => void;
 };
 
-export const RecipeEditor = memo(function RecipeEditor({ visible, householdId, recipe, onClose, onQuota }: Props) {
+export const RecipeEditor = memo(function RecipeEditor({ visible, householdId, recipe, onClose, onQuota, onRemoved }: Props) {
   const [draft, dispatch] = useReducer(draftReducer, EMPTY_DRAFT);
   const draftRef = useRef(draft);
   draftRef.current = draft;
@@ -104,7 +106,10 @@ export const RecipeEditor = memo(function RecipeEditor({ visible, householdId, r
           busyRef.current = true;
           setBusy(true);
           remove({ id: recipe._id })
-            .then(onClose, () => undefined)
+            .then(() => {
+              onRemoved?.(recipe);
+              onClose();
+            }, () => undefined)
             .finally(() => {
               busyRef.current = false;
               setBusy(false);
@@ -112,7 +117,7 @@ export const RecipeEditor = memo(function RecipeEditor({ visible, householdId, r
         },
       },
     ]);
-  }, [recipe, remove, onClose]);
+  }, [recipe, remove, onClose, onRemoved]);
 
   return (
     <FullScreenSheet
