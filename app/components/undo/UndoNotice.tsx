@@ -1,11 +1,11 @@
 // The short notice at the bottom of a screen after a removal, with its "Annuler".
-import { useEffect, useRef } from "react";
+import { useEffect, useState } from "react";
 import { Pressable, StyleSheet, Text, View } from "react-native";
 
 import { MOVE_GUARD_MS } from "../../lib/taps/move-guard";
 import { placeOf, undoMessage, type UndoPlace } from "../../lib/undo/undo";
 import { colors, fontSizes, fontWeights, MIN_TOUCH, radii, spacing } from "../../theme";
-import { useUndo } from "./UndoProvider";
+import { useUndo, type UndoOffer } from "./UndoProvider";
 
 type Props = {
   /** The screen it stands on: it shows only the removals made there. */
@@ -19,14 +19,15 @@ export function UndoNotice({ place, bottom }: Props) {
   const shown = offer !== null && placeOf(offer.annulable) === place ? offer : null;
   // It appears where the finger may still be (the removal's own button): the second tap of a
   // double tap must not undo what the first one did.
-  const shownAt = useRef(0);
+  const [ready, setReady] = useState<UndoOffer | null>(null);
   useEffect(() => {
-    if (shown !== null) shownAt.current = Date.now();
+    if (shown === null) return;
+    const timer = setTimeout(() => setReady(shown), MOVE_GUARD_MS);
+    return () => clearTimeout(timer);
   }, [shown]);
   if (shown === null) return null;
   const onUndo = () => {
-    if (Date.now() - shownAt.current < MOVE_GUARD_MS) return;
-    undo(shown);
+    if (ready === shown) undo(shown);
   };
   return (
     <View style={[styles.wrap, { bottom }]} pointerEvents="box-none">

@@ -2,6 +2,26 @@ import { describe, expect, it } from "vitest";
 
 import { createMoveGuard, MOVE_GUARD_MS, movedKeys } from "./move-guard";
 
+function fakeTimers() {
+  let now = 0;
+  const timers: { at: number; run: () => void }[] = [];
+  return {
+    setTimeout(run: () => void, ms: number) {
+      timers.push({ at: now + ms, run });
+    },
+    /** Moves time on to `at` (since the start), running what falls due. */
+    at(at: number) {
+      now = at;
+      for (const timer of [...timers]) {
+        if (timer.at <= now) {
+          timers.splice(timers.indexOf(timer), 1);
+          timer.run();
+        }
+      }
+    },
+  };
+}
+
 describe("moved keys", () => {
   it.each([
     ["the first arrangement moves nothing", [], ["a", "b"], []],
@@ -16,33 +36,45 @@ describe("moved keys", () => {
 
 describe("move guard", () => {
   it("lets a double tap take one row: neither the row that slid under the finger nor the same row again", () => {
-    const guard = createMoveGuard();
-    guard.arranged(["lait", "pain", "oeufs"], 0);
-    expect(guard.tap("lait", 1_000)).toBe(true);
+    const timers = fakeTimers();
+    const guard = createMoveGuard(MOVE_GUARD_MS, timers);
+    guard.arranged(["lait", "pain", "oeufs"]);
+    timers.at(1_000);
+    expect(guard.tap("lait")).toBe(true);
     // "lait" sinks, "pain" slides under the finger.
-    guard.arranged(["pain", "oeufs", "lait"], 1_010);
-    expect(guard.tap("pain", 1_150)).toBe(false);
-    expect(guard.tap("lait", 1_300)).toBe(false);
+    timers.at(1_010);
+    guard.arranged(["pain", "oeufs", "lait"]);
+    timers.at(1_150);
+    expect(guard.tap("pain")).toBe(false);
+    timers.at(1_300);
+    expect(guard.tap("lait")).toBe(false);
     // A row that stayed in its place takes its tap at once.
-    guard.arranged(["pain", "oeufs", "lait", "sel"], 1_020);
-    expect(guard.tap("pain", 1_010 + MOVE_GUARD_MS)).toBe(true);
+    guard.arranged(["pain", "oeufs", "lait", "sel"]);
+    timers.at(1_010 + MOVE_GUARD_MS);
+    expect(guard.tap("pain")).toBe(true);
   });
 
   it("counts the repeats of each control of a row apart", () => {
-    const guard = createMoveGuard();
-    guard.arranged(["a"], 0);
-    expect(guard.tap("a", 1_000, "open")).toBe(true);
-    expect(guard.tap("a", 1_100, "remove")).toBe(true);
-    expect(guard.tap("a", 1_200, "remove")).toBe(false);
+    const guard = createMoveGuard(MOVE_GUARD_MS, fakeTimers());
+    guard.arranged(["a"]);
+    expect(guard.tap("a", "open")).toBe(true);
+    expect(guard.tap("a", "remove")).toBe(true);
+    expect(guard.tap("a", "remove")).toBe(false);
   });
 
-  it("takes taps again once the moment is over", () => {
-    const guard = createMoveGuard(100);
-    guard.arranged(["a", "b"], 0);
-    guard.arranged(["b", "a"], 10);
-    expect(guard.tap("b", 109)).toBe(false);
-    expect(guard.tap("b", 110)).toBe(true);
-    expect(guard.tap("b", 150)).toBe(false);
-    expect(guard.tap("b", 210)).toBe(true);
+  it("takes taps again once the moment is over, a later move holding the row longer", () => {
+    const timers = fakeTimers();
+    const guard = createMoveGuard(100, timers);
+    guard.arranged(["a", "b"]);
+    guard.arranged(["b", "a"]);
+    timers.at(60);
+    guard.arranged(["a", "b"]);
+    timers.at(100);
+    expect(guard.tap("b")).toBe(false);
+    timers.at(160);
+    expect(guard.tap("b")).toBe(true);
+    expect(guard.tap("b")).toBe(false);
+    timers.at(260);
+    expect(guard.tap("b")).toBe(true);
   });
 });

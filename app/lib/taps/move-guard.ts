@@ -4,8 +4,8 @@
 // a row that has just moved, or that has just taken a tap, takes no other.
 
 /**
- * Long enough for a double tap on a small phone (the issue's 300 ms, and the press itself), short
- * enough that the next tap a shopper aims at the row that slid up goes through.
+ * Long enough for a double tap on a small phone (300 ms, and the press itself), short enough
+ * that the next tap a shopper aims at the row that slid up goes through.
  */
 export const MOVE_GUARD_MS = 500;
 
@@ -17,35 +17,41 @@ export function movedKeys(previous: readonly string[], next: readonly string[]):
 }
 
 export type MoveGuard = {
-  /** The list as now drawn, in order, at `now`. */
-  arranged(order: readonly string[], now: number): void;
+  /** The list as now drawn, in order. */
+  arranged(order: readonly string[]): void;
   /**
-   * Whether a tap on the row `key` at `now` goes through; one that does is noted. `control`
-   * names which of the row's controls it is, when it has several (its own repeats count apart).
+   * Whether a tap on the row `key` goes through now; one that does is noted. `control` names
+   * which of the row's controls it is, when it has several (their repeats count apart).
    */
-  tap(key: string, now: number, control?: string): boolean;
+  tap(key: string, control?: string): boolean;
 };
 
-export function createMoveGuard(ms: number = MOVE_GUARD_MS): MoveGuard {
+// Timers, not clock readings: a page whose clock is held (the journeys') still runs its timers.
+type Timers = { setTimeout(run: () => void, ms: number): unknown };
+const systemTimers: Timers = { setTimeout: (run, ms) => setTimeout(run, ms) };
+
+export function createMoveGuard(ms: number = MOVE_GUARD_MS, timers: Timers = systemTimers): MoveGuard {
   let order: readonly string[] = [];
-  const movedAt = new Map<string, number>();
-  const tappedAt = new Map<string, number>();
-  const recent = (times: Map<string, number>, key: string, now: number) => {
-    const at = times.get(key);
-    return at !== undefined && now - at < ms;
+  // What takes no tap for now, each with the mark that holds it (a later mark outlives it).
+  const held = new Map<string, number>();
+  let marks = 0;
+  const hold = (key: string) => {
+    const mark = ++marks;
+    held.set(key, mark);
+    timers.setTimeout(() => {
+      if (held.get(key) === mark) held.delete(key);
+    }, ms);
   };
   return {
-    arranged(next, now) {
+    arranged(next) {
       if (next === order) return;
-      for (const key of movedKeys(order, next)) movedAt.set(key, now);
+      for (const key of movedKeys(order, next)) hold(key);
       order = next;
-      // Forget what is long past, so that a list used all day keeps few entries.
-      for (const times of [movedAt, tappedAt]) for (const [key, at] of times) if (now - at >= ms) times.delete(key);
     },
-    tap(key, now, control) {
-      const tapped = control === undefined ? key : `${key}\n${control}`;
-      if (recent(movedAt, key, now) || recent(tappedAt, tapped, now)) return false;
-      tappedAt.set(tapped, now);
+    tap(key, control) {
+      const tapped = `\ntap\n${key}\n${control ?? ""}`;
+      if (held.has(key) || held.has(tapped)) return false;
+      hold(tapped);
       return true;
     },
   };

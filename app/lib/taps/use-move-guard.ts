@@ -1,6 +1,6 @@
 // The move guard of one list on screen (see move-guard.ts): the screen hands it the order it
 // draws, each row asks it before acting on a tap.
-import { useCallback, useLayoutEffect, useState } from "react";
+import { useLayoutEffect, useState } from "react";
 
 import { createMoveGuard } from "./move-guard";
 
@@ -9,8 +9,8 @@ import { createMoveGuard } from "./move-guard";
  * Gives `takes(key, control?)`: whether a tap on that row (or that control of it) now goes through.
  */
 export function useMoveGuard(order: readonly string[]): (key: string, control?: string) => boolean {
-  const [guard] = useState(createMoveGuard);
+  const [guard] = useState(() => createMoveGuard());
   // Noted as the new order is drawn, before the next tap can reach it.
-  useLayoutEffect(() => guard.arranged(order, Date.now()), [guard, order]);
-  return useCallback((key: string, control?: string) => guard.tap(key, Date.now(), control), [guard]);
+  useLayoutEffect(() => guard.arranged(order), [guard, order]);
+  return guard.tap;
 }
