@@ -26,6 +26,7 @@ export function UndoNotice({ place, bottom }: Props) {
     return () => clearTimeout(timer);
   }, [shown]);
   if (shown === null) return null;
+  const message = undoMessage(shown.annulable);
   const onUndo = () => {
     if (ready === shown) undo(shown);
   };
@@ -33,11 +34,12 @@ export function UndoNotice({ place, bottom }: Props) {
     <View style={[styles.wrap, { bottom }]} pointerEvents="box-none">
       <View style={styles.notice} accessibilityLiveRegion="polite" role="status">
         <Text style={styles.message} numberOfLines={2}>
-          {undoMessage(shown.annulable)}
+          {message}
         </Text>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="Annuler"
+          // Told apart from a sheet's own "Annuler": it says what it brings back.
+          accessibilityLabel={`Annuler : ${message}`}
           onPress={onUndo}
           style={({ pressed }) => [styles.action, pressed ? styles.pressed : null]}
         >
