@@ -35,6 +35,9 @@ async function doubleTapRow(phone: Page, name: string, gapMs: number): Promise<v
   await phone.touchscreen.tap(x, y);
 }
 
+/** The list's rows as drawn, top to bottom. */
+const rowNames = (phone: Page) => phone.evaluate(() => [...document.querySelectorAll('[role="checkbox"]')].map((el) => el.getAttribute("aria-label") ?? ""));
+
 async function undo(phone: Page, message: string): Promise<void> {
   await notice(phone, message).waitFor(WAIT);
   await phone.waitForTimeout(SETTLE_MS);
@@ -43,7 +46,7 @@ async function undo(phone: Page, message: string): Promise<void> {
 }
 
 describe("a double tap", () => {
-  it("on an article ticks exactly one, on both phones: 150 ms apart at 390 wide, 300 ms at 320; a tap aimed after it goes through", async () => {
+  it("on an article ticks exactly one, on both phones: 150 ms apart at 390 wide, 300 ms at 320; the next row takes its tap at once", async () => {
     const home = await newHousehold(stack, "Les doigts rapides");
     const { householdId } = home;
     for (const name of ["Lait", "Pain", "Beurre", "Œufs", "Yaourts"]) await home.lea.client.mutation("shopping.add", { householdId, name, aisle: "frais" });
@@ -65,12 +68,16 @@ describe("a double tap", () => {
     await a.waitForTimeout(SETTLE_MS);
     expect(await ticked()).toEqual(["Lait", "Pain"]);
 
-    // A shopper's next tap, aimed at the row that slid up, is taken.
-    const box = (await article(a, "Beurre").boundingBox())!;
-    await a.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
-    await a.waitForTimeout(650);
-    await a.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+    // Ticked rows hold still while the member ticks on: the next row takes its tap at once,
+    // and they sink together once the taps pause.
+    await a.waitForTimeout(1_200);
+    await article(a, "Beurre").tap();
+    await a.waitForTimeout(150);
+    await article(a, "Œufs").tap();
     await waitTicked(b, "Œufs", true);
+    expect(await rowNames(a)).toEqual(["Beurre", "Œufs", "Yaourts", "Lait", "Pain"]);
+    await a.waitForTimeout(1_200);
+    expect(await rowNames(a)).toEqual(["Yaourts", "Lait", "Pain", "Beurre", "Œufs"]);
     expect(await ticked()).toEqual(["Lait", "Pain", "Beurre", "Œufs"]);
   });
 

@@ -1,7 +1,7 @@
 import type { CustomAisle, ListItem, PendingMeal, PlanMeal, Recipe, Store } from "@ragoulette/core";
 import { isBuiltInAisle, LIMITS } from "@ragoulette/core";
 import { ID_EN_ATTENTE, estEnAttente, listeEnAttente } from "@ragoulette/core/liste-en-attente";
-import { useCallback, useMemo, useState } from "react";
+import { useCallback, useMemo, useRef, useState } from "react";
 import { ActivityIndicator, Pressable, SectionList, StyleSheet, Text, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
@@ -26,6 +26,7 @@ import { weekMeals } from "../lib/liste/week-meals";
 import { twoWeekWindow } from "../lib/liste/window";
 import { selectionTick } from "../lib/platform/haptics";
 import { useMoveGuard } from "../lib/taps/use-move-guard";
+import { useHeldTicks } from "../lib/liste/use-held-ticks";
 import { shareText } from "../lib/platform/share";
 import { colors, fontSizes, fontWeights, spacing } from "../theme";
 
@@ -72,19 +73,20 @@ export function ListeScreen() {
     const known = (key: string) => isBuiltInAisle(key) || customAisles.some((aisle) => aisle.key === key);
     return listeEnAttente(delivered, changes, householdId, known, removedArticle);
   }, [delivered, changes, householdId, customAisles, removedArticle]);
+  const { held, hold } = useHeldTicks();
+  // Read by the rows' callbacks, which stay the same so that the rows skip redrawing.
+  const itemsRef = useRef(items);
+  itemsRef.current = items;
   const sections = useMemo(
-    () => listSections(items ?? NO_ITEMS, { customAisles, stores }),
-    [items, customAisles, stores],
+    () => listSections(items ?? NO_ITEMS, { customAisles, stores, held }),
+    [items, customAisles, stores, held],
   );
   const pendingMeals = pending ?? NO_PENDING;
-  // What lies under the finger: the rows in the order drawn, the meals strip above them.
-  const rowOrder = useMemo(
-    () => [...(pendingMeals.length > 0 ? ["repas à ajouter"] : []), ...sections.flatMap((section) => [`§${section.key}`, ...section.ids])],
-    [sections, pendingMeals.length],
-  );
-  const rowTakes = useMoveGuard(rowOrder);
-  const chipOrder = useMemo(() => pendingMeals.map((meal) => meal._id), [pendingMeals]);
-  const chipTakes = useMoveGuard(chipOrder);
+  // What lies under the finger: each section's rows, and the meals strip's chips.
+  const rows = useMemo(() => (items === undefined ? null : sections.map((section) => [section.key, section.ids] as const)), [items, sections]);
+  const rowTakes = useMoveGuard(rows);
+  const chips = useMemo(() => (pending === undefined ? null : [["repas", pending.map((meal) => meal._id)] as const]), [pending]);
+  const chipTakes = useMoveGuard(chips);
   const countLabel = useMemo(() => toBuyLabel(items ?? NO_ITEMS), [items]);
   const showClear = useMemo(() => anyChecked(items ?? NO_ITEMS), [items]);
   const meals = useMemo(() => weekMeals(planned ?? NO_MEALS), [planned]);
@@ -115,10 +117,12 @@ export function ListeScreen() {
       // An article added offline has no id of the backend's yet: it takes a tick once it has one.
       if (id.startsWith(ID_EN_ATTENTE)) return;
       if (!rowTakes(id)) return;
+      const shown = itemsRef.current?.find((item) => item._id === id);
+      if (shown !== undefined) hold(id, shown.checked);
       selectionTick();
       toggle({ id }).catch(ignore);
     },
-    [toggle, rowTakes],
+    [toggle, rowTakes, hold],
   );
   const onCheckAll = useCallback(
     (all: readonly string[], checked: boolean) => {

@@ -77,24 +77,32 @@ export function SemaineScreen() {
     previousCells.current = mealsByCell;
   }, [mealsByCell]);
   const toAdd = useMemo(() => countToAdd(meals ?? NO_MEALS), [meals]);
-  // What lies under the finger: every meal and "+ Ajouter" of the week, in the order drawn.
-  const order = useMemo(
-    () => sections.flatMap((section) => section.cells.flatMap((cell) => [...(mealsByCell.get(cell.key) ?? NO_MEALS).map((meal) => meal._id), `${cell.key}+`])),
-    [sections, mealsByCell],
+  // What lies under the finger: each card's meals and its "+ Ajouter", once the meals are there.
+  const cards = useMemo(
+    () =>
+      meals === undefined
+        ? null
+        : sections.flatMap((section) =>
+            section.cells.map((cell) => [cell.key, [...(mealsByCell.get(cell.key) ?? NO_MEALS).map((meal) => meal._id), `${cell.key}+`]] as const),
+          ),
+    [meals, sections, mealsByCell],
   );
-  const takes = useMoveGuard(order);
+  const takes = useMoveGuard(cards);
+  // Read by the cards' callbacks, which stay the same so that the cards skip redrawing.
+  const mealsRef = useRef(meals);
+  mealsRef.current = meals;
 
   const removeMeal = useMutation(api.mealPlan.removeMeal);
   const onRemove = useCallback(
     (id: string) => {
       // A meal planned offline has no id of the backend's yet: it can be removed once it has one.
       if (id.startsWith(ID_EN_ATTENTE) || !householdId || !takes(id)) return;
-      const meal = meals?.find((shown) => shown._id === id);
+      const meal = mealsRef.current?.find((shown) => shown._id === id);
       // No confirmation, no wait: the meal goes at once, and the notice offers to bring it back.
       sendAndForget(removeMeal({ id }), "mealPlan.removeMeal");
       if (meal !== undefined) offerUndo({ kind: "repas", householdId, meal });
     },
-    [removeMeal, householdId, takes, meals, offerUndo],
+    [removeMeal, householdId, takes, offerUndo],
   );
   const onAdd = useCallback((cell: CellInfo) => {
     if (takes(`${cell.key}+`)) setTarget(cell);

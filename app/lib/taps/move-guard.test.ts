@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 
-import { createMoveGuard, MOVE_GUARD_MS, movedKeys } from "./move-guard";
+import { createMoveGuard, MOVE_GUARD_MS, movedKeys, type Arrangement } from "./move-guard";
 
 function fakeTimers() {
   let now = 0;
@@ -23,12 +23,16 @@ function fakeTimers() {
 }
 
 describe("moved keys", () => {
-  it.each([
-    ["the first arrangement moves nothing", [], ["a", "b"], []],
-    ["the same order moves nothing", ["a", "b", "c"], ["a", "b", "c"], []],
-    ["a tick sinks its row: it and the rows below it moved", ["a", "b", "c", "d"], ["b", "c", "a", "d"], ["b", "c", "a"]],
-    ["a removal lifts the rows below", ["a", "b", "c"], ["a", "c"], ["c"]],
-    ["a new row moves the ones after it, and counts as moved", ["a", "b"], ["x", "a", "b"], ["x", "a", "b"]],
+  const one = (...keys: string[]): Arrangement => [["g", keys]];
+  it.each<[string, Arrangement, Arrangement, string[]]>([
+    ["the first arrangement moves nothing", [], one("a", "b"), []],
+    ["the same order moves nothing", one("a", "b", "c"), one("a", "b", "c"), []],
+    ["a tick sinks its row: it and the rows below it moved", one("a", "b", "c", "d"), one("b", "c", "a", "d"), ["b", "c", "a"]],
+    ["a removal lifts the rows below", one("a", "b", "c"), one("a", "c"), ["c"]],
+    ["a new row moves the ones after it, and counts as moved where another stood", one("a", "b"), one("x", "a", "b"), ["x", "a", "b"]],
+    ["a new row at the end, or in an empty group, moves nothing", [["g", ["a"]], ["h", []]], [["g", ["a", "b"]], ["h", ["c"]]], []],
+    ["a change in one group leaves the others", [["g", ["a", "b"]], ["h", ["c"]]], [["g", ["b"]], ["h", ["c"]]], ["b"]],
+    ["a row gone to another group moved", [["g", ["a"]], ["h", ["c"]]], [["g", []], ["h", ["a", "c"]]], ["a", "c"]],
   ])("%s", (_, previous, next, moved) => {
     expect(movedKeys(previous, next)).toEqual(moved);
   });
@@ -38,25 +42,33 @@ describe("move guard", () => {
   it("lets a double tap take one row: neither the row that slid under the finger nor the same row again", () => {
     const timers = fakeTimers();
     const guard = createMoveGuard(MOVE_GUARD_MS, timers);
-    guard.arranged(["lait", "pain", "oeufs"]);
+    guard.arranged([["frais", ["lait", "pain", "oeufs"]]]);
     timers.at(1_000);
     expect(guard.tap("lait")).toBe(true);
     // "lait" sinks, "pain" slides under the finger.
     timers.at(1_010);
-    guard.arranged(["pain", "oeufs", "lait"]);
+    guard.arranged([["frais", ["pain", "oeufs", "lait"]]]);
     timers.at(1_150);
     expect(guard.tap("pain")).toBe(false);
     timers.at(1_300);
     expect(guard.tap("lait")).toBe(false);
     // A row that stayed in its place takes its tap at once.
-    guard.arranged(["pain", "oeufs", "lait", "sel"]);
+    guard.arranged([["frais", ["pain", "oeufs", "lait", "sel"]]]);
     timers.at(1_010 + MOVE_GUARD_MS);
     expect(guard.tap("pain")).toBe(true);
   });
 
+  it("takes the first arrangement after a wait for data as it is", () => {
+    const guard = createMoveGuard(MOVE_GUARD_MS, fakeTimers());
+    guard.arranged([["lundi", ["+"]]]);
+    guard.arranged(null);
+    guard.arranged([["lundi", ["soupe", "+"]]]);
+    expect(guard.tap("+")).toBe(true);
+  });
+
   it("counts the repeats of each control of a row apart", () => {
     const guard = createMoveGuard(MOVE_GUARD_MS, fakeTimers());
-    guard.arranged(["a"]);
+    guard.arranged([["g", ["a"]]]);
     expect(guard.tap("a", "open")).toBe(true);
     expect(guard.tap("a", "remove")).toBe(true);
     expect(guard.tap("a", "remove")).toBe(false);
@@ -65,10 +77,10 @@ describe("move guard", () => {
   it("takes taps again once the moment is over, a later move holding the row longer", () => {
     const timers = fakeTimers();
     const guard = createMoveGuard(100, timers);
-    guard.arranged(["a", "b"]);
-    guard.arranged(["b", "a"]);
+    guard.arranged([["g", ["a", "b"]]]);
+    guard.arranged([["g", ["b", "a"]]]);
     timers.at(60);
-    guard.arranged(["a", "b"]);
+    guard.arranged([["g", ["a", "b"]]]);
     timers.at(100);
     expect(guard.tap("b")).toBe(false);
     timers.at(160);

@@ -9,16 +9,35 @@
  */
 export const MOVE_GUARD_MS = 500;
 
-/** The keys of `next` whose place differs from the one they had in `previous`, new ones included. */
-export function movedKeys(previous: readonly string[], next: readonly string[]): string[] {
+/** What a list draws: its groups (a section, a day's slot), each a key and its rows' keys in order. */
+export type Arrangement = readonly (readonly [group: string, keys: readonly string[]])[];
+
+const placesOf = (arrangement: Arrangement): Map<string, string> =>
+  new Map(arrangement.flatMap(([group, keys]) => keys.map((key, index) => [key, `${group}\n${index}`] as const)));
+
+/**
+ * The keys of `next` whose place (their group, and their rank in it) differs from the one they
+ * had in `previous`. Within a group a row's rank is where it stands: a tick that sinks a row, or
+ * a removal, lifts the rows after it in its group. A new row counts as moved where another row
+ * stood before it; one that fills an empty place (the end of a group) does not.
+ */
+export function movedKeys(previous: Arrangement, next: Arrangement): string[] {
   if (previous.length === 0) return [];
-  const before = new Map(previous.map((key, index) => [key, index]));
-  return next.filter((key, index) => before.get(key) !== index);
+  const before = placesOf(previous);
+  const sizes = new Map(previous.map(([group, keys]) => [group, keys.length]));
+  const moved: string[] = [];
+  for (const [group, keys] of next) {
+    keys.forEach((key, index) => {
+      const was = before.get(key);
+      if (was === undefined ? index < (sizes.get(group) ?? 0) : was !== `${group}\n${index}`) moved.push(key);
+    });
+  }
+  return moved;
 }
 
 export type MoveGuard = {
-  /** The list as now drawn, in order. */
-  arranged(order: readonly string[]): void;
+  /** The list as now drawn; null while it waits for its data (its first arrangement moves nothing). */
+  arranged(arrangement: Arrangement | null): void;
   /**
    * Whether a tap on the row `key` goes through now; one that does is noted. `control` names
    * which of the row's controls it is, when it has several (their repeats count apart).
@@ -31,7 +50,7 @@ type Timers = { setTimeout(run: () => void, ms: number): unknown };
 const systemTimers: Timers = { setTimeout: (run, ms) => setTimeout(run, ms) };
 
 export function createMoveGuard(ms: number = MOVE_GUARD_MS, timers: Timers = systemTimers): MoveGuard {
-  let order: readonly string[] = [];
+  let current: Arrangement = [];
   // What takes no tap for now, each with the mark that holds it (a later mark outlives it).
   const held = new Map<string, number>();
   let marks = 0;
@@ -44,9 +63,13 @@ export function createMoveGuard(ms: number = MOVE_GUARD_MS, timers: Timers = sys
   };
   return {
     arranged(next) {
-      if (next === order) return;
-      for (const key of movedKeys(order, next)) hold(key);
-      order = next;
+      if (next === current) return;
+      if (next === null) {
+        current = [];
+        return;
+      }
+      for (const key of movedKeys(current, next)) hold(key);
+      current = next;
     },
     tap(key, control) {
       const tapped = `\ntap\n${key}\n${control ?? ""}`;
