@@ -1,7 +1,7 @@
 import { useEffect } from "react";
 
-import { useHousehold } from "../lib/household";
-import { backendUrl } from "../lib/settings";
+import { useHousehold } from "../household";
+import { backendUrl } from "../settings";
 import { useBackendConnection } from "./BackendProvider";
 import { clientStorage } from "./device-storage";
 import { loadDeviceToken, saveDeviceToken } from "./device-token";

@@ -2,8 +2,8 @@ import { reloadAppAsync } from "expo";
 import { useState, useSyncExternalStore } from "react";
 
 import { RefusedDeviceNotice } from "../components/ui";
-import { removeItem, STORAGE_KEYS } from "../lib/household";
-import type { StorageName } from "../lib/household/keys";
+import { removeItem, STORAGE_KEYS } from "../household";
+import type { StorageName } from "../household/keys";
 import { useBackendConnection } from "./BackendProvider";
 import type { ConnectionState } from "./connection";
 

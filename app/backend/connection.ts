@@ -2,9 +2,10 @@
 // device id (no screen queries before that), and never re-created.
 import type { Client, ClientError, ClientStorage, ConnectionState, PendingChange } from "@ragoulette/client";
 import { createClient } from "@ragoulette/client";
+import type { MutationName } from "@ragoulette/core/changement-en-attente";
 
-import { onNetworkChange } from "../lib/platform/network";
-import { ensureSecureRandom } from "../lib/platform/secure-random";
+import { onNetworkChange } from "../platform/network";
+import { ensureSecureRandom } from "../platform/secure-random";
 import type { KeptResults } from "./kept-results";
 import { createKeptResults } from "./kept-results";
 
@@ -113,7 +114,7 @@ export function createBackendConnection(make: MakeClient = defaultClient): Backe
 
 // What a screen waits for the answer of is not worth sending again in a later run: nobody
 // would read that answer (a household created then would be nobody's).
-const NEEDS_ITS_ANSWER = new Set(["households.create", "households.join"]);
+const NEEDS_ITS_ANSWER: ReadonlySet<string> = new Set<MutationName>(["households.create", "households.join"]);
 
 function defaultClient({ url, deviceId, token, onToken, storage }: Identity, events: ClientEvents): BackendClient {
   ensureSecureRandom();

@@ -1,6 +1,6 @@
 // This device's secret (made by the client, or given by the backend), under "ragoulette.deviceToken".
 // A run whose storage failed at start keeps nothing, so that the stored secret is not replaced.
-import { getItem, setItem } from "../lib/household";
+import { getItem, setItem } from "../household";
 
 export async function loadDeviceToken(persistent: boolean): Promise<string | undefined> {
   if (!persistent) return undefined;

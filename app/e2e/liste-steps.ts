@@ -1,6 +1,7 @@
 // Steps of the shopping-list journeys, taken as a user would: by role and accessible name.
 import type { Locator, Page } from "playwright-core";
 
+import { watchCommits, type Fiber } from "./commit-watch";
 import type { Stack } from "./harness";
 import { newHousehold as sharedHousehold, WAIT, type Household, type Member } from "./steps";
 
@@ -27,7 +28,7 @@ export async function openPhone(stack: Stack, member: Member, options: OpenOptio
     beforeOpen: async (page) => {
       if (options.fixedClock !== false) await page.clock.setFixedTime(TODAY);
       await options.beforeOpen?.(page);
-      if (options.watchRows) await page.addInitScript(watchRowRenders);
+      if (options.watchRows) await watchCommits(page, rowVisitor);
     },
   });
   if ((options.path ?? "/liste") === "/liste") await phone.getByRole("button", { name: "Partager la liste" }).waitFor(WAIT);
@@ -73,39 +74,21 @@ export function alertBox(page: Page, title: string): Locator {
 }
 
 /**
- * Runs in the page before React loads: stands in for the developer tools' hook, which React
- * calls after every commit, and notes each checkbox row that really drew. A row is found by
- * what the user meets (its checkbox role and its name on the page element), never by the
- * component's props: an element whose parent skipped drawing keeps its props object, one that
- * drew gets a new one.
+ * Notes each checkbox row that really drew. A row is found by what the user meets (its checkbox
+ * role and its name on the page element), never by the component's props.
  */
-function watchRowRenders(): void {
-  type Fiber = { memoizedProps: unknown; stateNode: unknown; child: Fiber | null; sibling: Fiber | null };
-  const w = window as unknown as { rowRenders: string[]; __REACT_DEVTOOLS_GLOBAL_HOOK__: unknown };
+function rowVisitor(): (fiber: Fiber) => void {
+  const w = window as unknown as { rowRenders: string[] };
   const seen = new WeakMap<Element, unknown>();
   w.rowRenders = [];
-  let renderers = 0;
-  w.__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
-    supportsFiber: true,
-    renderers: new Map(),
-    inject: () => ++renderers,
-    onCommitFiberRoot(_id: number, root: { current: Fiber }) {
-      const stack: Fiber[] = [root.current];
-      for (let fiber = stack.pop(); fiber; fiber = stack.pop()) {
-        const node = fiber.stateNode;
-        if (node instanceof Element && node.getAttribute("role") === "checkbox" && node.closest('[role="dialog"]') === null) {
-          if (seen.get(node) !== fiber.memoizedProps) {
-            seen.set(node, fiber.memoizedProps);
-            w.rowRenders.push(node.getAttribute("aria-label") ?? "");
-          }
-        }
-        if (fiber.sibling) stack.push(fiber.sibling);
-        if (fiber.child) stack.push(fiber.child);
+  return (fiber) => {
+    const node = fiber.stateNode;
+    if (node instanceof Element && node.getAttribute("role") === "checkbox" && node.closest('[role="dialog"]') === null) {
+      if (seen.get(node) !== fiber.memoizedProps) {
+        seen.set(node, fiber.memoizedProps);
+        w.rowRenders.push(node.getAttribute("aria-label") ?? "");
       }
-    },
-    onPostCommitFiberRoot: () => undefined,
-    onCommitFiberUnmount: () => undefined,
-    checkDCE: () => undefined,
+    }
   };
 }
 

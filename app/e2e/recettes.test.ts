@@ -5,6 +5,7 @@
 import type { Locator, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 
+import { watchCommits, type Fiber } from "./commit-watch";
 import type { Stack } from "./harness";
 import { screenshot, startStack } from "./harness";
 import { isCut, newHousehold as sharedHousehold, shotsAndReach, WAIT, type Household, type Member } from "./steps";
@@ -36,7 +37,7 @@ async function openRecipes(member: Member, { backendDelayMs, watchRenders = fals
     storage: member.storage,
     backendDelayMs,
     beforeOpen: async (page) => {
-      if (watchRenders) await page.addInitScript(watchRowRenders);
+      if (watchRenders) await watchCommits(page, rowVisitor);
     },
   });
   await phone.getByRole("button", { name: "Nouvelle recette" }).waitFor(WAIT);
@@ -385,42 +386,23 @@ describe("a long recipe", () => {
   });
 });
 
-/**
- * Runs in the page before React loads: stands in for the developer tools' hook, which React
- * calls after every commit, and notes each ingredient row and each ingredient name field that
- * really drew (a memoised component that skips keeps its props object).
- */
-function watchRowRenders(): void {
-  type Fiber = { memoizedProps: unknown; child: Fiber | null; sibling: Fiber | null };
+/** Notes each ingredient row and each ingredient name field that really drew. */
+function rowVisitor(): (fiber: Fiber) => void {
   type Props = { line?: { key?: unknown }; onRename?: unknown; onPick?: unknown; onSubmit?: unknown; value?: unknown };
-  const w = window as unknown as { drawn: { lines: string[]; entryFields: number }; __REACT_DEVTOOLS_GLOBAL_HOOK__: unknown };
+  const w = window as unknown as { drawn: { lines: string[]; entryFields: number } };
   const seen = new WeakSet<object>();
   w.drawn = { lines: [], entryFields: 0 };
-  let renderers = 0;
-  w.__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
-    supportsFiber: true,
-    renderers: new Map(),
-    inject: () => ++renderers,
-    onCommitFiberRoot(_id: number, root: { current: Fiber }) {
-      const stack: Fiber[] = [root.current];
-      for (let fiber = stack.pop(); fiber; fiber = stack.pop()) {
-        const props = fiber.memoizedProps as Props | null;
-        if (props !== null && typeof props === "object" && !seen.has(props)) {
-          if (typeof props.line?.key === "string" && typeof props.onRename === "function") {
-            seen.add(props);
-            w.drawn.lines.push(props.line.key);
-          } else if (typeof props.onPick === "function" && typeof props.onSubmit === "function" && typeof props.value === "string") {
-            seen.add(props);
-            w.drawn.entryFields++;
-          }
-        }
-        if (fiber.sibling) stack.push(fiber.sibling);
-        if (fiber.child) stack.push(fiber.child);
+  return (fiber) => {
+    const props = fiber.memoizedProps as Props | null;
+    if (props !== null && typeof props === "object" && !seen.has(props)) {
+      if (typeof props.line?.key === "string" && typeof props.onRename === "function") {
+        seen.add(props);
+        w.drawn.lines.push(props.line.key);
+      } else if (typeof props.onPick === "function" && typeof props.onSubmit === "function" && typeof props.value === "string") {
+        seen.add(props);
+        w.drawn.entryFields++;
       }
-    },
-    onPostCommitFiberRoot: () => undefined,
-    onCommitFiberUnmount: () => undefined,
-    checkDCE: () => undefined,
+    }
   };
 }
 

@@ -4,6 +4,7 @@
 import type { Locator, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 
+import { watchCommits, type Fiber } from "./commit-watch";
 import type { Stack } from "./harness";
 import { screenshot, startStack } from "./harness";
 import { newHousehold as sharedHousehold, WAIT, type Household, type Member } from "./steps";
@@ -29,7 +30,7 @@ async function openWeek(member: Member, now: Date = TODAY, watchCards = false): 
     storage: member.storage,
     beforeOpen: async (page) => {
       await page.clock.setFixedTime(now);
-      if (watchCards) await page.addInitScript(watchCardRenders);
+      if (watchCards) await watchCommits(page, cardVisitor);
     },
   });
   await phone.getByRole("button", { name: "Semaine suivante" }).waitFor(WAIT);
@@ -37,37 +38,20 @@ async function openWeek(member: Member, now: Date = TODAY, watchCards = false): 
 }
 
 /**
- * Runs in the page before React loads: stands in for the developer tools' hook, which React
- * calls after every commit, and notes each slot card that really drew (a memoised card that
- * skips keeps its props object; one that draws gets a new one). Cards are told apart by the
- * label of their "+ Ajouter", since the export's function names are minified.
+ * Notes each slot card that really drew. Cards are told apart by the label of their "+ Ajouter",
+ * since the export's function names are minified.
  */
-function watchCardRenders(): void {
-  type Fiber = { memoizedProps: unknown; child: Fiber | null; sibling: Fiber | null };
-  const w = window as unknown as { cardRenders: string[]; __REACT_DEVTOOLS_GLOBAL_HOOK__: unknown };
+function cardVisitor(): (fiber: Fiber) => void {
+  const w = window as unknown as { cardRenders: string[] };
   const seen = new Map<string, unknown>();
   w.cardRenders = [];
-  let renderers = 0;
-  w.__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
-    supportsFiber: true,
-    renderers: new Map(),
-    inject: () => ++renderers,
-    onCommitFiberRoot(_id: number, root: { current: Fiber }) {
-      const stack: Fiber[] = [root.current];
-      for (let fiber = stack.pop(); fiber; fiber = stack.pop()) {
-        const props = fiber.memoizedProps as { cell?: { addLabel?: unknown }; onAdd?: unknown } | null;
-        const label = props?.cell?.addLabel;
-        if (typeof label === "string" && typeof props?.onAdd === "function" && seen.get(label) !== props) {
-          seen.set(label, props);
-          w.cardRenders.push(label);
-        }
-        if (fiber.sibling) stack.push(fiber.sibling);
-        if (fiber.child) stack.push(fiber.child);
-      }
-    },
-    onPostCommitFiberRoot: () => undefined,
-    onCommitFiberUnmount: () => undefined,
-    checkDCE: () => undefined,
+  return (fiber) => {
+    const props = fiber.memoizedProps as { cell?: { addLabel?: unknown }; onAdd?: unknown } | null;
+    const label = props?.cell?.addLabel;
+    if (typeof label === "string" && typeof props?.onAdd === "function" && seen.get(label) !== props) {
+      seen.set(label, props);
+      w.cardRenders.push(label);
+    }
   };
 }
 

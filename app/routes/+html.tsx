@@ -4,7 +4,7 @@
 import { ScrollViewStyleReset } from "expo-router/html";
 import type { ReactNode } from "react";
 
-import { START_STYLE, startScript } from "../lib/navigation/start-script";
+import { START_STYLE, startScript } from "../navigation/start-script";
 import { colors } from "../theme";
 
 const DESCRIPTION = "Planifier les repas de la semaine, garder ses recettes et partager la liste de courses, à plusieurs.";

@@ -2,14 +2,13 @@ import { Stack } from "expo-router";
 import { StatusBar } from "expo-status-bar";
 import { StyleSheet } from "react-native";
 
-import { BackendIdentity, BackendProvider, RefusedDevice } from "../backend";
+import { BackendIdentity, BackendProvider, FoyerNamesSync, RefusedDevice } from "../backend";
 import { PageTitle } from "../components/shell/PageTitle";
 import { RootTapShield } from "../components/ui/RootTapShield";
 import { UndoProvider } from "../components/undo/UndoProvider";
-import { HouseholdProvider } from "../lib/household";
-import { FoyerNamesSync } from "../lib/household/FoyerNamesSync";
-import { AlertHost } from "../lib/platform/alert";
-import { GestureRoot } from "../lib/platform/gesture-root";
+import { HouseholdProvider } from "../household";
+import { AlertHost } from "../platform/alert";
+import { GestureRoot } from "../platform/gesture-root";
 import { colors } from "../theme";
 
 export const unstable_settings = { initialRouteName: "(tabs)" };

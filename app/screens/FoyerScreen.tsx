@@ -1,4 +1,4 @@
-import { slotLabel } from "@ragoulette/core";
+import { LIMITS, slotLabel } from "@ragoulette/core";
 import { useEffect, useState } from "react";
 import { ScrollView, StyleSheet, Text, View } from "react-native";
 import { SafeAreaView } from "react-native-safe-area-context";
@@ -18,13 +18,13 @@ import { COPIE_TITRE, copiedMessage, invitationMessage } from "../lib/foyer/invi
 import { findMyMember, membersHeading } from "../lib/foyer/members";
 import { firstNameToCommit, foyerNameToCommit } from "../lib/foyer/name-commits";
 import { versionLabel } from "../lib/foyer/version-label";
-import { useHousehold } from "../lib/household";
-import { showAlert } from "../lib/platform/alert";
-import { copyText } from "../lib/platform/clipboard";
-import { selectionTick } from "../lib/platform/haptics";
-import { shareText } from "../lib/platform/share";
-import { knownAppVersion } from "../lib/platform/version";
-import { installLink } from "../lib/settings";
+import { useHousehold } from "../household";
+import { showAlert } from "../platform/alert";
+import { copyText } from "../platform/clipboard";
+import { selectionTick } from "../platform/haptics";
+import { shareText } from "../platform/share";
+import { knownAppVersion } from "../platform/version";
+import { installLink } from "../settings";
 import { colors, fontSizes, fontWeights, spacing } from "../theme";
 
 /** The Foyer tab: feedback, this phone's households, the current one's settings, members and invitation. */
@@ -160,7 +160,15 @@ export function FoyerScreen() {
 
         <SectionHeading title="Nom de ce foyer" />
         {/* Leaving the field commits; submitting from the keyboard blurs it, which commits once. */}
-        <TextField value={nameField} onChangeText={setNameField} onBlur={commitName} placeholder="Ma maison" accessibilityLabel="Nom du foyer" returnKeyType="done" />
+        <TextField
+          value={nameField}
+          onChangeText={setNameField}
+          onBlur={commitName}
+          placeholder="Ma maison"
+          accessibilityLabel="Nom du foyer"
+          returnKeyType="done"
+          maxLength={LIMITS.name}
+        />
 
         <InvitationCard code={code} onCopy={() => void copy()} onShare={() => void shareText(invitationMessage(code, installLink()))} />
 
@@ -190,6 +198,7 @@ export function FoyerScreen() {
           placeholder="Moi"
           accessibilityLabel="Mon prénom dans le foyer"
           returnKeyType="done"
+          maxLength={LIMITS.name}
         />
 
         <SectionHeading title={membersHeading(members.length)} />

@@ -1,11 +1,10 @@
-import type { CustomAisle, ListItem, PendingMeal, PlanMeal, Recipe, Store } from "@ragoulette/core";
-import { isBuiltInAisle, LIMITS } from "@ragoulette/core";
-import { ID_EN_ATTENTE, estEnAttente, listeEnAttente } from "@ragoulette/core/liste-en-attente";
-import { useCallback, useMemo, useRef, useState } from "react";
+import type { PendingMeal } from "@ragoulette/core";
+import { estEnAttente } from "@ragoulette/core/liste-en-attente";
+import { useCallback, useState } from "react";
 import { ActivityIndicator, Pressable, SectionList, StyleSheet, Text, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
-import { api, useMutation, usePendingChanges, useQuery } from "../backend";
+import { IngredientAutocomplete } from "../components/ingredient-entry";
 import { CustomMealSheet, type FreeDish } from "../components/liste/CustomMealSheet";
 import { ItemEditSheet } from "../components/liste/ItemEditSheet";
 import { ListRow } from "../components/liste/ListRow";
@@ -14,28 +13,16 @@ import { PendingMealsStrip } from "../components/liste/PendingMealsStrip";
 import { RecipePickSheet } from "../components/liste/RecipePickSheet";
 import { SectionHeader } from "../components/liste/SectionHeader";
 import { SyncStatus } from "../components/sync/SyncStatus";
-import { Button, IngredientAutocomplete, QuotaNotice } from "../components/ui";
+import { Button, QuotaNotice } from "../components/ui";
 import { UndoNotice } from "../components/undo/UndoNotice";
-import { useUndo } from "../components/undo/UndoProvider";
 import type { ResetTime } from "../lib/format-reset-date";
-import { useHouseholdId } from "../lib/household";
 import { articleToAdd } from "../lib/liste/add-article";
-import { anyChecked, listSections, toBuyLabel, type ListSection, type ShownItem } from "../lib/liste/sections";
+import type { ListSection, ShownItem } from "../lib/liste/sections";
 import { listShareText } from "../lib/liste/share-text";
-import { weekMeals } from "../lib/liste/week-meals";
-import { twoWeekWindow } from "../lib/liste/window";
-import { selectionTick } from "../lib/platform/haptics";
-import { useMoveGuard } from "../lib/taps/use-move-guard";
-import { useHeldTicks } from "../lib/liste/use-held-ticks";
-import { shareText } from "../lib/platform/share";
+import { selectionTick } from "../platform/haptics";
+import { shareText } from "../platform/share";
 import { colors, fontSizes, fontWeights, spacing } from "../theme";
-
-const NO_ITEMS: readonly ListItem[] = [];
-const NO_RECIPES: readonly Recipe[] = [];
-const NO_PENDING: readonly PendingMeal[] = [];
-const NO_MEALS: readonly PlanMeal[] = [];
-const NO_AISLES: readonly CustomAisle[] = [];
-const NO_STORES: readonly Store[] = [];
+import { useListe } from "./use-liste";
 
 const ignore = () => undefined;
 /** Roughly the bottom bar's height: the undo notice stands above it while it shows. */
@@ -44,10 +31,9 @@ const keyOfItem = (item: ShownItem) => item._id;
 
 /** The household's one shared shopping list. */
 export function ListeScreen() {
-  const householdId = useHouseholdId();
+  const liste = useListe();
+  const { householdId, sections, meals, mealNames, customAisles, stores, add, toggle, checkAll, dismissMeal, rowTakes, chipTakes } = liste;
   const insets = useSafeAreaInsets();
-  // Fixed once: the window does not move while the screen stays mounted.
-  const [{ start, end }] = useState(() => twoWeekWindow(new Date()));
 
   const [addText, setAddText] = useState("");
   const [editing, setEditing] = useState<ShownItem | null>(null);
@@ -56,48 +42,6 @@ export function ListeScreen() {
   const [freeDish, setFreeDish] = useState<FreeDish | null>(null);
   const [quota, setQuota] = useState<{ reset: ResetTime | undefined } | null>(null);
 
-  const skip = householdId ? undefined : "skip";
-  const delivered = useQuery(api.shopping.list, skip ?? { householdId: householdId as string });
-  const recipes = useQuery(api.recipes.list, skip ?? { householdId: householdId as string });
-  const household = useQuery(api.households.get, skip ?? { householdId: householdId as string });
-  const pending = useQuery(api.mealPlan.pending, skip ?? { householdId: householdId as string, start, end });
-  const planned = useQuery(api.mealPlan.listRange, skip ?? { householdId: householdId as string, start, end });
-
-  const customAisles = household?.customAisles ?? NO_AISLES;
-  const stores = household?.stores ?? NO_STORES;
-  // This phone's changes on their way show at once, by the backend's rules; its next list replaces them.
-  const changes = usePendingChanges();
-  const { offerUndo, removedArticle } = useUndo();
-  const items = useMemo(() => {
-    if (delivered === undefined || !householdId) return delivered;
-    const known = (key: string) => isBuiltInAisle(key) || customAisles.some((aisle) => aisle.key === key);
-    return listeEnAttente(delivered, changes, householdId, known, removedArticle);
-  }, [delivered, changes, householdId, customAisles, removedArticle]);
-  const { held, hold } = useHeldTicks();
-  // Read by the rows' callbacks, which stay the same so that the rows skip redrawing.
-  const itemsRef = useRef(items);
-  itemsRef.current = items;
-  const sections = useMemo(
-    () => listSections(items ?? NO_ITEMS, { customAisles, stores, held }),
-    [items, customAisles, stores, held],
-  );
-  const pendingMeals = pending ?? NO_PENDING;
-  // What lies under the finger: each section's rows, and the meals strip's chips.
-  const rows = useMemo(() => (items === undefined ? null : sections.map((section) => [section.key, section.ids] as const)), [items, sections]);
-  const rowTakes = useMoveGuard(rows);
-  const chips = useMemo(() => (pending === undefined ? null : [["repas", pending.map((meal) => meal._id)] as const]), [pending]);
-  const chipTakes = useMoveGuard(chips);
-  const countLabel = useMemo(() => toBuyLabel(items ?? NO_ITEMS), [items]);
-  const showClear = useMemo(() => anyChecked(items ?? NO_ITEMS), [items]);
-  const meals = useMemo(() => weekMeals(planned ?? NO_MEALS), [planned]);
-  const mealNames = useMemo(() => meals.map((meal) => meal.name), [meals]);
-
-  const add = useMutation(api.shopping.add);
-  const toggle = useMutation(api.shopping.toggle);
-  const checkMany = useMutation(api.shopping.checkMany);
-  const clearChecked = useMutation(api.shopping.clearChecked);
-  const setAdded = useMutation(api.mealPlan.setAdded);
-
   const addArticle = useCallback(
     (name: string, aisle?: string) => {
       const article = articleToAdd(name, aisle);
@@ -105,7 +49,7 @@ export function ListeScreen() {
       // Emptied at once: the article comes back through the list. A refused add gives the name
       // back to the field, unless something else was typed meanwhile.
       setAddText("");
-      add({ householdId, ...article }).catch(() => setAddText((now) => (now === "" ? name : now)));
+      add(article).catch(() => setAddText((now) => (now === "" ? name : now)));
     },
     [add, householdId],
   );
@@ -114,34 +58,11 @@ export function ListeScreen() {
 
   const onToggle = useCallback(
     (id: string) => {
-      // An article added offline has no id of the backend's yet: it takes a tick once it has one.
-      if (id.startsWith(ID_EN_ATTENTE)) return;
-      if (!rowTakes(id)) return;
-      const shown = itemsRef.current?.find((item) => item._id === id);
-      if (shown !== undefined) hold(id, shown.checked);
-      selectionTick();
-      toggle({ id }).catch(ignore);
+      // A tap not taken (an article added offline, a row that just moved) gives no haptic either.
+      if (toggle(id)) selectionTick();
     },
-    [toggle, rowTakes, hold],
+    [toggle],
   );
-  const onCheckAll = useCallback(
-    (all: readonly string[], checked: boolean) => {
-      const ids = all.filter((id) => !id.startsWith(ID_EN_ATTENTE));
-      // One call takes at most LIMITS.ids articles; a bigger group goes in several.
-      for (let i = 0; i < ids.length; i += LIMITS.ids) {
-        checkMany({ ids: ids.slice(i, i + LIMITS.ids), checked }).catch(ignore);
-      }
-    },
-    [checkMany],
-  );
-  const onClear = useCallback(() => {
-    if (!householdId) return;
-    // What this phone shows ticked is what goes, and what "Annuler" brings back.
-    const ticked = (items ?? NO_ITEMS).filter((item) => item.checked && !estEnAttente(item));
-    clearChecked({ householdId }).catch(ignore);
-    if (ticked.length > 0) offerUndo({ kind: "articles", householdId, items: ticked, how: "retires" });
-  }, [clearChecked, householdId, items, offerUndo]);
-
   const onShare = useCallback(() => {
     const text = listShareText(sections);
     if (text !== null) void shareText(text);
@@ -155,27 +76,12 @@ export function ListeScreen() {
     },
     [chipTakes],
   );
-  const onDismissMeal = useCallback(
-    (meal: PendingMeal) => {
-      if (!chipTakes(meal._id, "dismiss")) return;
-      setAdded({ id: meal._id, added: true }).catch(ignore);
-      offerUndo({ kind: "repas-a-ajouter", meal });
-    },
-    [setAdded, chipTakes, offerUndo],
-  );
-
   const closeEditor = useCallback(() => setEditing(null), []);
   const openEditor = useCallback(
     (item: ShownItem) => {
       if (!estEnAttente(item) && rowTakes(item._id, "edit")) setEditing(item);
     },
     [rowTakes],
-  );
-  const onRemoved = useCallback(
-    (item: ListItem) => {
-      if (householdId) offerUndo({ kind: "articles", householdId, items: [item], how: "supprime" });
-    },
-    [householdId, offerUndo],
   );
   const openPicker = useCallback(() => setPicking(true), []);
   const closePicker = useCallback(() => setPicking(false), []);
@@ -206,21 +112,19 @@ export function ListeScreen() {
         emoji={section.emoji}
         ids={section.ids}
         allChecked={section.allChecked}
-        onCheckAll={onCheckAll}
+        onCheckAll={checkAll}
       />
     ),
-    [onCheckAll],
+    [checkAll],
   );
 
   const top = (
     <View style={styles.top}>
-      <PendingMealsStrip meals={pendingMeals} onOpen={onOpenMeal} onDismiss={onDismissMeal} />
+      <PendingMealsStrip meals={liste.pending} onOpen={onOpenMeal} onDismiss={dismissMeal} />
       <IngredientAutocomplete value={addText} onChangeText={setAddText} onPick={onPick} onSubmit={onSubmit} placeholder="Ajouter un article" />
       <Button variant="secondary" title="Depuis une recette ou un repas" onPress={openPicker} />
     </View>
   );
-
-  const loading = !householdId || items === undefined;
 
   return (
     <View style={[styles.screen, { paddingTop: insets.top + spacing.md }]}>
@@ -229,7 +133,7 @@ export function ListeScreen() {
           <Text style={styles.title} accessibilityRole="header">
             Ma liste
           </Text>
-          <Text style={styles.count}>{countLabel}</Text>
+          <Text style={styles.count}>{liste.countLabel}</Text>
         </View>
         <Pressable
           accessibilityRole="button"
@@ -241,7 +145,7 @@ export function ListeScreen() {
         </Pressable>
       </View>
       <SyncStatus style={styles.syncBand} />
-      {loading ? (
+      {liste.loading ? (
         <View style={styles.fill}>
           <View style={styles.pad}>{top}</View>
           <ActivityIndicator color={colors.terracotta} style={styles.spinner} accessibilityLabel="Chargement de la liste" />
@@ -264,12 +168,12 @@ export function ListeScreen() {
           windowSize={11}
         />
       )}
-      {showClear && householdId ? (
+      {liste.showClear && householdId ? (
         <View style={styles.bottomBar}>
-          <Button variant="soft" title="Retirer les articles cochés" onPress={onClear} />
+          <Button variant="soft" title="Retirer les articles cochés" onPress={liste.clearChecked} />
         </View>
       ) : null}
-      <UndoNotice place="liste" bottom={showClear && householdId ? CLEAR_BAR_HEIGHT + spacing.sm : spacing.md} />
+      <UndoNotice place="liste" bottom={liste.showClear && householdId ? CLEAR_BAR_HEIGHT + spacing.sm : spacing.md} />
 
       <ItemEditSheet
         item={editing}
@@ -278,12 +182,12 @@ export function ListeScreen() {
         stores={stores}
         householdId={householdId ?? undefined}
         onClose={closeEditor}
-        onRemoved={onRemoved}
+        onRemoved={liste.removed}
       />
       <RecipePickSheet
         visible={picking}
         householdId={householdId ?? undefined}
-        recipes={recipes ?? NO_RECIPES}
+        recipes={liste.recipes}
         weekMeals={meals}
         onClose={closePicker}
         onDone={ignore}

@@ -1,11 +1,13 @@
 import { act, fireEvent, render, screen, waitFor } from "@testing-library/react-native";
+import { getStringAsync } from "expo-clipboard";
 import { Alert } from "react-native";
 
 import { providers, standInBackend } from "../test/stand-in-backend";
-import { successNotice } from "../lib/platform/haptics";
+import { successNotice } from "../platform/haptics";
 import { RecettesScreen } from "./RecettesScreen";
 
-jest.mock("../lib/platform/haptics", () => ({ successNotice: jest.fn(), selectionTick: jest.fn() }));
+jest.mock("../platform/haptics", () => ({ successNotice: jest.fn(), selectionTick: jest.fn() }));
+jest.mock("expo-clipboard", () => ({ getStringAsync: jest.fn(async () => ""), setStringAsync: jest.fn(async () => true) }));
 
 const CURRENT_FOYER = {
   "ragoulette.foyers": JSON.stringify([{ id: "hh_1", name: "Chez nous" }]),
@@ -72,5 +74,65 @@ describe("RecettesScreen", () => {
     fireEvent.press(screen.getByRole("button", { name: "Proposer les ingrédients" }));
     expect(await screen.findByText("Tu as utilisé tes 100 générations de la semaine. Elles reviennent le lundi 28 décembre.")).toBeTruthy();
     expect(screen.queryByLabelText("Nom du plat")).toBeNull();
+  });
+
+  describe("a recipe from a link", () => {
+    const TARTE = {
+      name: "Tarte au citron",
+      servings: 6,
+      ingredients: [
+        { name: "Farine", amount: 200, unit: "g", aisle: "epicerie" },
+        { name: "Citron", amount: 0.5, unit: "pièce", aisle: "fruits-legumes" },
+      ],
+    };
+
+    it("fills the field from the clipboard, opens the editor on the page's recipe, and stores nothing before Enregistrer", async () => {
+      jest.mocked(getStringAsync).mockResolvedValueOnce(" https://exemple.fr/tarte ");
+      const { deliver, calls } = open();
+      act(() => deliver("recipes.list", []));
+      fireEvent.press(await screen.findByRole("button", { name: "Depuis un lien" }));
+      await waitFor(() => expect(screen.getByLabelText("Adresse de la page").props.value).toBe("https://exemple.fr/tarte"));
+      fireEvent.press(screen.getByRole("button", { name: "Lire la recette" }));
+      await waitFor(() => expect(calls.some((c) => c.name === "recipes.fromLink")).toBe(true));
+      const read = calls.find((c) => c.name === "recipes.fromLink");
+      expect(read?.args).toEqual({ householdId: "hh_1", url: "https://exemple.fr/tarte" });
+      await act(async () => read?.resolve({ recipe: TARTE }));
+
+      expect(screen.getByLabelText("Nom du plat").props.value).toBe("Tarte au citron");
+      expect(screen.getByText("Nouvelle recette")).toBeTruthy();
+      expect(screen.getByLabelText("Ingrédient 2").props.value).toBe("Citron");
+      expect(screen.queryByRole("button", { name: "Supprimer la recette" })).toBeNull();
+      expect(calls.some((c) => c.name === "recipes.create")).toBe(false);
+      fireEvent.press(screen.getByRole("button", { name: "Enregistrer la recette" }));
+      await waitFor(() => expect(calls.some((c) => c.name === "recipes.create")).toBe(true));
+      expect(calls.find((c) => c.name === "recipes.create")?.args).toEqual({ householdId: "hh_1", ...TARTE });
+    });
+
+    it.each([
+      [{ refused: "noRecipe" }, "Pas de recette trouvée sur cette page."],
+      [{ refused: "address" }, "Cette adresse ne mène pas à un site public : on ne peut pas l'ouvrir."],
+    ])("says why a page gave nothing (%j), and opens no editor", async (answer, message) => {
+      const { deliver, calls } = open();
+      act(() => deliver("recipes.list", []));
+      fireEvent.press(await screen.findByRole("button", { name: "Depuis un lien" }));
+      fireEvent.changeText(screen.getByLabelText("Adresse de la page"), "www.exemple.fr/a-propos");
+      fireEvent.press(screen.getByRole("button", { name: "Lire la recette" }));
+      await waitFor(() => expect(calls.some((c) => c.name === "recipes.fromLink")).toBe(true));
+      const read = calls.find((c) => c.name === "recipes.fromLink");
+      expect(read?.args).toMatchObject({ url: "https://www.exemple.fr/a-propos" });
+      await act(async () => read?.resolve(answer));
+      expect(screen.getByText(message)).toBeTruthy();
+      expect(screen.queryByLabelText("Nom du plat")).toBeNull();
+    });
+
+    it("sends nothing for a text that is no address", async () => {
+      const { deliver, calls } = open();
+      act(() => deliver("recipes.list", []));
+      fireEvent.press(await screen.findByRole("button", { name: "Depuis un lien" }));
+      fireEvent.changeText(screen.getByLabelText("Adresse de la page"), "tarte au citron");
+      fireEvent.press(screen.getByRole("button", { name: "Lire la recette" }));
+      expect(screen.getByText("Ça ne ressemble pas à une adresse web : colle le lien de la page, https://…")).toBeTruthy();
+      expect(calls.some((c) => c.name === "recipes.fromLink")).toBe(false);
+    });
   });
 });

@@ -1,18 +1,19 @@
-import type { Recipe } from "@ragoulette/core";
+import type { PageRecipe, Recipe } from "@ragoulette/core";
 import { useCallback, useRef, useState } from "react";
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import { api, useMutation, useQueryState } from "../backend";
+import { LinkImportSheet } from "../components/recettes/LinkImportSheet";
 import { RecipeEditor } from "../components/recettes/RecipeEditor";
 import { RecipeRow } from "../components/recettes/RecipeRow";
 import { LoadFailed, QuotaNotice } from "../components/ui";
 import { UndoNotice } from "../components/undo/UndoNotice";
 import { useUndo } from "../components/undo/UndoProvider";
 import type { ResetTime } from "../lib/format-reset-date";
-import { useHouseholdId } from "../lib/household";
-import { showAlert } from "../lib/platform/alert";
-import { successNotice } from "../lib/platform/haptics";
+import { useHouseholdId } from "../household";
+import { showAlert } from "../platform/alert";
+import { successNotice } from "../platform/haptics";
 import { EMPTY_RECIPES, POUR_FAILED, POUR_TITLE, pourMessage } from "../lib/recettes/labels";
 import { colors, fontSizes, fontWeights, radii, spacing } from "../theme";
 
@@ -26,8 +27,9 @@ export function RecettesScreen() {
   const recipes = recipesQuery.value;
   const addFromRecipe = useMutation(api.shopping.addFromRecipe);
 
-  const [editing, setEditing] = useState<Recipe | null>(null);
+  const [editing, setEditing] = useState<Recipe | PageRecipe | null>(null);
   const [editorShown, setEditorShown] = useState(false);
+  const [linkShown, setLinkShown] = useState(false);
   const [quotaShown, setQuotaShown] = useState(false);
   const [quotaReset, setQuotaReset] = useState<ResetAt>(undefined);
   // A recipe being poured takes no second tap until the first is answered.
@@ -38,6 +40,14 @@ export function RecettesScreen() {
     setEditorShown(true);
   }, []);
   const onOpen = useCallback((recipe: Recipe) => {
+    setEditing(recipe);
+    setEditorShown(true);
+  }, []);
+  const onLink = useCallback(() => setLinkShown(true), []);
+  const onCloseLink = useCallback(() => setLinkShown(false), []);
+  // The page's recipe opens as a new one: nothing is stored before "Enregistrer".
+  const onRead = useCallback((recipe: PageRecipe) => {
+    setLinkShown(false);
     setEditing(recipe);
     setEditorShown(true);
   }, []);
@@ -92,6 +102,14 @@ export function RecettesScreen() {
           <Text style={styles.subtitle}>À planifier ou à verser dans la liste.</Text>
         </View>
         <Pressable
+          onPress={onLink}
+          accessibilityRole="button"
+          accessibilityLabel="Depuis un lien"
+          style={({ pressed }) => [styles.linkButton, pressed ? styles.linkPressed : null]}
+        >
+          <Text style={styles.linkText}>Depuis un lien</Text>
+        </Pressable>
+        <Pressable
           onPress={onNew}
           accessibilityRole="button"
           accessibilityLabel="Nouvelle recette"
@@ -122,6 +140,7 @@ export function RecettesScreen() {
         />
       )}
       <RecipeEditor visible={editorShown} householdId={householdId} recipe={editing} onClose={onCloseEditor} onQuota={onQuota} onRemoved={onRemoved} />
+      <LinkImportSheet visible={linkShown} householdId={householdId} onClose={onCloseLink} onRead={onRead} />
       <UndoNotice place="recettes" bottom={spacing.md} />
       <QuotaNotice visible={quotaShown} quotaReset={quotaReset} onClose={onCloseQuota} />
     </View>
@@ -146,6 +165,18 @@ const styles = StyleSheet.create({
   },
   newPressed: { backgroundColor: colors.terracottaDark },
   newText: { fontSize: fontSizes.body, fontWeight: fontWeights.semibold, color: colors.surface },
+  linkButton: {
+    minHeight: 44,
+    paddingHorizontal: spacing.md,
+    borderRadius: radii.pill,
+    borderWidth: 1,
+    borderColor: colors.terracotta,
+    backgroundColor: colors.surface,
+    alignItems: "center",
+    justifyContent: "center",
+  },
+  linkPressed: { backgroundColor: colors.cream },
+  linkText: { fontSize: fontSizes.small, fontWeight: fontWeights.semibold, color: colors.terracotta },
   centre: { flex: 1, alignItems: "center", justifyContent: "center", paddingHorizontal: spacing.xxl },
   empty: { fontSize: fontSizes.body, color: colors.muted, textAlign: "center", lineHeight: 23 },
   list: { paddingHorizontal: spacing.lg, paddingBottom: spacing.xl, gap: spacing.sm },

@@ -16,7 +16,7 @@ import { SyncStatus } from "../components/sync/SyncStatus";
 import { LoadFailed } from "../components/ui";
 import { UndoNotice } from "../components/undo/UndoNotice";
 import { useUndo } from "../components/undo/UndoProvider";
-import { useHouseholdId } from "../lib/household";
+import { useHouseholdId } from "../household";
 import { groupMealsByCell, keepUnchangedCells, sameShownMeal, type MealsByCell } from "../lib/semaine/cells";
 import { countToAdd } from "../lib/semaine/count-to-add";
 import { weekTitle } from "../lib/semaine/labels";

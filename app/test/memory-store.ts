@@ -1,4 +1,4 @@
-import type { KeyValueStore } from "../lib/household/key-value";
+import type { KeyValueStore } from "../household/key-value";
 
 /** A store in memory, for the component tests. */
 export function createMemoryStore(initial: Record<string, string> = {}): KeyValueStore & { dump(): Record<string, string> } {

@@ -1,5 +1,5 @@
 // A key-value store in memory that records every call, and can be told to fail: for the store's tests.
-import type { KeyValueStore } from "../lib/household/key-value";
+import type { KeyValueStore } from "../household/key-value";
 
 export type StoreCall = [op: "get" | "set" | "remove", key: string, value?: string];
 

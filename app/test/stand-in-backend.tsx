@@ -4,7 +4,7 @@ import type { ReactNode } from "react";
 
 import { BackendProvider } from "../backend";
 import type { BackendClient, BackendConnection } from "../backend/connection";
-import { HouseholdProvider, createHouseholdStorage } from "../lib/household";
+import { HouseholdProvider, createHouseholdStorage } from "../household";
 import { createMemoryStore } from "./memory-store";
 import { UndoProvider } from "../components/undo/UndoProvider";
 

@@ -1,66 +1,207 @@
-// The calls kept on the device until answered: one key per client run, so that two runs (two
-// tabs of one browser) never write over each other. What is stored is what the backend needs to
-// apply a call exactly once: the run, its number, the function and its arguments.
+// The calls waiting for their answer, in the order the backend must see them: earlier runs' kept
+// calls first, then this run's. Each mutation worth keeping is written to the device before it may
+// go (`outbox-storage.ts` holds the stored form), and removed once answered; the `ack` this run
+// sends never passes what the device still holds.
+import { lireChangement } from "@ragoulette/core/changement-en-attente";
+import type { ChangementEnAttente } from "@ragoulette/core/changement-en-attente";
 
-/** The device's persistent, asynchronous store of texts (AsyncStorage on phones, localStorage in browsers). */
-export type ClientStorage = {
-  getItem(key: string): Promise<string | null>;
-  setItem(key: string, value: string): Promise<void>;
-  removeItem(key: string): Promise<void>;
-  getAllKeys(): Promise<readonly string[]>;
+import type { ClientError } from "./client-error";
+import type { WebSocketLike } from "./connection";
+import { loadKeptRuns, removeKeptRuns, storeKeptRun } from "./outbox-storage";
+import type { ClientStorage, KeptCall } from "./outbox-storage";
+
+/** A mutation sent and not answered yet: its name and arguments, typed by the name. */
+export type PendingChange = ChangementEnAttente;
+
+export type QueuedCall = {
+  /** The run whose number it carries: this one, or an earlier run whose call was kept on the device. */
+  run: string;
+  seq: number;
+  fn: string;
+  args: unknown;
+  kind: "mutation" | "action";
+  /**
+   * What the screens see of a mutation waiting (none for an action): typed by the call that made
+   * it, or read once from the device; null when what was kept no longer fits (it is still sent).
+   */
+  change: PendingChange | null;
+  /** Kept on the device; it may go once written there. */
+  kept: boolean;
+  /** May be sent: written to the device, or not kept at all. */
+  ready: boolean;
+  /** The socket it went out on; sent again on the next one. */
+  sentOn: WebSocketLike | null;
+  /** It waited for the backend (made offline, resent after a cut or a restart): a refusal is reported. */
+  waited: boolean;
+  /** Absent for a call kept from an earlier run: nobody in this run waits for it. */
+  resolve?: (value: unknown) => void;
+  reject?: (error: ClientError) => void;
 };
 
-export const OUTBOX_PREFIX = "ragoulette.outbox.";
-const VERSION = 1;
+export type OutboxOptions = {
+  /** This run's id: its calls are numbered from 1 within it. */
+  run: string;
+  /** Without it, calls live in memory only. */
+  storage: ClientStorage | undefined;
+  /** Runs before answered calls are removed from the device (see `ClientOptions.beforeForget`). */
+  beforeForget?: () => Promise<void>;
+  /** The client is closed: the device is left as it stands, for the next run to send. */
+  closed: () => boolean;
+  /** Calls may have become ready to go (written to the device, or needing no write). */
+  mayGo: () => void;
+  /** What `pending()` gives changed (but for an answer: its caller tells, once the results it changed are handed over). */
+  changed: () => void;
+};
 
-/** A call waiting for its answer, as kept on the device. */
-export type KeptCall = { seq: number; fn: string; args: unknown };
+export class Outbox {
+  private readonly own = new Map<number, QueuedCall>();
+  // Calls kept on the device by earlier runs, oldest first: they go before this run's.
+  private earlier: QueuedCall[] = [];
+  private readonly earlierAt = new Map<string, number>();
+  private readonly startedAt = Date.now();
+  private next = 1;
+  // The lowest number of this run still on the device as of the last finished write: `ack`
+  // never passes it, so the backend keeps the record of a call this device may still resend.
+  private keptLow = Infinity;
+  private writing: Promise<void> = Promise.resolve();
+  private loadedNow: boolean;
 
-/** One run's kept calls; `at` (ms since the epoch) orders runs: the older one's calls go first. */
-export type KeptRun = { run: string; at: number; calls: KeptCall[] };
-
-export const outboxKey = (run: string): string => OUTBOX_PREFIX + run;
-
-export function writeKeptRun(kept: KeptRun): string {
-  return JSON.stringify({ v: VERSION, run: kept.run, at: kept.at, calls: kept.calls });
-}
-
-const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === "object" && value !== null && !Array.isArray(value);
-
-/** A stored run read back, or null when the text is not one this version wrote (it is then dropped whole). */
-export function readKeptRun(text: string | null): KeptRun | null {
-  if (text === null) return null;
-  let parsed: unknown;
-  try {
-    parsed = JSON.parse(text);
-  } catch {
-    return null;
+  constructor(private readonly options: OutboxOptions) {
+    this.loadedNow = options.storage === undefined;
   }
-  if (!isRecord(parsed) || parsed.v !== VERSION) return null;
-  const { run, at, calls } = parsed;
-  if (typeof run !== "string" || run === "" || run.length > 100 || typeof at !== "number" || !Array.isArray(calls)) return null;
-  const kept: KeptCall[] = [];
-  let last = 0;
-  for (const call of calls) {
-    if (!isRecord(call) || typeof call.fn !== "string" || !Number.isSafeInteger(call.seq)) return null;
-    const seq = call.seq as number;
-    // Numbers only grow within a run: anything else is not what this client wrote.
-    if (seq <= last) return null;
-    last = seq;
-    kept.push({ seq, fn: call.fn, args: call.args });
-  }
-  return { run, at, calls: kept };
-}
 
-/** Every run kept on the device, oldest first; unreadable ones are removed. */
-export async function loadKeptRuns(storage: ClientStorage): Promise<KeptRun[]> {
-  const keys = (await storage.getAllKeys()).filter((key) => key.startsWith(OUTBOX_PREFIX));
-  const runs: KeptRun[] = [];
-  for (const key of keys) {
-    const kept = readKeptRun(await storage.getItem(key));
-    if (kept === null || outboxKey(kept.run) !== key) await storage.removeItem(key);
-    else if (kept.calls.length === 0) await storage.removeItem(key);
-    else runs.push(kept);
+  get run(): string {
+    return this.options.run;
   }
-  return runs.sort((a, b) => a.at - b.at || (a.run < b.run ? -1 : 1));
+
+  /** Calls may be kept on the device. */
+  get keepsOnDevice(): boolean {
+    return this.options.storage !== undefined;
+  }
+
+  /** Earlier runs' calls have been read from the device (or there is no device to read). */
+  get loaded(): boolean {
+    return this.loadedNow;
+  }
+
+  /** The number the next call of this run takes. */
+  get nextSeq(): number {
+    return this.next;
+  }
+
+  get size(): number {
+    return this.own.size + this.earlier.length;
+  }
+
+  /** Every call waiting, in the order they go: earlier runs' first. */
+  inOrder(): QueuedCall[] {
+    return [...this.earlier, ...this.own.values()];
+  }
+
+  /** Every call of this run below this number has been answered, and is no longer on the device. */
+  ack(): number {
+    for (const seq of this.own.keys()) return Math.min(seq, this.keptLow);
+    return Math.min(this.next, this.keptLow);
+  }
+
+  /** The mutations waiting for their answer, in the order they were made (earlier runs' first). */
+  pending(): PendingChange[] {
+    const changes: PendingChange[] = [];
+    for (const call of this.inOrder()) if (call.change !== null) changes.push(call.change);
+    return changes;
+  }
+
+  /** Whether a call sent on this socket still waits for its answer. */
+  awaitingOn(ws: WebSocketLike | null): boolean {
+    return ws !== null && this.inOrder().some((call) => call.sentOn === ws);
+  }
+
+  /** Queues a call of this run numbered `nextSeq`; a kept one is written to the device before it may go. */
+  add(call: QueuedCall): void {
+    this.next = call.seq + 1;
+    this.own.set(call.seq, call);
+    this.options.changed();
+    if (call.kept) void this.write(call.run);
+    else this.options.mayGo();
+  }
+
+  /**
+   * Takes an answered call off the queue (and, if kept, off the device); undefined if none waits
+   * under that number. The caller tells `changed`.
+   */
+  answered(run: string, seq: number): QueuedCall | undefined {
+    const own = run === this.options.run;
+    const call = own ? this.own.get(seq) : this.earlier.find((kept) => kept.run === run && kept.seq === seq);
+    if (call === undefined) return undefined;
+    if (own) this.own.delete(seq);
+    else this.earlier = this.earlier.filter((kept) => kept !== call);
+    if (call.kept) void this.write(run, true);
+    return call;
+  }
+
+  /** Whatever was on its way waited: a refusal that comes later is worth a word. */
+  markWaited(): void {
+    for (const call of this.inOrder()) call.waited = true;
+  }
+
+  /** Fails this run's calls and forgets every call waiting (the device keeps what it holds). */
+  failAll(error: ClientError): void {
+    for (const call of this.own.values()) call.reject?.(error);
+    this.own.clear();
+    this.earlier = [];
+    this.options.changed();
+  }
+
+  /** A refused device's changes will never be taken: none is kept for a later run. */
+  dropDevice(): void {
+    const storage = this.options.storage;
+    if (storage === undefined) return;
+    this.writing = this.writing.then(async () => {
+      try {
+        await removeKeptRuns(storage);
+      } catch {
+        // Nothing more to do.
+      }
+    });
+  }
+
+  /** The calls earlier runs left on the device go first, under their own run and numbers. */
+  async adoptEarlierRuns(): Promise<void> {
+    const storage = this.options.storage;
+    if (storage === undefined) return;
+    try {
+      for (const kept of await loadKeptRuns(storage)) {
+        if (kept.run === this.options.run) continue;
+        this.earlierAt.set(kept.run, kept.at);
+        for (const { seq, fn, args } of kept.calls) {
+          this.earlier.push({ run: kept.run, seq, fn, args, kind: "mutation", change: lireChangement(fn, args), kept: true, ready: true, sentOn: null, waited: true });
+        }
+      }
+    } catch {
+      // Unreadable storage: nothing to resend.
+    }
+    this.loadedNow = true;
+    if (this.earlier.length > 0) this.options.changed();
+  }
+
+  // Writes run one after the other; each writes a run's whole list as it stands when it starts.
+  private write(run: string, forgetting = false): Promise<void> {
+    const storage = this.options.storage;
+    if (storage === undefined) return Promise.resolve();
+    const step = this.writing.then(async () => {
+      if (this.options.closed()) return;
+      if (forgetting) await this.options.beforeForget?.().catch(() => undefined);
+      const list = run === this.options.run ? [...this.own.values()] : this.earlier.filter((call) => call.run === run);
+      const calls: KeptCall[] = list.filter((call) => call.kept).map(({ seq, fn, args }) => ({ seq, fn, args }));
+      try {
+        await storeKeptRun(storage, { run, at: this.earlierAt.get(run) ?? this.startedAt, calls });
+      } catch {
+        // The device's storage failed (full, or gone): the call still goes, in memory only.
+      }
+      if (run === this.options.run) this.keptLow = calls[0]?.seq ?? Infinity;
+      for (const call of list) call.ready = true;
+    });
+    this.writing = step;
+    return step.then(() => this.options.mayGo());
+  }
 }

@@ -3,67 +3,9 @@
 // plays the backend on, so that a storage write can be held at the exact moment that matters.
 import { describe, expect, it } from "vitest";
 
-import type { ClientStorage, WebSocketLike } from "../src/index";
 import { createClient } from "../src/index";
 
-class PlayedSocket implements WebSocketLike {
-  static last: PlayedSocket | null = null;
-  readyState = 0;
-  sent: Record<string, unknown>[] = [];
-  onopen: ((event: unknown) => void) | null = null;
-  onmessage: ((event: { data: unknown }) => void) | null = null;
-  onclose: ((event: { code: number; reason: string }) => void) | null = null;
-  onerror: ((event: unknown) => void) | null = null;
-  constructor(readonly url: string) {
-    PlayedSocket.last = this;
-    setTimeout(() => {
-      this.readyState = 1;
-      this.onopen?.({});
-      this.receive({ t: "welcome" });
-    }, 0);
-  }
-  send(data: string) {
-    this.sent.push(JSON.parse(data) as Record<string, unknown>);
-  }
-  close() {
-    this.readyState = 3;
-  }
-  receive(frame: unknown) {
-    this.onmessage?.({ data: JSON.stringify(frame) });
-  }
-}
-
-/** A device storage whose writes wait until the test lets them through. */
-function heldStorage() {
-  const entries = new Map<string, string>();
-  let held: (() => void)[] = [];
-  let holding = false;
-  const wait = () => (holding ? new Promise<void>((resolve) => held.push(resolve)) : Promise.resolve());
-  const storage: ClientStorage = {
-    getItem: async (key) => entries.get(key) ?? null,
-    setItem: async (key, value) => {
-      await wait();
-      entries.set(key, value);
-    },
-    removeItem: async (key) => {
-      await wait();
-      entries.delete(key);
-    },
-    getAllKeys: async () => [...entries.keys()],
-  };
-  return {
-    storage,
-    hold: () => void (holding = true),
-    release: () => {
-      holding = false;
-      const waiting = held;
-      held = [];
-      waiting.forEach((resolve) => resolve());
-    },
-  };
-}
-
-const settle = () => new Promise((resolve) => setTimeout(resolve, 5));
+import { heldStorage, PlayedSocket, settle } from "./fakes";
 
 describe("ack with calls kept on the device", () => {
   it("stays at a call whose removal from the device is not written yet", async () => {

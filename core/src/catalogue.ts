@@ -36,13 +36,3 @@ const BY_NORM: ReadonlyMap<string, CatalogueEntry> = new Map(
 export function lookupIngredient(name: string): CatalogueEntry | undefined {
   return BY_NORM.get(normaliseSurface(name));
 }
-
-/** Aisle for a name typed by hand; "autre" when the catalogue does not know it. */
-export function guessAisle(name: string): BuiltInAisleKey {
-  return lookupIngredient(name)?.aisle ?? "autre";
-}
-
-/** Usual unit for a name typed by hand, or nothing when the catalogue does not know it. */
-export function guessUnit(name: string): string | undefined {
-  return lookupIngredient(name)?.unit;
-}

@@ -1,6 +1,7 @@
 // How a new ingredient line joins the list: the quantities that add up, and the article it goes
 // into. The backend places every line by it; the phone by it too, to show an article added
 // offline where the backend will put it.
+import type { ListItem } from "./contract/records";
 import { normaliseSurface } from "./matching";
 import type { Quantity } from "./quantities";
 import { familleDe, versBase } from "./units";
@@ -15,6 +16,19 @@ export type ArticleEnListe = Quantity & {
   dishes: readonly string[];
 };
 
+/** An article of the list as the merge sees it. */
+export function articleEnListe(item: ListItem): ArticleEnListe {
+  return {
+    id: item._id,
+    name: item.name,
+    norm: normaliseSurface(item.name),
+    checked: item.checked,
+    dishes: item.dishes ?? [],
+    ...(item.amount !== undefined && { amount: item.amount }),
+    ...(item.unit !== undefined && { unit: item.unit }),
+  };
+}
+
 export type Placement =
   | { kind: "joindre"; article: ArticleEnListe; quantity: Quantity; dishes: string[] }
   | { kind: "nouveau"; dishes: string[] };
@@ -22,11 +36,19 @@ export type Placement =
 // 0.1 + 0.2 is 0.3, not 0.30000000000000004.
 const somme = (a: number, b: number): number => Number((a + b).toPrecision(12));
 
+/** Whether a quantity without amount, in `unit`, can take the other's amount: no unit, or the same kind. */
+function memeUnite(unit: string | undefined, autre: string | undefined): boolean {
+  if (!unit) return true;
+  if (!autre) return false;
+  return normaliseSurface(versBase(1, unit).unit) === normaliseSurface(versBase(1, autre).unit);
+}
+
 /**
  * The sum of two quantities, or null when they cannot be added: both without amount
- * (the article's unit wins), two masses or two volumes (summed in g or mL), or the same
- * other unit (counted units by their key, free words such as "pavé" by their normal form,
- * or no unit at all on both).
+ * (the article's unit wins), one without amount and without unit or in the other's unit (the
+ * other's quantity stands: "oeufs" and "6 oeufs" are one article of 6), two masses or two volumes (summed in g or mL), or the same
+ * other unit (counted units by their key, free words such as "pavé" by their normal form, or
+ * no unit at all on both).
  */
 export function additionner(article: Quantity, ligne: Quantity): Quantity | null {
   const a = article.amount;
@@ -35,6 +57,8 @@ export function additionner(article: Quantity, ligne: Quantity): Quantity | null
     const unit = article.unit ?? ligne.unit;
     return unit === undefined ? {} : { unit };
   }
+  if (a === undefined && memeUnite(article.unit, ligne.unit)) return { ...ligne };
+  if (b === undefined && memeUnite(ligne.unit, article.unit)) return { ...article };
   if (a === undefined || b === undefined) return null;
 
   const familleA = familleDe(article.unit);

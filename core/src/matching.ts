@@ -2,6 +2,9 @@
 // search over any list of entries that carry their normal form. Knows nothing of the catalogue.
 
 const COMBINING_MARKS = /[\u0300-\u036f]/g;
+// The decomposition leaves "œ" and "æ" whole: spelt out, "Œuf" meets "oeuf" as typed.
+const LIGATURES = /[œŒæÆ]/g;
+const LIGATURE_LETTERS: Readonly<Record<string, string>> = { œ: "oe", Œ: "Oe", æ: "ae", Æ: "Ae" };
 const NOT_WORD_CHARACTER = /[^a-z0-9\s]/g;
 const BLANKS = /\s+/;
 
@@ -13,10 +16,10 @@ export function withoutAccents(text: string): string {
 /**
  * The form in which names compare: no accents, lower case, ASCII letters and digits only,
  * single spaces, and a final "s" or "x" dropped from words longer than three characters
- * ("Pommes de terre" → "pomme de terre", "Œuf" → "uf").
+ * ("Pommes de terre" → "pomme de terre", "Œufs" → "oeuf").
  */
 export function normaliseSurface(text: string): string {
-  const letters = withoutAccents(text)
+  const letters = withoutAccents(text.replace(LIGATURES, (l) => LIGATURE_LETTERS[l] ?? l))
     .toLowerCase()
     .replace(NOT_WORD_CHARACTER, " ")
     .trim();

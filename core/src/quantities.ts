@@ -1,5 +1,6 @@
 import { formatNumber } from "./number-format";
-import { formatBase, normaliseUnite, uniteDef, versBase } from "./units";
+import { lireNombre } from "./nombre-saisi";
+import { formatBase, normaliseUnite, sansLiaison, uniteDef, versBase } from "./units";
 
 export { formatNumber };
 
@@ -15,25 +16,22 @@ export type QuantityLike = {
   readonly unit?: string | null;
 };
 
-// Digits, an optional decimal part with a dot or a comma, blanks, then the unit word.
-const QUANTITY_PATTERN = /^([0-9]+(?:[.,][0-9]+)?)\s*([\s\S]*)$/;
-
 /**
- * Reads a typed quantity: a leading number (decimal comma or dot) and a unit word after it.
- * Fractions and thousands separators are not read; what follows the number is the unit.
+ * Reads a typed quantity: a leading number (decimal comma or dot, "1 234", "1/2", "1 1/2", "½")
+ * and a unit word after it, a "de" between them left out ("¾ de litre"). Without a number, the
+ * whole text is the unit word.
  */
 export function parseQuantity(text: string | null | undefined): Quantity {
   const trimmed = text?.trim() ?? "";
   if (trimmed === "") return {};
-  const match = QUANTITY_PATTERN.exec(trimmed);
-  if (!match) {
+  const nombre = lireNombre(trimmed);
+  if (nombre === undefined) {
     const unit = normaliseUnite(trimmed);
     return unit === undefined ? {} : { unit };
   }
-  const quantity: Quantity = {};
-  const amount = Number((match[1] ?? "").replace(",", "."));
-  if (Number.isFinite(amount)) quantity.amount = amount;
-  const unit = normaliseUnite(match[2]?.trim());
+  // A number too large to be finite, or a fraction over 0, gives no amount; its unit still counts.
+  const quantity: Quantity = nombre.amount === undefined ? {} : { amount: nombre.amount };
+  const unit = normaliseUnite(sansLiaison(nombre.rest).trim());
   if (unit !== undefined) quantity.unit = unit;
   return quantity;
 }

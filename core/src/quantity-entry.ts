@@ -1,19 +1,27 @@
 // What the quantity field reads from its text and which units it offers.
-import { UNITES_COURANTES } from "./units";
-
-// An unsigned decimal at the start: "2", "2.", "2.5" or ".5". Amounts are never negative.
-const LEADING_DECIMAL = /^\s*(\d+\.?\d*|\.\d+)/;
+import { lireNombre } from "./nombre-saisi";
+import { normaliseUnite, sansLiaison, UNITES_COURANTES } from "./units";
 
 /**
  * The amount a typed text stands for, one character at a time: "1," is 1, ",5" is 0.5,
- * "2.5" is 2.5; what follows the number is ignored. A blank text, or one that does not
- * begin with a number, stands for no amount.
+ * "2.5" is 2.5, "1/2" and "½" are 0.5; what follows the number is ignored. A blank text, or
+ * one that does not begin with a number, stands for no amount. Amounts are never negative.
  */
 export function lireMontant(text: string): number | undefined {
-  const match = LEADING_DECIMAL.exec(text.replace(",", "."));
-  if (match === null) return undefined;
-  const value = Number(match[1]);
-  return Number.isFinite(value) ? value : undefined;
+  return lireNombre(text)?.amount;
+}
+
+/**
+ * The unit typed after the number in the quantity field ("2 c. à soupe", "250 grammes"): its
+ * key, or the word as typed when it spells no unit. Nothing when no word follows the number
+ * (the unit chips decide then), nor while a number is still being typed ("1/", "1 2").
+ */
+export function lireUniteTapee(text: string): string | undefined {
+  const nombre = lireNombre(text);
+  if (nombre === undefined) return undefined;
+  const rest = sansLiaison(nombre.rest).trim();
+  if (!/\p{L}/u.test(rest)) return undefined;
+  return normaliseUnite(rest);
 }
 
 /** The unit chips: the current unit first when it is not among the usual ones. */

@@ -58,6 +58,10 @@ export const UNITES: readonly UniteDef[] = [
       "cuillère à café",
       "c. à café",
       "c à café",
+      "c. à c.",
+      "cuil. à café",
+      "cuillerée à café",
+      "cuiller à café",
     ],
   },
   {
@@ -73,10 +77,14 @@ export const UNITES: readonly UniteDef[] = [
       "cuillère à soupe",
       "c. à soupe",
       "c à soupe",
+      "c. à s.",
+      "cuil. à soupe",
+      "cuillerée à soupe",
+      "cuiller à soupe",
     ],
   },
   { cle: "boîte", famille: "comptage", versBase: 1, labels: ["boite", "boites", "boîte", "boîtes"] },
-  { cle: "paquet", famille: "comptage", versBase: 1, labels: ["paquet", "paquets"] },
+  { cle: "paquet", famille: "comptage", versBase: 1, labels: ["paquet", "paquets", "pqt"] },
   { cle: "sachet", famille: "comptage", versBase: 1, labels: ["sachet", "sachets"] },
   { cle: "pot", famille: "comptage", versBase: 1, labels: ["pot", "pots"] },
   { cle: "brique", famille: "comptage", versBase: 1, labels: ["brique", "briques"] },
@@ -118,17 +126,84 @@ export const UNIT_LABEL_INDEX: ReadonlyMap<string, UniteDef> = (() => {
 })();
 
 /**
+ * A written form as loosely as households vary it: no accents or case, dots and apostrophes as
+ * blanks, each word of three letters or more without its plural ("Cuillères à s." → "cuillere a s").
+ */
+function cleSouple(text: string): string {
+  return withoutAccents(text.toLowerCase())
+    .replace(/[.'’]/g, " ")
+    .trim()
+    .split(/\s+/)
+    .map((word) => (word.length > 2 && /[sx]$/.test(word) ? word.slice(0, -1) : word))
+    .join(" ");
+}
+
+const PAR_CLE_SOUPLE: ReadonlyMap<string, UniteDef> = (() => {
+  const index = new Map<string, UniteDef>();
+  for (const unite of UNITES) {
+    for (const form of [...unite.labels, unite.cle]) index.set(cleSouple(form), unite);
+  }
+  return index;
+})();
+
+/** The unit a written form spells, however loosely, or nothing. */
+function uniteEcrite(text: string): UniteDef | undefined {
+  const lower = text.toLowerCase();
+  // Accents off first ("càs" → "cas"), then kept for the forms that need them ("c. à café").
+  // The kept form is composed so that a keyboard sending decomposed accents still matches.
+  return (
+    UNIT_LABEL_INDEX.get(withoutAccents(lower)) ??
+    UNIT_LABEL_INDEX.get(lower.normalize("NFC")) ??
+    PAR_CLE_SOUPLE.get(cleSouple(text))
+  );
+}
+
+// Words of a text with where each ends: a unit is looked for over the first ones, whole words only.
+const MOT = /[\p{L}\p{N}]+[.'’]*|[^\s\p{L}\p{N}]+/gu;
+/** The longest unit names households write span this many words ("c. à soupe"). */
+const MOTS_PAR_UNITE = 4;
+// "¾ de litre", "250 g de beurre": the word that links a number to its unit or its product.
+const LIAISON = /^(?:(?:de|du|des)\s+|d['’]\s*)/i;
+
+/** What a text says after its number: the unit its first words spell, and what follows it. */
+export type UniteLue = { unit: string; rest: string };
+
+/**
+ * The unit that the first words of a text spell ("cuillères à soupe de sucre" → "c. à soupe",
+ * then "de sucre"), or nothing when they spell none. A "de" before the unit is skipped.
+ */
+export function lireUniteEnTete(text: string): UniteLue | undefined {
+  let start = text.trimStart();
+  const liaison = LIAISON.exec(start);
+  if (liaison && liaison[0].length < start.length) start = start.slice(liaison[0].length);
+  const ends: number[] = [];
+  for (const match of start.matchAll(MOT)) {
+    ends.push((match.index ?? 0) + match[0].length);
+    if (ends.length === MOTS_PAR_UNITE) break;
+  }
+  for (let count = ends.length; count > 0; count--) {
+    const end = ends[count - 1] as number;
+    const unite = uniteEcrite(start.slice(0, end));
+    if (unite) return { unit: unite.cle, rest: start.slice(end).trimStart() };
+  }
+  return undefined;
+}
+
+/** What follows a quantity's unit and links it to the product ("de", "d'"), taken off. */
+export function sansLiaison(text: string): string {
+  const trimmed = text.trimStart();
+  const liaison = LIAISON.exec(trimmed);
+  return liaison ? trimmed.slice(liaison[0].length) : trimmed;
+}
+
+/**
  * The key of the unit a typed word spells, or the word itself (trimmed, case kept) when it
  * spells none. A word that is missing or blank gives nothing.
  */
 export function normaliseUnite(word: string | null | undefined): string | undefined {
   const trimmed = word?.trim();
   if (!trimmed) return undefined;
-  const lower = trimmed.toLowerCase();
-  // Accents off first ("càs" → "cas"), then kept for the forms that need them ("c. à café").
-  // The kept form is composed so that a keyboard sending decomposed accents still matches.
-  const unite = UNIT_LABEL_INDEX.get(withoutAccents(lower)) ?? UNIT_LABEL_INDEX.get(lower.normalize("NFC"));
-  return unite ? unite.cle : trimmed;
+  return uniteEcrite(trimmed)?.cle ?? trimmed;
 }
 
 /** The definition of a stored unit: its exact key first, then any written form in lower case. */

@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { AISLES } from "../src/aisles";
-import { KNOWN_INGREDIENTS, guessAisle, guessUnit, ingredientKind, lookupIngredient } from "../src/catalogue";
+import { KNOWN_INGREDIENTS, ingredientKind, lookupIngredient } from "../src/catalogue";
+import { guessAisle, guessUnit } from "../src/catalogue-guess";
 import { normaliseSurface } from "../src/matching";
 import { UNITES } from "../src/units";
 
@@ -88,21 +89,21 @@ describe("guesses", () => {
     ["pommes de terre", "Pomme de terre", "fruits-legumes", "kg"],
     ["POMME DE TERRE", "Pomme de terre", "fruits-legumes", "kg"],
     ["  pomme   de terre ", "Pomme de terre", "fruits-legumes", "kg"],
-    ["Pommes de terre nouvelles", undefined, "autre", undefined],
+    ["Pommes de terre nouvelles", undefined, "fruits-legumes", "kg"],
     ["Lessive", "Lessive", "entretien", "bouteille"],
     ["Dentifrice", "Dentifrice", "hygiene", "pièce"],
     ["Ail", "Ail", "fruits-legumes", "gousse"],
     ["Saumon", "Saumon", "frais", "pavé"],
-    ["oeufs", undefined, "autre", undefined],
-    // "œufs" keeps its "s": the ligature leaves only three letters, "ufs".
-    ["œufs", undefined, "autre", undefined],
+    ["oeufs", "Œuf", "frais", "pièce"],
+    ["Œufs", "Œuf", "frais", "pièce"],
+    ["boeuf haché", "Bœuf haché", "frais", "g"],
     ["œuf", "Œuf", "frais", "pièce"],
     ["huile d’olive", "Huile d'olive", "epicerie", "mL"],
     ["creme fraiche", "Crème fraîche", "frais", "pot"],
-    // No prefix and no spelling slack.
+    // A lookup has no spelling slack; the guess mends a slip and reads a word several products share.
     ["Tom", undefined, "autre", undefined],
-    ["Carote", undefined, "autre", undefined],
-    ["Croquettes", undefined, "autre", undefined],
+    ["Carote", undefined, "fruits-legumes", "pièce"],
+    ["Croquettes", undefined, "autre", "sac"],
     ["", undefined, "autre", undefined],
     ["!!", undefined, "autre", undefined],
   ])("%j", (name, found, aisle, unit) => {

@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { KNOWN_INGREDIENTS } from "../src/catalogue";
 import { chercher, levenshtein, normaliseSurface, scoreRecherche, similarite } from "../src/matching";
+import { seeded } from "./seeded";
 
 const names = (entries: readonly { name: string }[]) => entries.map((e) => e.name);
 
@@ -18,9 +19,12 @@ describe("normaliseSurface", () => {
     ["Radis", "radi"],
     ["Noix", "noi"],
     ["Maïs", "mai"],
-    ["Œuf", "uf"],
-    ["Bœuf haché", "b uf hache"],
-    ["ÆGIR", "gir"],
+    ["Œuf", "oeuf"],
+    ["Œufs", "oeuf"],
+    ["oeufs", "oeuf"],
+    ["Bœuf haché", "boeuf hache"],
+    ["Cæsar", "caesar"],
+    ["ÆGIR", "aegir"],
     ["Crème  fraîche", "creme fraiche"],
     ["  Crème\tfraîche \n", "creme fraiche"],
     ["lait\u00a0de coco", "lait de coco"],
@@ -40,7 +44,7 @@ describe("normaliseSurface", () => {
     ["", ""],
     ["   ", ""],
     ["'-&.!?", ""],
-    ["œ", ""],
+    ["œ", "oe"],
   ])("%j → %j", (text, norm) => {
     expect(normaliseSurface(text)).toBe(norm);
   });
@@ -116,8 +120,9 @@ describe("chercher on the catalogue", () => {
     ],
     ["riz", 10, ["Riz", "Nouilles de riz", "Galette de riz"]],
     ["RIZ ", 10, ["Riz", "Nouilles de riz", "Galette de riz"]],
-    ["oeuf", 10, ["Œuf"]],
-    ["œufs", 10, ["Œuf"]],
+    // Spelt out, the ligature meets "oe": the egg begins with it, the beef holds it.
+    ["oeuf", 10, ["Œuf", "Bœuf haché"]],
+    ["œufs", 10, ["Œuf", "Bœuf haché"]],
     ["Tomâtes", 4, ["Tomate", "Tomate cerise", "Tomates pelées", "Concentré de tomate"]],
     ["", 10, []],
     ["   ", 10, []],
@@ -188,11 +193,8 @@ function referenceSearch(query: string): string[] {
 }
 
 function typos(word: string, seed: number): string[] {
-  let state = seed;
-  const next = () => {
-    state = (state * 1103515245 + 12345) % 2147483648;
-    return state;
-  };
+  const random = seeded(seed);
+  const next = () => Math.floor(random() * 2147483648);
   const letters = "abcdefghijklmnopqrstuvwxyz ";
   const out: string[] = [];
   for (let k = 0; k < 4; k++) {

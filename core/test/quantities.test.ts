@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import type { QuantityLike } from "../src/quantities";
 import { formatNumber, formatQuantity, parseQuantity } from "../src/quantities";
+import { QUANTITES_TAPEES } from "./cases-listes";
 
 describe("formatNumber", () => {
   it.each([
@@ -95,10 +96,16 @@ describe("parseQuantity", () => {
     ["Pincée", { unit: "pincée" }],
     ["une pincée", { unit: "une pincée" }],
     ["2 pavés", { amount: 2, unit: "pavés" }],
-    ["1/2 litre", { amount: 1, unit: "/2 litre" }],
-    ["1 234 g", { amount: 1, unit: "234 g" }],
-    [".5", { unit: ".5" }],
-    ["1,", { amount: 1, unit: "," }],
+    ["1/2 litre", { amount: 0.5, unit: "L" }],
+    ["1 1/2 kg", { amount: 1.5, unit: "kg" }],
+    ["½", { amount: 0.5 }],
+    ["1/0 kg", { unit: "kg" }],
+    ["¾ de litre", { amount: 0.75, unit: "L" }],
+    ["1 234 g", { amount: 1234, unit: "g" }],
+    ["1 23 g", { amount: 1, unit: "23 g" }],
+    [".5", { amount: 0.5 }],
+    [",5", { amount: 0.5 }],
+    ["1,", { amount: 1 }],
     ["1,5,5", { amount: 1.5, unit: ",5" }],
     ["-2 kg", { unit: "-2 kg" }],
     ["1".padEnd(400, "0") + " g", { unit: "g" }],
@@ -117,3 +124,20 @@ describe("parseQuantity", () => {
     }
   });
 });
+
+describe("parseQuantity on quantities as households type them", () => {
+  it("reads at least 95 % of the table as meant", () => {
+    const missed = QUANTITES_TAPEES.filter(([text, meant]) => !sameQuantity(parseQuantity(text), meant));
+    const lines = missed.map(([text, meant]) => `${text}: ${JSON.stringify(meant)}, read ${JSON.stringify(parseQuantity(text))}`);
+    expect(missed.length / QUANTITES_TAPEES.length, lines.join("\n")).toBeLessThanOrEqual(0.05);
+  });
+
+  it.each(QUANTITES_TAPEES.slice(0, 12))("%j", (text, meant) => {
+    expect(sameQuantity(parseQuantity(text), meant)).toBe(true);
+  });
+});
+
+function sameQuantity(read: { amount?: number; unit?: string }, meant: { amount?: number; unit?: string }): boolean {
+  const amounts = read.amount === meant.amount || (read.amount !== undefined && meant.amount !== undefined && Math.abs(read.amount - meant.amount) < 1e-9);
+  return amounts && read.unit === meant.unit;
+}

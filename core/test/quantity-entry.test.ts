@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 
-import { lireMontant, unitChoices } from "../src/quantity-entry";
+import { lireMontant, lireUniteTapee, unitChoices } from "../src/quantity-entry";
 import { UNITES_COURANTES } from "../src/units";
 
 describe("lireMontant", () => {
@@ -24,8 +24,36 @@ describe("lireMontant", () => {
     ["-2", undefined],
     ["1e3", 1],
     ["9".repeat(400), undefined],
+    // Fractions, as typed in the field.
+    ["½", 0.5],
+    ["1/2", 0.5],
+    ["1/", 1],
+    ["1 1/2", 1.5],
+    ["1½", 1.5],
+    ["2 c. à soupe", 2],
   ])("%j reads as %j", (text, expected) => {
     expect(lireMontant(text)).toBe(expected);
+  });
+});
+
+describe("lireUniteTapee", () => {
+  it.each([
+    ["2", undefined],
+    ["2 ", undefined],
+    ["", undefined],
+    ["kg", undefined],
+    // Still typing a number: no unit yet.
+    ["1/", undefined],
+    ["1 2", undefined],
+    ["2 c. à soupe", "c. à soupe"],
+    ["2 cuillères à soupe", "c. à soupe"],
+    ["250 grammes", "g"],
+    ["250g", "g"],
+    ["¾ de litre", "L"],
+    // A word that spells no unit stays as typed: it is what the field shows and saves.
+    ["2 poignées", "poignées"],
+  ])("%j → %j", (text, unit) => {
+    expect(lireUniteTapee(text)).toBe(unit);
   });
 });
 

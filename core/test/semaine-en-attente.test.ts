@@ -2,7 +2,7 @@
 import { describe, expect, it } from "vitest";
 
 import type { PlanMeal } from "../src/contract/records";
-import type { ChangementEnAttente } from "../src/liste-en-attente";
+import type { ChangementEnAttente } from "../src/changement-en-attente";
 import { semaineEnAttente } from "../src/semaine-en-attente";
 
 const H = "hh_1";
@@ -11,7 +11,7 @@ const gratin: PlanMeal = { _id: "m2", date: "2026-01-01", slot: "dinner", recipe
 const WEEK = [soupe, gratin];
 const vue = { householdId: H, start: "2025-12-29", end: "2026-01-04", recipeName: (id: string) => (id === "r1" ? "Gratin" : undefined) };
 
-const add = (args: Record<string, unknown>): ChangementEnAttente => ({ fn: "mealPlan.addMeal", args: { householdId: H, ...args } });
+const add = (args: Record<string, unknown>): ChangementEnAttente => ({ fn: "mealPlan.addMeal", args: { householdId: H, ...args } }) as ChangementEnAttente;
 const remove = (id: string): ChangementEnAttente => ({ fn: "mealPlan.removeMeal", args: { id } });
 const restoreMeal = (id: string): ChangementEnAttente => ({ fn: "mealPlan.restoreMeal", args: { householdId: H, id } });
 const shown = (meals: readonly PlanMeal[]) => meals.map((meal) => `${meal.date} ${meal.slot} ${meal.displayName}`);

@@ -45,8 +45,8 @@ describe("unit tables", () => {
     for (const key of UNITES_COURANTES) expect(uniteDef(key)?.cle).toBe(key);
   });
 
-  it("indexes 78 lower-case forms, none shared by two units", () => {
-    expect(UNIT_LABEL_INDEX.size).toBe(78);
+  it("indexes 87 lower-case forms, none shared by two units", () => {
+    expect(UNIT_LABEL_INDEX.size).toBe(87);
     const owners = new Map<string, string>();
     for (const unite of UNITES) {
       for (const form of [...unite.labels, unite.cle.toLowerCase()]) {
@@ -92,7 +92,11 @@ describe("normaliseUnite", () => {
     ["  pavé ", "pavé"],
     // Only whole forms count: no prefix, no spelling slack.
     ["gram", "gram"],
-    ["c.a.s", "c.a.s"],
+    ["c.a.s", "c. à soupe"],
+    ["Cuillères à soupe", "c. à soupe"],
+    ["cuillerées à café", "c. à café"],
+    ["grammes", "g"],
+    ["Kilos", "kg"],
   ])("%s → %s", (word, key) => {
     expect(normaliseUnite(word)).toBe(key);
   });

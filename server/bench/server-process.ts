@@ -36,7 +36,10 @@ const server = await startServer({
   port: 0,
   host: "127.0.0.1",
   // 1,000 phones from one address: far past what the limits let one address register.
-  services: { creationLimits: { ...DEFAULT_CREATION_LIMITS, devicesPerAddress: 1_000_000, householdsPerDevice: 1_000_000, householdsPerAddress: 1_000_000, connectionsPerAddress: 1_000_000 } },
+  services: { creationLimits: { ...DEFAULT_CREATION_LIMITS, devicesPerAddress: 1_000_000, householdsPerDevice: 1_000_000, householdsPerAddress: 1_000_000 } },
+  socketLimits: { httpPerAddress: 1_000_000, webSocketsPerAddress: 1_000_000, busyFrom: 1_000_000 },
+  backlogLimits: { perAddress: 1024 * 1024 * 1024, total: 1024 * 1024 * 1024 },
+  waitingLimits: { perAddress: 1024 * 1024 * 1024, total: 1024 * 1024 * 1024 },
   ...(process.env.DATABASE_URL ? { databaseUrl: process.env.DATABASE_URL } : { dataDir: process.env.DATA_DIR ?? "bench-data" }),
 });
 

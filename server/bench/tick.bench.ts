@@ -15,14 +15,14 @@ import { join } from "node:path";
 import { performance } from "node:perf_hooks";
 import { fileURLToPath } from "node:url";
 
-import WebSocket from "ws";
 
 import type { ListItem } from "@ragoulette/core";
-import { utf8Bytes } from "@ragoulette/core/frames";
+import { utf8Bytes } from "@ragoulette/core/wire/frames";
 
 import { createClient } from "@ragoulette/client";
-import type { Client, WebSocketConstructor, WebSocketLike } from "@ragoulette/client";
+import type { Client } from "@ragoulette/client";
 
+import { watchedSocket } from "../test/watched-socket";
 import { benchPostgres } from "./bench-postgres";
 
 const SIZES = (process.env.BENCH_SIZES ?? "10,100,1000").split(",").map(Number);
@@ -73,38 +73,17 @@ async function startServerProcess(env: Record<string, string>): Promise<Server> 
 /** Counts the bytes of the live query frames a phone receives. */
 type Meter = { bytes: number; frames: number };
 
-function meteredSocket(meter: Meter): WebSocketConstructor {
-  return class MeteredSocket implements WebSocketLike {
-    onopen: ((event: unknown) => void) | null = null;
-    onmessage: ((event: { data: unknown }) => void) | null = null;
-    onclose: ((event: { code: number; reason: string }) => void) | null = null;
-    onerror: ((event: unknown) => void) | null = null;
-    private readonly ws: WebSocket;
-    constructor(url: string) {
-      this.ws = new WebSocket(url, { perMessageDeflate: false });
-      this.ws.onopen = (event) => this.onopen?.(event);
-      this.ws.onmessage = (event) => {
-        const text = String(event.data);
-        // Live query frames: a whole result, or what changed in it.
-        if (text.startsWith('{"t":"result"') || text.startsWith('{"t":"patch"')) {
-          meter.bytes += utf8Bytes(text);
-          meter.frames++;
-        }
-        this.onmessage?.({ data: text });
-      };
-      this.ws.onclose = (event) => this.onclose?.({ code: event.code, reason: event.reason });
-      this.ws.onerror = (event) => this.onerror?.(event);
-    }
-    get readyState() {
-      return this.ws.readyState;
-    }
-    send(data: string) {
-      this.ws.send(data);
-    }
-    close(code?: number, reason?: string) {
-      this.ws.close(code, reason);
-    }
-  };
+function meteredSocket(meter: Meter) {
+  return watchedSocket(
+    (way, text) => {
+      // Live query frames: a whole result, or what changed in it.
+      if (way === "in" && (text.startsWith('{"t":"result"') || text.startsWith('{"t":"patch"'))) {
+        meter.bytes += utf8Bytes(text);
+        meter.frames++;
+      }
+    },
+    { perMessageDeflate: false },
+  );
 }
 
 type Phone = { client: Client; deviceId: string; meter: Meter };

@@ -1,8 +1,9 @@
 // `npm run server`: the backend alone, settings from the environment (PORT, HOST, DATA_DIR,
-// DATABASE_URL, ALLOWED_ORIGINS, TRUSTED_PROXIES, WEB_ROOT). SIGTERM or Ctrl+C finishes the calls in flight, then exits.
+// DATABASE_URL, ALLOWED_ORIGINS, TRUSTED_PROXIES, WEB_ROOT, PAGES_ALLOW_LOOPBACK). SIGTERM or Ctrl+C finishes the calls in flight, then exits.
 import { describeAssistant } from "./ai/describe";
 import { createAiService } from "./ai/service";
 import { aiSettingsFromEnv, AiSettingsError } from "./ai/settings";
+import { DEFAULT_PAGE_SETTINGS } from "./pages/settings";
 import { startServer } from "./server";
 import { describeStore, readSettings, SettingsError } from "./settings";
 
@@ -22,10 +23,12 @@ async function main(): Promise<void> {
   const ai = createAiService(aiSettings, {
     onModelFailure: (error) => console.warn(`Assistant: the model's answer was not used (${(error as Error).message}); the dish table answered.`),
   });
-  const server = await startServer({ ...settings, services: { ai } });
+  const pages = { ...DEFAULT_PAGE_SETTINGS, allowLoopback: settings.pagesOnLoopback === true };
+  const server = await startServer({ ...settings, services: { ai, pages } });
   console.log(describeAssistant(aiSettings));
   console.log(`Ragoulette backend listening on ${server.url} (WebSocket ${server.wsUrl}); store: ${describeStore(settings)}`);
   if (settings.allowedOrigins === undefined) console.log("ALLOWED_ORIGINS is not set: any web origin may open the WebSocket.");
+  if (pages.allowLoopback) console.log("PAGES_ALLOW_LOOPBACK is set: recipe pages on this machine's loopback may be read (for tests only).");
 
   let stopping = false;
   const stop = () => {

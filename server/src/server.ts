@@ -1,20 +1,28 @@
 // One HTTP server on one port: GET /health, the exported web app, and the WebSocket at /ws.
 import { createServer } from "node:http";
 import type { IncomingMessage, ServerResponse } from "node:http";
-import type { AddressInfo } from "node:net";
+import type { AddressInfo, Socket } from "node:net";
 
-import { MAX_FRAME_BYTES } from "@ragoulette/core/frames";
+import { MAX_FRAME_BYTES } from "@ragoulette/core/wire/frames";
 import { WebSocketServer } from "ws";
 import type WebSocket from "ws";
 
 import { refreshEachWeek } from "./ai/week-refresh";
+import { Backlogs, DEFAULT_BACKLOG_LIMITS } from "./backlogs";
+import type { BacklogLimits } from "./backlogs";
+import { Budget } from "./budget";
+import type { BudgetLimits } from "./budget";
+import { storeProbe } from "./health";
 import { serveConnection } from "./engine/connection";
 import { Engine } from "./engine/engine";
+import type { LiveQueries } from "./engine/live/live-queries";
 import type { Handler } from "./engine/handler";
 import { HANDLERS } from "./functions";
-import { canonicalAddress, clientAddress } from "./engine/network";
+import { addressUnit, canonicalAddress, clientAddress } from "./engine/network";
 import { defaultServices } from "./engine/services";
 import type { Services } from "./engine/services";
+import { DEFAULT_SOCKET_LIMITS, refusalResponse, SocketCounts } from "./socket-limits";
+import type { SocketLimits } from "./socket-limits";
 import { migrate } from "./store/migrations";
 import { openStore } from "./store/open";
 import type { Store } from "./store/types";
@@ -36,6 +44,10 @@ export type ServerOptions = {
   /** Reverse proxies whose X-Forwarded-For names the phone; unset: the socket's peer is the phone. */
   trustedProxies?: readonly string[];
   services?: Partial<Services>;
+  /** What a stranger can make the server hold: sockets, unsent frames, calls waiting their turn. */
+  socketLimits?: Partial<SocketLimits>;
+  backlogLimits?: Partial<BacklogLimits>;
+  waitingLimits?: Partial<BudgetLimits>;
   handlers?: readonly Handler[];
   now?: () => number;
   /** Where unexpected errors go; stderr by default. */
@@ -51,6 +63,16 @@ export type RunningServer = {
   store: Store;
   /** Stops taking work, finishes the calls in flight, then closes every connection. */
   close(): Promise<void>;
+  /** What strangers can make it hold, counted: for the tests of the bounds and their measurements. */
+  held(): Held;
+};
+
+export type Held = {
+  sockets: { http: number; webSockets: number };
+  /** Bytes of frames not yet sent to slow readers, and of calls waiting their turn. */
+  backlogBytes: number;
+  waitingBytes: number;
+  live: LiveQueries["held"];
 };
 
 /** How long a shutdown waits for calls in flight. */
@@ -58,6 +80,8 @@ const DRAIN_MS = 20_000;
 /** Answers of calls whose client run has been gone this long are dropped. */
 const RECORD_AGE_MS = 30 * 24 * 3600 * 1000;
 const PING_MS = 30_000;
+/** Bytes of call frames waiting their turn, per address and in all (one connection: MAX_WAITING_BYTES). */
+export const DEFAULT_WAITING_LIMITS: BudgetLimits = { perAddress: 8 * 1024 * 1024, total: 64 * 1024 * 1024 };
 
 function originAllowed(req: IncomingMessage, allowed: readonly string[] | undefined): boolean {
   const origin = req.headers.origin;
@@ -110,16 +134,23 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       }
   });
 
+  const storeAnswers = storeProbe(store);
   const health = async (res: ServerResponse) => {
-    try {
-      await store.read((tx) => tx.get("SELECT 1 AS ok"));
-      res.writeHead(draining ? 503 : 200, { "content-type": "application/json" }).end(JSON.stringify({ ok: !draining }));
-    } catch {
-      res.writeHead(503, { "content-type": "application/json" }).end(JSON.stringify({ ok: false }));
-    }
+    const answers = await storeAnswers();
+    const ok = answers && !draining;
+    res.writeHead(ok ? 200 : 503, { "content-type": "application/json", "cache-control": "no-store" }).end(JSON.stringify({ ok, store: answers ? "ok" : "unreachable", ...(draining ? { draining: true } : {}) }));
   };
 
-  const http = createServer((req, res) => {
+  const socketLimits: SocketLimits = { ...DEFAULT_SOCKET_LIMITS, ...options.socketLimits };
+  const sockets = new SocketCounts(socketLimits);
+  const backlogs = new Backlogs({ ...DEFAULT_BACKLOG_LIMITS, ...options.backlogLimits });
+  const waiting = new Budget({ ...DEFAULT_WAITING_LIMITS, ...options.waitingLimits });
+  const proxies = new Set((options.trustedProxies ?? []).map(canonicalAddress));
+
+  // Headers must come in within a few seconds, checked every second (Node's default lets a
+  // partial request hold its socket for a minute and more).
+  const httpOptions = { headersTimeout: socketLimits.headersTimeoutMs, requestTimeout: 30_000, connectionsCheckingInterval: 1_000 };
+  const http = createServer(httpOptions, (req, res) => {
     const path = (req.url ?? "/").split("?")[0];
     if (req.method !== "GET" && req.method !== "HEAD") {
       res.writeHead(405, { allow: "GET, HEAD" }).end();
@@ -140,10 +171,27 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     );
   });
 
+  // Every connection is counted from its first byte, under its peer (a trusted proxy's phones are
+  // told apart only once their headers are in); the surplus is answered at once and closed.
+  const releaseHttp = new WeakMap<Socket, () => void>();
+  const turnAway = (socket: Socket, answer: string) => {
+    socket.end(answer);
+    socket.setTimeout(1_000, () => socket.destroy());
+  };
+  http.on("connection", (socket: Socket) => {
+    const peer = canonicalAddress(socket.remoteAddress ?? "unknown");
+    const admitted = sockets.admitHttp(proxies.has(peer) ? null : addressUnit(peer));
+    if ("refusal" in admitted) {
+      turnAway(socket, refusalResponse(admitted.refusal));
+      return;
+    }
+    releaseHttp.set(socket, admitted.release);
+    socket.once("close", admitted.release);
+  });
+
   const wss = new WebSocketServer({ noServer: true, maxPayload: MAX_FRAME_BYTES, perMessageDeflate: false });
   const alive = new WeakMap<WebSocket, boolean>();
-  const openFrom = new Map<string, number>();
-  http.on("upgrade", (req, socket, head) => {
+  http.on("upgrade", (req, socket: Socket, head) => {
     const path = (req.url ?? "/").split("?")[0];
     if (path !== "/ws" || draining) {
       socket.end("HTTP/1.1 404 Not Found\r\n\r\n");
@@ -153,27 +201,24 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       socket.end("HTTP/1.1 403 Forbidden\r\n\r\n");
       return;
     }
-    const address = canonicalAddress(clientAddress(req.socket.remoteAddress ?? "unknown", req.headers["x-forwarded-for"], options.trustedProxies ?? []));
-    // Each open socket holds memory: one address may hold only so many at once.
-    const open = openFrom.get(address) ?? 0;
-    if (open >= services.creationLimits.connectionsPerAddress) {
-      socket.end("HTTP/1.1 503 Service Unavailable\r\nRetry-After: 60\r\n\r\n");
+    const phone = clientAddress(req.socket.remoteAddress ?? "unknown", req.headers["x-forwarded-for"], options.trustedProxies ?? []);
+    if (phone === null) {
+      turnAway(socket, "HTTP/1.1 400 Bad Request\r\nContent-Type: text/plain; charset=utf-8\r\nConnection: close\r\n\r\nX-Forwarded-For does not end with an address\n");
       return;
     }
-    openFrom.set(address, open + 1);
-    let counted = true;
-    const release = () => {
-      if (!counted) return;
-      counted = false;
-      const left = (openFrom.get(address) ?? 1) - 1;
-      if (left <= 0) openFrom.delete(address);
-      else openFrom.set(address, left);
-    };
-    socket.once("close", release);
+    const address = addressUnit(phone);
+    // Each open socket holds memory: one address, and the server, hold only so many at once.
+    const admitted = sockets.admitWebSocket(address);
+    if ("refusal" in admitted) {
+      turnAway(socket, refusalResponse(admitted.refusal));
+      return;
+    }
+    releaseHttp.get(socket)?.();
+    socket.once("close", admitted.release);
     wss.handleUpgrade(req, socket, head, (ws) => {
       alive.set(ws, true);
       ws.on("pong", () => alive.set(ws, true));
-      serveConnection(ws, address, { engine, draining: () => draining, now, track });
+      serveConnection(ws, address, { engine, draining: () => draining, now, track, backlogs, waiting });
     });
   });
 
@@ -227,5 +272,6 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     return closing;
   };
 
-  return { url, wsUrl: `ws://${shownHost}:${address.port}/ws`, port: address.port, store, close };
+  const held = (): Held => ({ sockets: sockets.open, backlogBytes: backlogs.total, waitingBytes: waiting.total, live: engine.live.held });
+  return { url, wsUrl: `ws://${shownHost}:${address.port}/ws`, port: address.port, store, close, held };
 }

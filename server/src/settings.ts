@@ -11,6 +11,8 @@ export type Settings = {
   /** Reverse proxies whose X-Forwarded-For names the phone (the limits per address count it). */
   trustedProxies?: string[];
   webRoot?: string;
+  /** Recipe pages on loopback may be read: for tests only. */
+  pagesOnLoopback?: boolean;
 };
 
 export class SettingsError extends Error {}
@@ -47,6 +49,7 @@ export function readSettings(env: NodeJS.ProcessEnv): Settings {
     ...(origins.length > 0 ? { allowedOrigins: origins } : {}),
     ...(proxies.length > 0 ? { trustedProxies: proxies } : {}),
     ...(env.WEB_ROOT?.trim() ? { webRoot: folder(env.WEB_ROOT.trim(), env) } : {}),
+    ...(env.PAGES_ALLOW_LOOPBACK?.trim() === "1" ? { pagesOnLoopback: true } : {}),
   };
 }
 

@@ -43,6 +43,7 @@ const VALID_ARGS: { [N in FunctionName]: (f: Fixture) => ArgsOf<N> } = {
   "recipes.create": (f) => ({ householdId: f.householdId, name: "Pris", ingredients: [line] }),
   "recipes.update": (f) => ({ id: f.recipeId, name: "Pris", ingredients: [] }),
   "recipes.remove": (f) => ({ id: f.recipeId }),
+  "recipes.fromLink": (f) => ({ householdId: f.householdId, url: "http://127.0.0.1:9/" }),
   "recipes.restore": (f) => ({ householdId: f.householdId, id: f.recipeId }),
   "mealPlan.listRange": (f) => ({ householdId: f.householdId, ...week }),
   "mealPlan.pending": (f) => ({ householdId: f.householdId, ...week }),

@@ -1,5 +1,7 @@
 // Dish names as households type them, made up from the table's own words: for the checks that
 // hold for every answer, and for the assistant's benchmark. Deterministic: the same list each run.
+import { seeded as prng } from "@ragoulette/core/test/seeded";
+
 import { PLATS } from "../src/ai/plats";
 import { BASES } from "../src/ai/parts/bases";
 import { SAUCES } from "../src/ai/parts/sauces";
@@ -12,17 +14,6 @@ const PRODUITS = [
 ];
 const LIENS = ["aux", "au", "à la", "avec", "de", "et"];
 const INCONNUS = ["voiture", "xyz", "truc", "ordinateur", "bruxelles", "castelnaudary", "qwerty", "lune", "panais", "figues"];
-
-function prng(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 function typo(name: string, random: () => number): string {
   const at = 1 + Math.floor(random() * Math.max(1, name.length - 2));

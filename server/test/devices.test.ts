@@ -105,6 +105,15 @@ forEachStore((kind) => {
     expect(impostor.state).toBe("refused");
   });
 
+  it("refuses a short token in the same words whether the device id is known or not", async () => {
+    const server = await startTestServer(kind);
+    const known = server.newClient();
+    await until(() => known.state === "open");
+    const answers = await Promise.all([known.deviceId, newDeviceId()].map((deviceId) => rawHello(server, { deviceId, token: "short" })));
+    expect(answers[0]).toEqual(answers[1]);
+    expect(answers[0]).toMatchObject({ t: "error", error: { kind: "unauthorized" } });
+  });
+
   it("lets a known device back in with its token, and gives it no new one", async () => {
     const server = await startTestServer(kind);
     const first = server.newClient();

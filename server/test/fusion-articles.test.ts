@@ -26,8 +26,13 @@ describe("additionner", () => {
     { titre: "two different counted units", article: { amount: 1, unit: "boîte" }, ligne: { amount: 1, unit: "paquet" }, somme: null },
     { titre: "counted unit and no unit", article: { amount: 2, unit: "pièce" }, ligne: { amount: 2 }, somme: null },
     { titre: "two different free words", article: { amount: 1, unit: "pavé" }, ligne: { amount: 1, unit: "boule" }, somme: null },
-    { titre: "amount on the article only", article: { amount: 1, unit: "L" }, ligne: {}, somme: null },
-    { titre: "amount on the line only", article: { unit: "g" }, ligne: { amount: 200, unit: "g" }, somme: null },
+    // A product added with and without an amount is one article: the amount stands.
+    { titre: "amount on the article only", article: { amount: 1, unit: "L" }, ligne: {}, somme: { amount: 1, unit: "L" } },
+    { titre: "amount on the line only", article: {}, ligne: { amount: 6 }, somme: { amount: 6 } },
+    { titre: "amount on the line only, in the unit the article names", article: { unit: "g" }, ligne: { amount: 200, unit: "g" }, somme: { amount: 200, unit: "g" } },
+    { titre: "amount on the line only, a mass for a mass", article: { unit: "kg" }, ligne: { amount: 200, unit: "g" }, somme: { amount: 200, unit: "g" } },
+    { titre: "amount on the line only, in another unit than the article's", article: { unit: "pincée" }, ligne: { amount: 200, unit: "g" }, somme: null },
+    { titre: "amount on the article only, the line in another unit", article: { amount: 2, unit: "pièce" }, ligne: { unit: "pot" }, somme: null },
   ];
   it.each(cas)("$titre", ({ article, ligne, somme }) => {
     expect(additionner(article, ligne)).toEqual(somme);

@@ -8,7 +8,8 @@ import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import WebSocket from "ws";
 
-import { forEachStore, startTestServer } from "./harness";
+import type { Store } from "../src/store/types";
+import { forEachStore, openTestStore, startTestServer } from "./harness";
 
 let root: string;
 let webRoot: string;
@@ -58,7 +59,33 @@ forEachStore((kind) => {
   it("answers the health check while the store is reachable", async () => {
     const server = await startTestServer(kind);
     const health = await get(server.port, "/health");
-    expect(health).toMatchObject({ status: 200, body: JSON.stringify({ ok: true }) });
+    expect(health).toMatchObject({ status: 200, body: JSON.stringify({ ok: true, store: "ok" }) });
+  });
+
+  it("says so when the store stops answering, asking it once for many checks", async () => {
+    const store = await openTestStore(kind);
+    let reads = 0;
+    let answering = true;
+    const watched: Store = {
+      ...store,
+      dialect: store.dialect,
+      transaction: (fn) => store.transaction(fn),
+      read: (fn) => {
+        reads++;
+        return answering ? store.read(fn) : new Promise(() => undefined);
+      },
+    };
+    const server = await startTestServer(kind, { store: watched });
+    const before = reads;
+    const checks = await Promise.all(Array.from({ length: 20 }, () => get(server.port, "/health")));
+    expect(checks.every((check) => check.status === 200)).toBe(true);
+    expect(reads - before).toBe(1);
+    answering = false;
+    await new Promise((resolve) => setTimeout(resolve, 1100));
+    const started = Date.now();
+    const hung = await get(server.port, "/health");
+    expect(hung).toMatchObject({ status: 503, body: JSON.stringify({ ok: false, store: "unreachable" }) });
+    expect(Date.now() - started).toBeLessThan(3000);
   });
 
   describe("web app", () => {

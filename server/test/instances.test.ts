@@ -10,7 +10,9 @@ import type { TestClient, TestServer, Watch } from "./harness";
 import { openPostgresInstances, startTestServer, watch } from "./harness";
 import { startProxy } from "./proxy";
 
-const MANY = { creationLimits: { ...DEFAULT_CREATION_LIMITS, devicesPerAddress: 10_000, householdsPerAddress: 10_000, connectionsPerAddress: 10_000 } };
+const MANY = { creationLimits: { ...DEFAULT_CREATION_LIMITS, devicesPerAddress: 10_000, householdsPerAddress: 10_000 } };
+/** A few hundred phones, all from loopback. */
+const SOCKETS = { httpPerAddress: 10_000, webSocketsPerAddress: 10_000, busyFrom: 10_000 };
 
 type Phone = { client: TestClient; householdId: string; list: Watch<ListItem[]>; behindProxy?: boolean };
 
@@ -45,7 +47,7 @@ describe("postgres, several instances on one database", () => {
   it.each([2, 3])("converges the phones of %i instances after one instance's listening connection is cut and restored", async (count) => {
     const { schema, stores } = await openPostgresInstances(count);
     const servers: TestServer[] = [];
-    for (const store of stores) servers.push(await startTestServer("postgres", { store, services: MANY }));
+    for (const store of stores) servers.push(await startTestServer("postgres", { store, services: MANY, socketLimits: SOCKETS }));
     const owner = servers[0]!.newClient();
     const { householdId } = await owner.mutation("households.create", { name: "Partout", memberName: "Un", deviceId: owner.deviceId });
     const code = (await owner.query("households.get", { householdId }))!.inviteCode;
@@ -78,7 +80,7 @@ describe("postgres, several instances on one database", () => {
 
   it("still hears an instance of the version before, whose announcements name no tables", async () => {
     const { schema, stores } = await openPostgresInstances(2);
-    const server = await startTestServer("postgres", { store: stores[0], services: MANY });
+    const server = await startTestServer("postgres", { store: stores[0], services: MANY, socketLimits: SOCKETS });
     const owner = server.newClient();
     const { householdId } = await owner.mutation("households.create", { name: "Avant", memberName: "Un", deviceId: owner.deviceId });
     const seen = watch(owner, "households.get", { householdId });
@@ -92,8 +94,8 @@ describe("postgres, several instances on one database", () => {
 
   it("brings a few hundred phones back, with jittered back-off, after one instance restarts, and converges them", { timeout: 60_000 }, async () => {
     const { stores } = await openPostgresInstances(3);
-    const steady = await startTestServer("postgres", { store: stores[0], services: MANY });
-    let restarting = await startTestServer("postgres", { store: stores[1], services: MANY });
+    const steady = await startTestServer("postgres", { store: stores[0], services: MANY, socketLimits: SOCKETS });
+    let restarting = await startTestServer("postgres", { store: stores[1], services: MANY, socketLimits: SOCKETS });
     const proxy = await startProxy(restarting.port);
     const households = 30;
     const phones: Phone[] = [];
@@ -135,7 +137,7 @@ describe("postgres, several instances on one database", () => {
     restartedAt = performance.now();
     const owners = phones.filter((phone) => phone.behindProxy !== true);
     await Promise.all(owners.map(({ client, householdId }) => client.mutation("shopping.add", { householdId, name: "Pendant le redémarrage", aisle: "epicerie" })));
-    restarting = await startTestServer("postgres", { store: stores[2], services: MANY });
+    restarting = await startTestServer("postgres", { store: stores[2], services: MANY, socketLimits: SOCKETS });
     proxy.retarget(restarting.port);
     proxy.accept();
     // And once they are back, through the new instance too.

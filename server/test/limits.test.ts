@@ -186,7 +186,7 @@ forEachStore((kind) => {
     });
 
     it("holds only so many sockets open at once from one address", async () => {
-      const server = await startTestServer(kind, { services: { creationLimits: { ...DEFAULT_CREATION_LIMITS, connectionsPerAddress: 3 } } });
+      const server = await startTestServer(kind, { socketLimits: { webSocketsPerAddress: 3 } });
       const connect = (address: string) =>
         new Promise<WebSocket | number>((resolve) => {
           const ws = new WebSocket(server.wsUrl, { localAddress: address });
@@ -224,7 +224,7 @@ forEachStore((kind) => {
     });
 
     it("keeps only the last answers of a run that never acknowledges them, and still answers a resent call from its record", async () => {
-      const server = await startTestServer(kind, { services: { creationLimits: { ...DEFAULT_CREATION_LIMITS, answersPerRun: 50 } } });
+      const server = await startTestServer(kind, { services: { creationLimits: { ...DEFAULT_CREATION_LIMITS, answersPerDevice: 50 } } });
       const ws = new WebSocket(server.wsUrl);
       const replies = new Map<number, unknown>();
       ws.on("message", (data) => {
@@ -249,6 +249,29 @@ forEachStore((kind) => {
       expect(replies.get(201)).toEqual(answered);
       const items = await server.store.read((tx) => tx.get<{ n: number }>("SELECT COUNT(*) AS n FROM list_items WHERE household_id = ?", [householdId]));
       expect(Number(items?.n)).toBe(200);
+      ws.close();
+    });
+
+    it("keeps only the last answers of a device that names a new run for every call", async () => {
+      const server = await startTestServer(kind, { services: { creationLimits: { ...DEFAULT_CREATION_LIMITS, answersPerDevice: 50 } } });
+      const ws = new WebSocket(server.wsUrl);
+      const replies = new Map<number, unknown>();
+      ws.on("message", (data) => {
+        const frame = JSON.parse(data.toString()) as { t: string; seq?: number; value?: unknown };
+        if (frame.t === "reply" && frame.seq !== undefined) replies.set(frame.seq, frame.value);
+      });
+      await new Promise((resolve) => ws.once("open", resolve));
+      ws.send(JSON.stringify({ t: "hello", deviceId: "dev_fresh_runs", run: "r1" }));
+      ws.send(JSON.stringify({ t: "call", seq: 1, fn: "households.create", args: { name: "F", memberName: "M", deviceId: "dev_fresh_runs" } }));
+      await until(() => replies.has(1));
+      const { householdId } = replies.get(1) as { householdId: string };
+      for (let seq = 2; seq <= 301; seq++) {
+        ws.send(JSON.stringify({ t: "call", seq, run: `fresh-${seq}`, fn: "shopping.add", args: { householdId, name: `Article ${seq}`, aisle: "epicerie" } }));
+      }
+      await until(() => replies.size === 301, 20_000);
+      const kept = await server.store.read((tx) => tx.get<{ n: number }>("SELECT COUNT(*) AS n FROM call_results WHERE device_id = ?", ["dev_fresh_runs"]));
+      expect(Number(kept?.n)).toBeGreaterThanOrEqual(50);
+      expect(Number(kept?.n)).toBeLessThan(50 + 32);
       ws.close();
     });
 

@@ -4,18 +4,11 @@
 import { isBuiltInAisle } from "@ragoulette/core";
 import type { ListItem } from "@ragoulette/core";
 import { listeEnAttente } from "@ragoulette/core/liste-en-attente";
-import type { ChangementEnAttente } from "@ragoulette/core/liste-en-attente";
+import type { ChangementEnAttente } from "@ragoulette/core/changement-en-attente";
 import { expect, it } from "vitest";
 
 import { forEachStore, newHousehold, startTestServer } from "./harness";
-
-function seeded(seed: number): () => number {
-  let state = seed;
-  return () => {
-    state = (state * 1103515245 + 12345) % 2147483648;
-    return state / 2147483648;
-  };
-}
+import { seeded } from "@ragoulette/core/test/seeded";
 
 const NAMES = ["Lait", "lait", "Pain", "Tomates", "Beurre", "Œufs", "Pâtes"];
 // "boulangerie" is no aisle of this household: the article goes to "autre".

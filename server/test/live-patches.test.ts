@@ -2,48 +2,19 @@
 // the phones' results equal the backend's after every step, across reconnects, restarts of the
 // client with a kept result, patches that do not fit, and several instances on PostgreSQL.
 import type { ListItem } from "@ragoulette/core";
-import { sameJson } from "@ragoulette/core/patch";
+import { sameJson } from "@ragoulette/core/wire/patch";
+import { seeded } from "@ragoulette/core/test/seeded";
 import { describe, expect, it } from "vitest";
-import WebSocket from "ws";
 
-import type { WebSocketConstructor, WebSocketLike } from "@ragoulette/client";
 import { forEachStore, openPostgresInstances, startTestServer, until, watch } from "./harness";
 import type { TestClient, TestServer } from "./harness";
 import type { Store } from "../src/store/types";
+import { watchedSocket } from "./watched-socket";
 
 type Logged = { dir: "in" | "out"; frame: Record<string, unknown> };
 
-/** A `ws` socket that notes every frame each way. */
-function loggingSocket(log: Logged[]): WebSocketConstructor {
-  return class LoggingSocket implements WebSocketLike {
-    onopen: ((event: unknown) => void) | null = null;
-    onmessage: ((event: { data: unknown }) => void) | null = null;
-    onclose: ((event: { code: number; reason: string }) => void) | null = null;
-    onerror: ((event: unknown) => void) | null = null;
-    private readonly ws: WebSocket;
-    constructor(url: string) {
-      this.ws = new WebSocket(url);
-      this.ws.onopen = (event) => this.onopen?.(event);
-      this.ws.onmessage = (event) => {
-        const text = String(event.data);
-        log.push({ dir: "in", frame: JSON.parse(text) as Record<string, unknown> });
-        this.onmessage?.({ data: text });
-      };
-      this.ws.onclose = (event) => this.onclose?.({ code: event.code, reason: event.reason });
-      this.ws.onerror = (event) => this.onerror?.(event);
-    }
-    get readyState() {
-      return this.ws.readyState;
-    }
-    send(data: string) {
-      log.push({ dir: "out", frame: JSON.parse(data) as Record<string, unknown> });
-      this.ws.send(data);
-    }
-    close(code?: number, reason?: string) {
-      this.ws.close(code, reason);
-    }
-  };
-}
+/** A socket that notes every frame each way. */
+const loggingSocket = (log: Logged[]) => watchedSocket((dir, text) => log.push({ dir, frame: JSON.parse(text) as Record<string, unknown> }));
 
 type Phone = TestClient & { log: Logged[] };
 
@@ -63,18 +34,6 @@ async function household(server: TestServer, joiner: TestServer = server): Promi
 }
 
 const liveFrames = (log: Logged[], from = 0) => log.slice(from).filter((entry) => entry.dir === "in" && (entry.frame.t === "result" || entry.frame.t === "patch"));
-
-/** A small seeded generator, so that a failure replays. */
-function random(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 const NAMES = ["Lait", "Pain", "Oeufs", "Tomates", "Beurre", "Riz", "Pâtes", "Pommes"];
 
@@ -143,7 +102,7 @@ forEachStore((kind) => {
     const listA = watch(a, "shopping.list", { householdId });
     const listB = watch(b, "shopping.list", { householdId });
     const homeB = watch(b, "households.get", { householdId });
-    const rand = random(kind === "sqlite" ? 14 : 15);
+    const rand = seeded(kind === "sqlite" ? 14 : 15);
     const steps = 2000;
     let expected: ListItem[] = [];
     for (let step = 0; step < steps; step++) {
@@ -291,7 +250,7 @@ describe("postgres, several instances", () => {
     const storeId = await a.mutation("households.addStore", { householdId, name: "Marché", emoji: "🥕" });
     const listA = watch(a, "shopping.list", { householdId });
     const listB = watch(b, "shopping.list", { householdId });
-    const rand = random(16);
+    const rand = seeded(16);
     let expected: ListItem[] = [];
     for (let step = 0; step < 300; step++) {
       // Read whole through the instance that made the change: the other one may not know it yet.
@@ -333,7 +292,7 @@ describe("postgres, a commit in the snapshot before its announcement", () => {
     const listA = watch(a, "shopping.list", { householdId });
     const states: ListItem[][] = [await a.query("shopping.list", { householdId })];
     await listA.until((items) => sameJson(items, states[0]));
-    const rand = random(7);
+    const rand = seeded(7);
     const pick = <T>(list: readonly T[]): T => list[Math.floor(rand() * list.length)]!;
     for (let round = 0; round < 60; round++) {
       let release = () => undefined as void;

@@ -3,7 +3,7 @@
 // phone that comes back. A wrong patch would leave a phone with a list that never was.
 import { describe, expect, it } from "vitest";
 
-import { applyPatch } from "@ragoulette/core/patch";
+import { applyPatch } from "@ragoulette/core/wire/patch";
 
 import { ForgottenVersions, HISTORY, QueryVersions, versionOf } from "../src/engine/live/versions";
 
@@ -40,6 +40,16 @@ describe("QueryVersions", () => {
     }
     expect(a.patchFrom("unknown")).toBeNull();
     expect(errors).toEqual([]);
+  });
+
+  it("keeps a patch only for a remembered base, whatever versions clients name", () => {
+    const { versions: a } = versions();
+    a.settle(list(3));
+    const base = a.current!.v;
+    a.settle(list(3, [1]));
+    for (let i = 0; i < 10_000; i++) expect(a.patchFrom(`random${i}`)).toBeNull();
+    expect(a.patchFrom(base)).not.toBeNull();
+    expect(a.patchesKept).toBe(1);
   });
 
   it("remembers the last few versions, keeping unchanged records the same objects", () => {
@@ -79,7 +89,7 @@ describe("ForgottenVersions", () => {
   });
 
   it("lets the oldest go past its budget, and keeps no result larger than a quarter of it", () => {
-    const forgotten = new ForgottenVersions(60_000, 100, () => 0);
+    const forgotten = new ForgottenVersions(60_000, 100, () => 0, 0);
     const of = (bytes: number) => current(JSON.stringify("x".repeat(bytes - 2)));
     forgotten.remember("a", of(20), [{ v: "a", value: 1 }]);
     forgotten.remember("b", of(20), [{ v: "b", value: 1 }]);
@@ -91,5 +101,12 @@ describe("ForgottenVersions", () => {
     expect(forgotten.recall("a")).toEqual([]);
     expect(forgotten.recall("b").map((version) => version.v)).toEqual(["b"]);
     expect(forgotten.recall("e").map((version) => version.v)).toEqual(["e"]);
+  });
+
+  it("counts each entry's own cost, so that a great many small results stay within the budget", () => {
+    const forgotten = new ForgottenVersions(60_000, 100 * 1024, () => 0);
+    for (let i = 0; i < 100_000; i++) forgotten.remember(`h${i}\u0000households.get\u0000{}`, current("null"), [{ v: "n", value: null }]);
+    expect(forgotten.held.bytes).toBeLessThanOrEqual(100 * 1024);
+    expect(forgotten.held.entries).toBeLessThan(100);
   });
 });

@@ -162,6 +162,7 @@ forEachStore((kind) => {
       await a.mutation("mealPlan.addMeal", { householdId, date: "2025-03-04", slot: "lunch", recipeId });
       const id = await a.mutation("shopping.add", { householdId, name: "Lait", aisle: "frais" });
       await a.mutation("households.addAisle", { householdId, label: "Bio" });
+      await a.mutation("shopping.setAisle", { id, aisle: "boisson" });
       await a.mutation("shopping.remove", { id });
 
       await a.mutation("households.leave", { householdId, deviceId: a.deviceId });
@@ -170,12 +171,12 @@ forEachStore((kind) => {
       await b.mutation("households.leave", { householdId, deviceId: b.deviceId });
 
       const counts = await server.store.transaction(async (tx) => {
-        const tables = ["members", "custom_aisles", "stores", "recipes", "plan_meals", "list_items", "removed_rows"];
+        const tables = ["members", "custom_aisles", "stores", "recipes", "plan_meals", "list_items", "removed_rows", "aisle_choices"];
         const out: Record<string, number> = {};
         for (const table of tables) out[table] = Number((await tx.get<{ n: number }>(`SELECT COUNT(*) AS n FROM ${table} WHERE household_id = ?`, [householdId]))!.n);
         return out;
       });
-      expect(counts).toEqual({ members: 0, custom_aisles: 0, stores: 0, recipes: 0, plan_meals: 0, list_items: 0, removed_rows: 0 });
+      expect(counts).toEqual({ members: 0, custom_aisles: 0, stores: 0, recipes: 0, plan_meals: 0, list_items: 0, removed_rows: 0, aisle_choices: 0 });
       expect(await b.mutation("households.join", { code: inviteCode, memberName: "Retour", deviceId: b.deviceId })).toBeNull();
     });
   });

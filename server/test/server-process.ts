@@ -11,6 +11,7 @@ import { openSqliteStore } from "../src/store/sqlite";
 import type { Store } from "../src/store/types";
 import type { StoreKind } from "./harness";
 import { openPostgresInstances, testDatabaseUrl } from "./harness";
+export { seeded } from "@ragoulette/core/test/seeded";
 
 const SERVER_DIR = fileURLToPath(new URL("..", import.meta.url));
 
@@ -81,14 +82,3 @@ export async function startServerProcess(env: Record<string, string>, { port = 0
   }
 }
 
-/** A seeded random source (mulberry32): the same seed gives the same schedule. */
-export function seeded(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}

@@ -30,6 +30,22 @@ forEachStore((kind) => {
     await onA.until((items) => items.length === 0);
   });
 
+  it("adds an article with the quantity typed with it, and joins one of the same name added without", async () => {
+    const server = await startTestServer(kind);
+    const { householdId, clients: [a] } = await newHousehold(server, { members: 1 });
+    await a.mutation("shopping.add", { householdId, name: "Œuf", aisle: "frais" });
+    await a.mutation("shopping.add", { householdId, name: "Œuf", aisle: "frais", amount: 6 });
+    await a.mutation("shopping.add", { householdId, name: "Pomme", aisle: "fruits-legumes", amount: 2, unit: "kg" });
+    await a.mutation("shopping.add", { householdId, name: "pommes", aisle: "fruits-legumes" });
+    await a.mutation("shopping.add", { householdId, name: "Sel", aisle: "epicerie", unit: "  " });
+    const items = await a.query("shopping.list", { householdId });
+    expect(items.map((item) => [item.name, item.amount, item.unit])).toEqual([
+      ["Œuf", 6, undefined],
+      ["Pomme", 2, "kg"],
+      ["Sel", undefined, undefined],
+    ]);
+  });
+
   it("merges lines into unticked articles of the same name when their quantities add up", async () => {
     const server = await startTestServer(kind);
     const { householdId, clients: [a] } = await newHousehold(server, { members: 1 });
@@ -57,24 +73,21 @@ forEachStore((kind) => {
         { name: "sel", aisle: "epicerie" }, // both without amount
         { name: "citron", amount: 3, aisle: "fruits-legumes" }, // bare counts
         { name: "Beurre", amount: 125, unit: "g", aisle: "frais" }, // paquet and g: a new article
-        { name: "Sel", amount: 5, unit: "g", aisle: "epicerie" }, // amount against none: a new article
+        { name: "Sel", amount: 5, unit: "g", aisle: "epicerie" }, // an amount joins the article that had none
       ],
     });
-    expect(second).toEqual({ added: 2, merged: 5 });
+    expect(second).toEqual({ added: 1, merged: 6 });
 
     const items = await a.query("shopping.list", { householdId });
-    expect(items.map((item) => item.name)).toEqual(["Pommes de terre", "Ail", "Lait", "Sel", "Citrons", "Beurre", "Beurre", "Sel"]);
+    expect(items.map((item) => item.name)).toEqual(["Pommes de terre", "Ail", "Lait", "Sel", "Citrons", "Beurre", "Beurre"]);
     expect(items.slice(0, 5).map((item) => [item.amount, item.unit, item.dishes])).toEqual([
       [2000, "g", ["Gratin", "Purée"]],
       [3, "gousse", ["Gratin", "Purée"]],
       [1500, "mL", ["Gratin", "Purée"]],
-      [undefined, undefined, ["Gratin", "Purée"]],
+      [5, "g", ["Gratin", "Purée"]],
       [5, undefined, ["Gratin", "Purée"]],
     ]);
-    expect(items.slice(6).map((item) => [item.amount, item.unit, item.dishes])).toEqual([
-      [125, "g", ["Purée"]],
-      [5, "g", ["Purée"]],
-    ]);
+    expect(items.slice(6).map((item) => [item.amount, item.unit, item.dishes])).toEqual([[125, "g", ["Purée"]]]);
   });
 
   it("never merges into a ticked article, nor across families, and adds a dish once", async () => {

@@ -1,6 +1,6 @@
 import { StyleSheet } from "react-native";
 
-import { CODE_MAX_LENGTH, normaliseCode } from "../../lib/foyer-form/household-request";
+import { CODE_FIELD_MAX_LENGTH, normaliseCode } from "../../lib/foyer-form/household-request";
 import { fontSizes, fontWeights } from "../../theme";
 import { TextField } from "../ui";
 
@@ -18,7 +18,7 @@ export function CodeField({ code, onChange }: Props) {
       autoCorrect={false}
       autoComplete="off"
       spellCheck={false}
-      maxLength={CODE_MAX_LENGTH}
+      maxLength={CODE_FIELD_MAX_LENGTH}
       style={styles.code}
     />
   );

@@ -8,7 +8,7 @@ import {
   type FoyerFormPlace,
   type FoyerMode,
 } from "../../lib/foyer-form/household-request";
-import { useHousehold } from "../../lib/household";
+import { useHousehold } from "../../household";
 import { WAITING_FOR_BACKEND } from "../../lib/sync/band";
 
 type Options = {

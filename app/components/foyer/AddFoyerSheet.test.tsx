@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, waitFor } from "@testing-library/react-
 import { useState } from "react";
 import { Pressable, Text } from "react-native";
 
-import { useHousehold } from "../../lib/household";
+import { useHousehold } from "../../household";
 import { AddFoyerSheet } from "./AddFoyerSheet";
 import { providers, standInBackend } from "../../test/stand-in-backend";
 

@@ -1,6 +1,6 @@
 import { ScrollView, StyleSheet } from "react-native";
 
-import { useHousehold } from "../../lib/household";
+import { useHousehold } from "../../household";
 import { spacing } from "../../theme";
 import { FoyerModeFields } from "../foyer-form/FoyerModeFields";
 import { useFoyerForm } from "../foyer-form/use-foyer-form";

@@ -1,11 +1,19 @@
+import { LIMITS } from "@ragoulette/core";
 import { useRef, useState } from "react";
 import { ScrollView, StyleSheet, Text, View } from "react-native";
 
 import { api, useMutation } from "../../backend";
-import { FEEDBACK_TITLES, feedbackPayload, feedbackProblem, sendFailure, type FeedbackKind } from "../../lib/foyer/feedback";
-import { showAlert } from "../../lib/platform/alert";
-import { successNotice } from "../../lib/platform/haptics";
-import { knownAppVersion } from "../../lib/platform/version";
+import {
+  FEEDBACK_TITLES,
+  feedbackLengthLine,
+  feedbackPayload,
+  feedbackProblem,
+  sendFailure,
+  type FeedbackKind,
+} from "../../lib/foyer/feedback";
+import { showAlert } from "../../platform/alert";
+import { successNotice } from "../../platform/haptics";
+import { knownAppVersion } from "../../platform/version";
 import { colors, fontSizes, fontWeights, spacing } from "../../theme";
 import { Button, FullScreenSheet, TextField, ToggleSwitch } from "../ui";
 import { StarRating } from "./StarRating";
@@ -72,8 +80,10 @@ function FeedbackForm({ kind, householdId, deviceId, name, onClose, onSent }: Om
               multiline
               placeholder="Ce que tu aimes, ce que ça te fait gagner au quotidien…"
               accessibilityLabel="Ton témoignage"
+              maxLength={LIMITS.feedback}
               style={[styles.multiline, { minHeight: 120 }]}
             />
+            <LengthLine message={message} />
             <View style={styles.switchRow}>
               <Text style={styles.switchText}>Autoriser Ragoulette à publier mon avis (Play Store, site)</Text>
               <ToggleSwitch
@@ -94,8 +104,10 @@ function FeedbackForm({ kind, householdId, deviceId, name, onClose, onSent }: Om
               autoFocus
               placeholder="Par exemple : j'aimerais pouvoir réordonner les rayons."
               accessibilityLabel="Ton amélioration"
+              maxLength={LIMITS.feedback}
               style={[styles.multiline, { minHeight: 140 }]}
             />
+            <LengthLine message={message} />
           </>
         )}
       </ScrollView>
@@ -104,6 +116,17 @@ function FeedbackForm({ kind, householdId, deviceId, name, onClose, onSent }: Om
         <Button title={sending ? "Envoi…" : "Envoyer"} onPress={() => void send()} />
       </View>
     </FullScreenSheet>
+  );
+}
+
+/** How near the message is to its bound, once it is near. */
+function LengthLine({ message }: { message: string }) {
+  const line = feedbackLengthLine(message);
+  if (line === null) return null;
+  return (
+    <Text style={styles.hint} accessibilityLiveRegion="polite">
+      {line}
+    </Text>
   );
 }
 

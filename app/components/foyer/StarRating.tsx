@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from "react-native";
 
 import { STAR_VALUES, starGlyph, starLabel } from "../../lib/foyer/feedback";
-import { selectionTick } from "../../lib/platform/haptics";
+import { selectionTick } from "../../platform/haptics";
 import { MIN_TOUCH, colors, spacing } from "../../theme";
 
 type Props = { rating: number; onChange: (rating: number) => void };

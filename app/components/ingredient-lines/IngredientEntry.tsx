@@ -3,7 +3,7 @@ import { memo, useCallback, useState } from "react";
 
 import type { DraftLine } from "../../lib/ingredient-lines/draft";
 import { lineFromEntry, lineFromText } from "../../lib/ingredient-lines/draft";
-import { IngredientAutocomplete } from "../ui/IngredientAutocomplete";
+import { IngredientAutocomplete } from "../ingredient-entry";
 
 type Props = {
   onAdd: (line: Omit<DraftLine, "key">) => void;

@@ -5,7 +5,7 @@ import { StyleSheet, Text, View } from "react-native";
 
 import type { DraftAction, DraftLine } from "../../lib/ingredient-lines/draft";
 import { colors, fontSizes, fontWeights, spacing } from "../../theme";
-import { AislePickerSheet } from "../ui/AislePickerSheet";
+import { AislePickerSheet } from "../ingredient-entry";
 import { IngredientEntry } from "./IngredientEntry";
 import { IngredientLineRow } from "./IngredientLineRow";
 import { QuantitySheet } from "./QuantitySheet";

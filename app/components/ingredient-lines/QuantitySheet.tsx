@@ -6,7 +6,7 @@ import { quantityTitle } from "../../lib/ingredient-lines/labels";
 import { colors, fontSizes, fontWeights, spacing } from "../../theme";
 import { Button } from "../ui/Button";
 import { BottomSheet } from "../ui/Sheet";
-import { QuantityInput } from "../ui/QuantityInput";
+import { QuantityInput } from "../ingredient-entry";
 
 type Props = {
   visible: boolean;

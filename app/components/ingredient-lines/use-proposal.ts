@@ -8,7 +8,7 @@ import type { ResetTime } from "../../lib/format-reset-date";
 import type { Draft, DraftAction } from "../../lib/ingredient-lines/draft";
 import { proposedLines } from "../../lib/ingredient-lines/draft";
 import { SUGGEST_FAILED, isQuotaError } from "../../lib/ingredient-lines/labels";
-import { showAlert } from "../../lib/platform/alert";
+import { showAlert } from "../../platform/alert";
 
 type Options = {
   householdId: string | null | undefined;

@@ -1,17 +1,14 @@
 import type { CustomAisle, ListItem, Store } from "@ragoulette/core";
 import { AISLES, UNITES_COURANTES } from "@ragoulette/core";
-import { useEffect, useLayoutEffect, useRef, useState } from "react";
+import { useLayoutEffect, useState } from "react";
 import { Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
 
 import { api, useMutation } from "../../backend";
-import { aisleKeys, followRemoval, offeredDishes, storeIds, toggleDish } from "../../lib/liste/item-edit";
-import { showAlert } from "../../lib/platform/alert";
+import { offeredDishes, toggleDish } from "../../lib/liste/item-edit";
 import { colors, fontSizes, fontWeights, radii, spacing } from "../../theme";
-import { BottomSheet, Chip, QuantityInput, useSheetRoom, type ChipLook } from "../ui";
-import { NewEntryForm } from "./NewEntryForm";
-
-/** The item editor's chips: a chosen aisle, store or dish outlined on butter. */
-const pickedLook = (on: boolean): ChipLook => (on ? "picked" : "plain");
+import { QuantityInput } from "../ingredient-entry";
+import { BottomSheet, Chip, useSheetRoom } from "../ui";
+import { ChoiceGroup, pickedLook, type Choice } from "./ChoiceGroup";
 
 type Props = {
   item: ListItem | null;
@@ -27,8 +24,7 @@ type Props = {
 const AISLE_EMOJIS = ["🧺", "🥫", "🧃", "🍪", "🧂", "🧴", "🧊", "🍞", "🥩", "🐟", "🧀", "🍫"] as const;
 const STORE_EMOJIS = ["🏪", "🛒", "🏬", "🥖", "🥩", "🐟", "🌱", "🧀", "💊", "🛍️"] as const;
 const NONE: readonly never[] = [];
-
-type Form = { open: boolean; name: string; emoji: string; busy: boolean };
+const NO_STORE: readonly Choice<undefined>[] = [{ key: undefined, label: "Aucun", accessibilityLabel: "Aucun magasin" }];
 
 /** Edits one article (quantity, aisle, store, dishes) and creates or removes the household's own aisles and stores. */
 export function ItemEditSheet({ item, mealNames = NONE, customAisles = NONE, stores = NONE, householdId, onClose, onRemoved }: Props) {
@@ -38,8 +34,8 @@ export function ItemEditSheet({ item, mealNames = NONE, customAisles = NONE, sto
   const [aisle, setAisle] = useState("autre");
   const [store, setStore] = useState<string | undefined>(undefined);
   const [dishes, setDishes] = useState<string[]>([]);
-  const [aisleForm, setAisleForm] = useState<Form>({ open: false, name: "", emoji: "🧺", busy: false });
-  const [storeForm, setStoreForm] = useState<Form>({ open: false, name: "", emoji: "🏪", busy: false });
+  const [aisleEmoji, setAisleEmoji] = useState("🧺");
+  const [storeEmoji, setStoreEmoji] = useState("🏪");
   const [saving, setSaving] = useState(false);
 
   const setQuantity = useMutation(api.shopping.setQuantity);
@@ -61,27 +57,8 @@ export function ItemEditSheet({ item, mealNames = NONE, customAisles = NONE, sto
     setAisle(item.aisle);
     setStore(item.store);
     setDishes(item.dishes ?? []);
-    setAisleForm((form) => ({ ...form, open: false, name: "", busy: false }));
-    setStoreForm((form) => ({ ...form, open: false, name: "", busy: false }));
     setSaving(false);
   }, [item]);
-
-  // Another phone may remove the selected aisle or store while the sheet is open: follow it.
-  const seenAisles = useRef<string[]>([]);
-  const seenStores = useRef<string[]>([]);
-  useEffect(() => {
-    // Read now: the updater may run only at the next render, after the ref has moved on.
-    const before = seenAisles.current;
-    const now = aisleKeys(customAisles);
-    seenAisles.current = now;
-    setAisle((selected) => followRemoval(selected, before, now, "autre"));
-  }, [customAisles]);
-  useEffect(() => {
-    const before = seenStores.current;
-    const now = storeIds(stores);
-    seenStores.current = now;
-    setStore((selected) => followRemoval<string | undefined>(selected, before, now, undefined));
-  }, [stores]);
 
   if (item === null) return <BottomSheet visible={false} onClose={onClose}>{null}</BottomSheet>;
   const id = item._id;
@@ -109,65 +86,19 @@ export function ItemEditSheet({ item, mealNames = NONE, customAisles = NONE, sto
     removing.then(onClose, () => undefined);
   };
 
-  const createAisle = async () => {
-    const label = aisleForm.name.trim();
-    if (!householdId || label === "" || aisleForm.busy) return;
-    setAisleForm((form) => ({ ...form, busy: true }));
-    try {
-      const key = await addAisle({ householdId, label, emoji: aisleForm.emoji });
-      setAisle(key);
-      setAisleForm((form) => ({ ...form, open: false, name: "", busy: false }));
-    } catch {
-      setAisleForm((form) => ({ ...form, busy: false }));
-    }
-  };
-
-  const createStore = async () => {
-    const name = storeForm.name.trim();
-    if (!householdId || name === "" || storeForm.busy) return;
-    setStoreForm((form) => ({ ...form, busy: true }));
-    try {
-      const newId = await addStore({ householdId, name, emoji: storeForm.emoji });
-      setStore(newId);
-      setStoreForm((form) => ({ ...form, open: false, name: "", busy: false }));
-    } catch {
-      setStoreForm((form) => ({ ...form, busy: false }));
-    }
-  };
-
-  const askRemoveAisle = (custom: CustomAisle) => {
-    showAlert("Supprimer ce rayon", `« ${custom.label} » ? Ses articles repassent en « Autre ».`, [
-      { text: "Annuler", style: "cancel" },
-      {
-        text: "Supprimer",
-        style: "destructive",
-        onPress: () => {
-          if (!householdId) return;
-          removeAisle({ householdId, key: custom.key }).then(
-            () => setAisle((selected) => (selected === custom.key ? "autre" : selected)),
-            () => undefined,
-          );
-        },
-      },
-    ]);
-  };
-
-  const askRemoveStore = (shop: Store) => {
-    showAlert("Supprimer ce magasin", `« ${shop.name} » ? Les articles concernés perdent ce magasin.`, [
-      { text: "Annuler", style: "cancel" },
-      {
-        text: "Supprimer",
-        style: "destructive",
-        onPress: () => {
-          if (!householdId) return;
-          removeStore({ householdId, id: shop.id }).then(
-            () => setStore((selected) => (selected === shop.id ? undefined : selected)),
-            () => undefined,
-          );
-        },
-      },
-    ]);
-  };
+  const aisleChoices: Choice<string>[] = AISLES.map((builtIn) => ({ key: builtIn.key, icon: builtIn.emoji, label: builtIn.label, accessibilityLabel: builtIn.label }));
+  const ownAisles: Choice<string>[] = customAisles.map((custom) => ({
+    key: custom.key,
+    icon: custom.emoji || "🏷️",
+    label: custom.label,
+    accessibilityLabel: `${custom.label} (appui long pour supprimer)`,
+  }));
+  const ownStores: Choice<string>[] = stores.map((shop) => ({
+    key: shop.id,
+    icon: shop.emoji || "🏪",
+    label: shop.name,
+    accessibilityLabel: `${shop.name} (appui long pour supprimer)`,
+  }));
 
   const offered = offeredDishes(mealNames, dishes);
 
@@ -195,88 +126,37 @@ export function ItemEditSheet({ item, mealNames = NONE, customAisles = NONE, sto
           />
 
           <Text style={styles.heading}>Rayon</Text>
-          <View style={styles.chips}>
-            {AISLES.map((builtIn) => (
-              <Chip
-                wraps
-                key={builtIn.key}
-                icon={builtIn.emoji}
-                label={builtIn.label}
-                accessibilityLabel={builtIn.label}
-                look={pickedLook(aisle === builtIn.key)}
-                selected={aisle === builtIn.key}
-                onPress={() => setAisle(builtIn.key)}
-              />
-            ))}
-            {customAisles.map((custom) => (
-              <Chip
-                wraps
-                key={custom.key}
-                icon={custom.emoji || "🏷️"}
-                label={custom.label}
-                accessibilityLabel={`${custom.label} (appui long pour supprimer)`}
-                look={pickedLook(aisle === custom.key)}
-                selected={aisle === custom.key}
-                onPress={() => setAisle(custom.key)}
-                onLongPress={() => askRemoveAisle(custom)}
-              />
-            ))}
-            {!aisleForm.open ? (
-              <Chip wraps look="dashed" icon="＋" label="Rayon" accessibilityLabel="Nouveau rayon" onPress={() => setAisleForm((f) => ({ ...f, open: true }))} />
-            ) : null}
-          </View>
-          {aisleForm.open ? (
-            <NewEntryForm
-              placeholder="Nom du rayon (ex. Bébé, Boucherie...)"
-              fieldLabel="Nom du nouveau rayon"
-              addLabel="Ajouter le rayon"
-              name={aisleForm.name}
-              onChangeName={(name) => setAisleForm((f) => ({ ...f, name }))}
-              emojis={AISLE_EMOJIS}
-              emoji={aisleForm.emoji}
-              onChangeEmoji={(emoji) => setAisleForm((f) => ({ ...f, emoji }))}
-              onCancel={() => setAisleForm((f) => ({ ...f, open: false, name: "" }))}
-              onAdd={createAisle}
-              busy={aisleForm.busy}
-            />
-          ) : null}
+          <ChoiceGroup
+            fixed={aisleChoices}
+            own={ownAisles}
+            selected={aisle}
+            onSelect={setAisle}
+            fallback="autre"
+            newChip={{ label: "Rayon", accessibilityLabel: "Nouveau rayon" }}
+            form={{ placeholder: "Nom du rayon (ex. Bébé, Boucherie...)", fieldLabel: "Nom du nouveau rayon", addLabel: "Ajouter le rayon", emojis: AISLE_EMOJIS }}
+            emoji={aisleEmoji}
+            onChangeEmoji={setAisleEmoji}
+            onCreate={(label, emoji) => (householdId ? addAisle({ householdId, label, emoji }) : null)}
+            removal={{ title: "Supprimer ce rayon", message: (label) => `« ${label} » ? Ses articles repassent en « Autre ».` }}
+            onRemove={(key) => (householdId ? removeAisle({ householdId, key }) : null)}
+          />
 
           <Text style={styles.heading}>Magasin (optionnel)</Text>
           <Text style={styles.hint}>Range ta liste par magasin pour t'y retrouver d'une enseigne à l'autre.</Text>
-          <View style={styles.chips}>
-            <Chip wraps label="Aucun" accessibilityLabel="Aucun magasin" look={pickedLook(store === undefined)} selected={store === undefined} onPress={() => setStore(undefined)} />
-            {stores.map((shop) => (
-              <Chip
-                wraps
-                key={shop.id}
-                icon={shop.emoji || "🏪"}
-                label={shop.name}
-                accessibilityLabel={`${shop.name} (appui long pour supprimer)`}
-                look={pickedLook(store === shop.id)}
-                selected={store === shop.id}
-                onPress={() => setStore(shop.id)}
-                onLongPress={() => askRemoveStore(shop)}
-              />
-            ))}
-            {!storeForm.open ? (
-              <Chip wraps look="dashed" icon="＋" label="Magasin" accessibilityLabel="Nouveau magasin" onPress={() => setStoreForm((f) => ({ ...f, open: true }))} />
-            ) : null}
-          </View>
-          {storeForm.open ? (
-            <NewEntryForm
-              placeholder="Nom du magasin (ex. Marché, Lidl, Biocoop...)"
-              fieldLabel="Nom du nouveau magasin"
-              addLabel="Ajouter le magasin"
-              name={storeForm.name}
-              onChangeName={(name) => setStoreForm((f) => ({ ...f, name }))}
-              emojis={STORE_EMOJIS}
-              emoji={storeForm.emoji}
-              onChangeEmoji={(emoji) => setStoreForm((f) => ({ ...f, emoji }))}
-              onCancel={() => setStoreForm((f) => ({ ...f, open: false, name: "" }))}
-              onAdd={createStore}
-              busy={storeForm.busy}
-            />
-          ) : null}
+          <ChoiceGroup
+            fixed={NO_STORE}
+            own={ownStores}
+            selected={store}
+            onSelect={setStore}
+            fallback={undefined}
+            newChip={{ label: "Magasin", accessibilityLabel: "Nouveau magasin" }}
+            form={{ placeholder: "Nom du magasin (ex. Marché, Lidl, Biocoop...)", fieldLabel: "Nom du nouveau magasin", addLabel: "Ajouter le magasin", emojis: STORE_EMOJIS }}
+            emoji={storeEmoji}
+            onChangeEmoji={setStoreEmoji}
+            onCreate={(name, emoji) => (householdId ? addStore({ householdId, name, emoji }) : null)}
+            removal={{ title: "Supprimer ce magasin", message: (name) => `« ${name} » ? Les articles concernés perdent ce magasin.` }}
+            onRemove={(id) => (householdId ? removeStore({ householdId, id }) : null)}
+          />
 
           {offered.length > 0 ? (
             <>

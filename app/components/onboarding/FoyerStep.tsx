@@ -1,7 +1,7 @@
 import { LIMITS } from "@ragoulette/core";
 import { KeyboardAvoidingView, ScrollView, StyleSheet, Text, View } from "react-native";
 
-import { keyboardAvoidingBehavior } from "../../lib/platform/keyboard";
+import { keyboardAvoidingBehavior } from "../../platform/keyboard";
 import { MIN_TOUCH, colors, fontSizes, fontWeights, spacing } from "../../theme";
 import { Button, ErrorLine, FormField, TextField, TextLink } from "../ui";
 import { FoyerModeFields } from "../foyer-form/FoyerModeFields";

@@ -1,7 +1,7 @@
 import { useState } from "react";
 
 import { storedFirstName } from "../../lib/foyer-form/household-request";
-import { useHousehold } from "../../lib/household";
+import { useHousehold } from "../../household";
 import { useFoyerForm } from "../foyer-form/use-foyer-form";
 
 /**

@@ -1,13 +1,13 @@
 // The recipe editor: a full-screen sheet for a new recipe or one to change or delete. Nothing is
 // sent before "Enregistrer", a proposal or a confirmed delete.
-import type { Recipe } from "@ragoulette/core";
+import type { PageRecipe, Recipe } from "@ragoulette/core";
 import { memo, useCallback, useLayoutEffect, useReducer, useRef, useState } from "react";
 import { ScrollView, StyleSheet, View } from "react-native";
 
 import { api, useMutation } from "../../backend";
 import type { ResetTime } from "../../lib/format-reset-date";
 import { EMPTY_DRAFT, draftReducer } from "../../lib/ingredient-lines/draft";
-import { showAlert } from "../../lib/platform/alert";
+import { showAlert } from "../../platform/alert";
 import { SAVE_INCOMPLETE, SAVE_TOO_MANY, deleteMessage } from "../../lib/recettes/labels";
 import { checkSave } from "../../lib/recettes/save-check";
 import { spacing } from "../../theme";
@@ -22,8 +22,11 @@ import { DishNameField } from "./DishNameField";
 type Props = {
   visible: boolean;
   householdId: string | null | undefined;
-  /** The recipe to change, or none for a new one; read once at each opening. */
-  recipe: Recipe | null | undefined;
+  /**
+   * The recipe to change, or none for a new one, or a new one to start from (read from a page,
+   * without an id); read once at each opening.
+   */
+  recipe: Recipe | PageRecipe | null | undefined;
   onClose: () => void;
   /** The week's generations are used up; with the time they come back, when known. */
   onQuota?: (resetAt: ResetTime | undefined) => void;
@@ -56,6 +59,8 @@ export const RecipeEditor = memo(function RecipeEditor({ visible, householdId, r
     }
   }, [visible, recipe]);
 
+  const stored = recipe != null && "_id" in recipe ? recipe : undefined;
+
   const { config, running, propose } = useProposal({ householdId, draftRef, dispatch, onQuota });
   const create = useMutation(api.recipes.create);
   const update = useMutation(api.recipes.update);
@@ -83,7 +88,7 @@ export const RecipeEditor = memo(function RecipeEditor({ visible, householdId, r
     busyRef.current = true;
     setBusy(true);
     try {
-      if (recipe) await update({ id: recipe._id, ...content });
+      if (stored) await update({ id: stored._id, ...content });
       else await create({ householdId, ...content });
       onClose();
     } catch {
@@ -92,11 +97,11 @@ export const RecipeEditor = memo(function RecipeEditor({ visible, householdId, r
       busyRef.current = false;
       setBusy(false);
     }
-  }, [householdId, recipe, update, create, onClose]);
+  }, [householdId, stored, update, create, onClose]);
 
   const onDelete = useCallback(() => {
-    if (!recipe) return;
-    showAlert("Supprimer la recette", deleteMessage(recipe.name), [
+    if (!stored) return;
+    showAlert("Supprimer la recette", deleteMessage(stored.name), [
       { text: "Annuler", style: "cancel" },
       {
         text: "Supprimer",
@@ -105,9 +110,9 @@ export const RecipeEditor = memo(function RecipeEditor({ visible, householdId, r
           if (busyRef.current) return;
           busyRef.current = true;
           setBusy(true);
-          remove({ id: recipe._id })
+          remove({ id: stored._id })
             .then(() => {
-              onRemoved?.(recipe);
+              onRemoved?.(stored);
               onClose();
             }, () => undefined)
             .finally(() => {
@@ -117,13 +122,13 @@ export const RecipeEditor = memo(function RecipeEditor({ visible, householdId, r
         },
       },
     ]);
-  }, [recipe, remove, onClose, onRemoved]);
+  }, [stored, remove, onClose, onRemoved]);
 
   return (
     <FullScreenSheet
       visible={visible}
       onClose={onClose}
-      title={recipe ? "Modifier" : "Nouvelle recette"}
+      title={stored ? "Modifier" : "Nouvelle recette"}
       leftLabel="Annuler"
       rightLabel="Enregistrer"
       rightAccessibilityLabel="Enregistrer la recette"
@@ -137,7 +142,7 @@ export const RecipeEditor = memo(function RecipeEditor({ visible, householdId, r
           <AssistantButton remaining={config?.remaining} avgMs={config?.avgMs} running={running} hasName={hasName} onPress={onSuggest} />
         )}
         <IngredientLines lines={draft.lines} session={draft.session} dispatch={dispatch} />
-        {recipe ? (
+        {stored ? (
           <View style={styles.delete}>
             <Button title="Supprimer la recette" variant="soft" onPress={onDelete} disabled={busy} />
           </View>

@@ -1,12 +1,12 @@
 // The web's waiting screen: the cream, and beneath it the tab bar's frame, drawn in the
 // pre-rendered page. The page's first script shows the frame only on a device that has a
-// current household (see lib/navigation/start-script.ts), so that a member sees the bar at
+// current household (see navigation/start-script.ts), so that a member sees the bar at
 // once while a new device never sees it; the app's own tab bar takes its place when ready.
 import { usePathname } from "expo-router";
 import { StyleSheet, Text, View } from "react-native";
 
-import { TAB_FRAME_ID, TAB_PATHS } from "../../lib/navigation/start-script";
-import { TABS } from "../../lib/navigation/tabs";
+import { TAB_FRAME_ID, TAB_PATHS } from "../../navigation/start-script";
+import { TABS } from "../../navigation/tabs";
 import { colors, fontSizes, fontWeights } from "../../theme";
 import { TabIcon } from "./TabIcon";
 

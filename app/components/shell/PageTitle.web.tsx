@@ -2,7 +2,7 @@
 import { usePathname } from "expo-router";
 import Head from "expo-router/head";
 
-import { pageTitle, titled } from "../../lib/navigation/page-title";
+import { pageTitle, titled } from "../../navigation/page-title";
 
 export function PageTitle({ screen }: { screen?: string }) {
   const pathname = usePathname();

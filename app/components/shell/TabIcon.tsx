@@ -3,7 +3,7 @@
 import type { ColorValue } from "react-native";
 import Svg, { Path } from "react-native-svg";
 
-import type { TabIconName } from "../../lib/navigation/tabs";
+import type { TabIconName } from "../../navigation/tabs";
 
 /** Each outline in Material Symbols' own 960-unit square, y down. */
 const PATHS: Record<TabIconName, string> = {

@@ -3,7 +3,7 @@
 import { memo } from "react";
 import { Pressable, StyleSheet, Text } from "react-native";
 
-import { KEEP_FOCUS } from "../../lib/platform/keep-focus";
+import { KEEP_FOCUS } from "../../platform/keep-focus";
 import { colors, fontSizes, fontWeights, radii, spacing, withOpacity } from "../../theme";
 
 /**

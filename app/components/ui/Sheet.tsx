@@ -5,7 +5,7 @@ import { useState } from "react";
 import { KeyboardAvoidingView, Modal, Pressable, StyleSheet, Text, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
-import { keyboardAvoidingBehavior } from "../../lib/platform/keyboard";
+import { keyboardAvoidingBehavior } from "../../platform/keyboard";
 import { MIN_TOUCH, colors, fontSizes, fontWeights, radii, spacing, touchArea } from "../../theme";
 import { TapShield, useTapGuardOnChange } from "./TapShield";
 

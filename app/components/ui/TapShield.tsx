@@ -1,8 +1,8 @@
-// The shield that swallows taps while the tap guard is up (see lib/navigation/tap-guard).
+// The shield that swallows taps while the tap guard is up (see navigation/tap-guard).
 import { useLayoutEffect, useRef, useSyncExternalStore } from "react";
 import { StyleSheet, View } from "react-native";
 
-import { tapGuard } from "../../lib/navigation/tap-guard";
+import { tapGuard } from "../../navigation/tap-guard";
 
 /** Covers its container while the guard is up; put it last, over everything it protects. */
 export function TapShield() {

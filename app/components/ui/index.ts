@@ -16,9 +16,6 @@ export { LoadFailed } from "./LoadFailed";
 export { RefusedDeviceNotice } from "./RefusedDeviceNotice";
 export { TextLink } from "./TextLink";
 export { SyncBand } from "./SyncBand";
-export { IngredientAutocomplete } from "./IngredientAutocomplete";
-export { QuantityInput } from "./QuantityInput";
-export { AislePickerSheet } from "./AislePickerSheet";
 export { Chip, type ChipLook } from "./Chip";
 // RootTapShield reads the router, so the root layout imports it from its own file.
 export { TapShield, useTapGuardOnChange } from "./TapShield";

@@ -8,6 +8,12 @@ describe("normaliseCode", () => {
     ["abcdefghij", "ABCDEFGH"],
     ["", ""],
     [" k7 ", " K7 "],
+    // The whole invitation message pasted: its code.
+    ["Rejoins notre foyer sur Ragoulette avec le code K7M2QP.\nÀ installer ici : https://ragoulette.example/", "K7M2QP"],
+    ["Rejoins notre foyer sur Ragoulette avec le code K7M2QP.", "K7M2QP"],
+    ["code : k7m-2qp", "K7M2QP"],
+    // A long text that names no code: cut as before.
+    ["Rejoins notre foyer", "REJOINS "],
   ])("%j → %j", (typed, kept) => {
     expect(normaliseCode(typed)).toBe(kept);
   });

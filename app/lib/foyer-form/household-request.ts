@@ -1,4 +1,4 @@
-import { normaliseInviteCode } from "@ragoulette/core";
+import { codeDansMessage, normaliseInviteCode } from "@ragoulette/core";
 
 /** Which part of the household form the user is filling. */
 export type FoyerMode = "create" | "join";
@@ -9,11 +9,21 @@ export type FoyerFormPlace = "onboarding" | "sheet";
 export const ERREUR_CODE_INTROUVABLE = "Code introuvable. Vérifie les 6 caractères.";
 export const ERREUR_GENERIQUE = "Une erreur est survenue. Réessaie.";
 
-/** The longest code the field accepts; the backend decides whether it is a real one. */
+/** The longest code the field keeps; the backend decides whether it is a real one. */
 export const CODE_MAX_LENGTH = 8;
 
-/** What the code field keeps of a change: the whole text in capitals, cut to the field's length. */
+/** The longest text the field takes in, so that a whole invitation message can be pasted into it. */
+export const CODE_FIELD_MAX_LENGTH = 1000;
+
+/**
+ * What the code field keeps of a change: the code of an invitation message pasted whole, or
+ * else the text in capitals, cut to the code's length.
+ */
 export function normaliseCode(text: string): string {
+  if (text.length > CODE_MAX_LENGTH) {
+    const code = codeDansMessage(text);
+    if (code !== undefined) return code;
+  }
   return text.toUpperCase().slice(0, CODE_MAX_LENGTH);
 }
 

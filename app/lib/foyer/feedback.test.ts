@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { ENVOI_ECHOUE, feedbackPayload, feedbackProblem, sendFailure, starGlyph, starLabel, type AlertText, type FeedbackArgs, type FeedbackForm, type FeedbackKind } from "./feedback";
+import { ENVOI_ECHOUE, feedbackLengthLine, feedbackPayload, feedbackProblem, sendFailure, starGlyph, starLabel, type AlertText, type FeedbackArgs, type FeedbackForm, type FeedbackKind } from "./feedback";
 
 describe("sendFailure", () => {
   it.each<[string, unknown, AlertText]>([
@@ -92,5 +92,22 @@ describe("feedbackPayload", () => {
     ["empty texts count as missing", { householdId: "", deviceId: "", version: "" }, { deviceId: "inconnu", name: "Léa", kind: "avis", rating: 3, message: "", allowPublic: true }],
   ])("%s", (_case, form, expected) => {
     expect(feedbackPayload({ ...avis, ...form })).toStrictEqual(expected);
+  });
+});
+
+describe("feedbackLengthLine", () => {
+  it.each([
+    ["", null],
+    ["x".repeat(3599), null],
+    ["x".repeat(3600), "Encore 400 caractères possibles (4\u00a0000 au plus)."],
+    ["x".repeat(3999), "Encore 1 caractère possible (4\u00a0000 au plus)."],
+    ["x".repeat(4000), "4\u00a0000 caractères au plus : tu y es."],
+  ])("%#", (message, line) => {
+    expect(feedbackLengthLine(message)).toBe(line);
+  });
+
+  it("stops a message over the bound before it is sent", () => {
+    expect(feedbackProblem("amelioration", 0, "x".repeat(4001))).toEqual({ title: "Presque", message: "Ton message dépasse 4\u00a0000 caractères. Raccourcis-le un peu." });
+    expect(feedbackProblem("amelioration", 0, "x".repeat(4000))).toBeNull();
   });
 });

@@ -1,3 +1,4 @@
+import { LIMITS } from "@ragoulette/core";
 import type { ArgsOf } from "@ragoulette/core";
 
 import { readFailure, whenAgain } from "../backend-failure";
@@ -31,8 +32,29 @@ export function starGlyph(k: number, rating: number): string {
   return k <= rating ? "★" : "☆";
 }
 
+/** The message's bound written the French way: "4 000". */
+const BORNE = String(LIMITS.feedback).replace(/\B(?=(\d{3})+$)/g, "\u00a0");
+
+/** From this many characters on, the sheet says how many are left before the bound. */
+export const FEEDBACK_WARNING_FROM = LIMITS.feedback - 400;
+
+/**
+ * The line under the message once it nears the backend's bound (the field stops there), so that
+ * nobody writes on for nothing: what is left, then that the bound is reached. Null before.
+ */
+export function feedbackLengthLine(message: string): string | null {
+  const length = message.length;
+  if (length < FEEDBACK_WARNING_FROM) return null;
+  if (length >= LIMITS.feedback) return `${BORNE} caractères au plus : tu y es.`;
+  const left = LIMITS.feedback - length;
+  return `Encore ${left} caractère${left > 1 ? "s" : ""} possible${left > 1 ? "s" : ""} (${BORNE} au plus).`;
+}
+
 /** What stops a send, as the alert to show; null when the form can go. */
 export function feedbackProblem(kind: FeedbackKind, rating: number, message: string): AlertText | null {
+  if (message.length > LIMITS.feedback) {
+    return { title: "Presque", message: `Ton message dépasse ${BORNE} caractères. Raccourcis-le un peu.` };
+  }
   if (kind === "avis" && rating === 0) return { title: "Une note ?", message: "Touche les étoiles pour donner ta note." };
   if (kind === "amelioration" && !message.trim()) return { title: "Presque", message: "Écris ce qui t'aiderait, même en une phrase." };
   return null;

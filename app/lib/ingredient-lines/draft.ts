@@ -64,7 +64,7 @@ export function keptLines(lines: readonly DraftLine[]): RecipeIngredient[] {
 }
 
 export type DraftAction =
-  | { type: "load"; recipe: Recipe | null | undefined }
+  | { type: "load"; recipe: Pick<Recipe, "servings" | "ingredients"> | null | undefined }
   | { type: "close" }
   | { type: "fewer" }
   | { type: "more" }

@@ -35,9 +35,14 @@ describe("twoWeekWindow", () => {
 describe("articleToAdd", () => {
   it.each([
     { name: "  ", aisle: undefined, sent: null },
-    { name: " tomates ", aisle: undefined, sent: { name: "tomates", aisle: "fruits-legumes" } },
+    { name: " tomates ", aisle: undefined, sent: { name: "Tomate", aisle: "fruits-legumes" } },
     { name: "Truc inconnu", aisle: undefined, sent: { name: "Truc inconnu", aisle: "autre" } },
     { name: "Lessive", aisle: "entretien", sent: { name: "Lessive", aisle: "entretien" } },
+    // Typed with its quantity: the product and its amount.
+    { name: "2 kg de pommes", aisle: undefined, sent: { name: "Pomme", amount: 2, unit: "kg", aisle: "fruits-legumes" } },
+    { name: "6 oeufs", aisle: undefined, sent: { name: "Œuf", amount: 6, aisle: "frais" } },
+    { name: "steak haché", aisle: undefined, sent: { name: "steak haché", aisle: "frais" } },
+    { name: "7 Up", aisle: undefined, sent: { name: "7 Up", aisle: "autre" } },
   ])("$name gives $sent", ({ name, aisle, sent }) => {
     expect(articleToAdd(name, aisle)).toEqual(sent);
   });

@@ -1,9 +1,9 @@
 import { Redirect } from "expo-router";
 
 import { BlankScreen } from "../../components/shell/BlankScreen";
-import { TABS } from "../../lib/navigation/tabs";
-import { useTabsGate } from "../../lib/navigation/use-tabs-gate";
-import { NativeTabs } from "../../lib/platform/native-tabs";
+import { TABS } from "../../navigation/tabs";
+import { useTabsGate } from "../../navigation/use-tabs-gate";
+import { NativeTabs } from "../../platform/native-tabs";
 import { colors, fontSizes } from "../../theme";
 
 // Phones: the platform's own tab bar. The web draws its tabs in the .web.tsx sibling.

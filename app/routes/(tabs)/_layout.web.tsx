@@ -1,8 +1,8 @@
 import { Redirect, Tabs } from "expo-router";
 import { BlankScreen } from "../../components/shell/BlankScreen";
 import { TabIcon } from "../../components/shell/TabIcon";
-import { TABS } from "../../lib/navigation/tabs";
-import { useTabsGate } from "../../lib/navigation/use-tabs-gate";
+import { TABS } from "../../navigation/tabs";
+import { useTabsGate } from "../../navigation/use-tabs-gate";
 import { colors, fontSizes } from "../../theme";
 
 // The web: expo-router's JS tabs (native tabs would float over each screen here), with Material icons drawn in SVG.

@@ -11,6 +11,8 @@ export const LIMITS = {
   id: 100,
   code: 20,
   version: 40,
+  /** A web address given to read a recipe from. */
+  url: 2000,
   // What one household may hold: far above what a real one keeps, so that no stranger grows the store without end.
   members: 50,
   articles: 1000,
@@ -21,4 +23,6 @@ export const LIMITS = {
   mealsPerDay: 24,
   aisles: 50,
   stores: 50,
+  /** Names whose aisle or store a household chose, remembered for its next adds; the oldest go first. */
+  aisleChoices: 2000,
 } as const;

@@ -1,9 +1,9 @@
 // Recipes of a household: a name, optional portions and ordered ingredient lines.
 import { z } from "zod";
 
-import { householdId, id, ingredientLines, nom, servings } from "./fields";
-import { mutation, query } from "./define";
-import type { Recipe } from "./records";
+import { LIMITS, householdId, id, ingredientLines, nom, servings } from "./fields";
+import { action, mutation, query } from "./define";
+import type { PageReading, Recipe } from "./records";
 
 const contenu = {
   name: nom,
@@ -25,4 +25,6 @@ export const recipes = {
    * still free dishes under its name meals of it again; another id is skipped.
    */
   restore: mutation(z.strictObject({ householdId, id })).returns<null>(),
+  /** Reads the recipe a web page publishes; stores nothing. Counts in no quota, but is rate-limited. */
+  fromLink: action(z.strictObject({ householdId, url: z.string().trim().min(1).max(LIMITS.url) })).returns<PageReading>(),
 } as const;

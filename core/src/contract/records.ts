@@ -45,6 +45,23 @@ export type Recipe = {
   ingredients: RecipeIngredient[];
 };
 
+/** A recipe read from a web page, not stored: the editor shows it for the member to check and save. */
+export type PageRecipe = {
+  name: string;
+  servings?: number;
+  ingredients: RecipeIngredient[];
+};
+
+/**
+ * Why a page gave no recipe: none published on it, an address the backend does not fetch
+ * (not http or https, or a private one, itself or after a redirect), the page out of reach,
+ * more than the size cap, slower than the time limit, or not HTML.
+ */
+export type PageRefusal = "noRecipe" | "address" | "unreachable" | "tooLarge" | "tooSlow" | "notHtml";
+
+/** What reading a page gives: its recipe, or why there is none. */
+export type PageReading = { recipe: PageRecipe } | { refused: PageRefusal };
+
 export type PlanMeal = {
   _id: string;
   date: string;

@@ -11,8 +11,13 @@ export type AjoutCourses = { added: number; merged: number };
 
 export const shopping = {
   list: query(z.strictObject({ householdId })).returns<ListItem[]>(),
-  /** The id of the article that holds the name (a new one, or the one it joined). */
-  add: mutation(z.strictObject({ householdId, name: nom, aisle: aisleKey })).returns<string>(),
+  /**
+   * The id of the article that holds the name (a new one, or the one it joined). A new one takes
+   * the aisle and store the household last moved that name to.
+   */
+  add: mutation(
+    z.strictObject({ householdId, name: nom, aisle: aisleKey, amount: amount.optional(), unit: unit.optional() }),
+  ).returns<string>(),
   /** With a `mealId`, that meal leaves the pending ones in the same transaction. */
   addItems: mutation(
     z.strictObject({

@@ -3,9 +3,12 @@
 // Calls of one connection are applied in the order they came; answers go out as they are ready.
 import type WebSocket from "ws";
 
-import { clientFrame } from "@ragoulette/core/client-frame";
-import { serverFrames } from "@ragoulette/core/frames";
-import type { WireError } from "@ragoulette/core/frames";
+import { clientFrame } from "@ragoulette/core/wire/client-frame";
+import { serverFrames } from "@ragoulette/core/wire/frames";
+import type { WireError } from "@ragoulette/core/wire/errors";
+
+import type { Backlogged, Backlogs } from "../backlogs";
+import type { Budget } from "../budget";
 
 import { describeIssues } from "./errors";
 import type { Caller, Engine, Outcome } from "./engine";
@@ -16,8 +19,8 @@ import { admitDevice } from "./devices";
 export const MAX_SUBSCRIPTIONS = 100;
 /** Calls one connection may have waiting for their turn. */
 export const MAX_WAITING_CALLS = 1000;
-/** Outgoing bytes a slow reader may let pile up before it is cut off. */
-const MAX_BUFFERED = 8 * 1024 * 1024;
+/** Bytes of call frames one connection may have waiting for their turn. */
+export const MAX_WAITING_BYTES = 1024 * 1024;
 /** Earlier runs of one device whose kept calls one connection remembers at once. */
 const MAX_EARLIER_RUNS = 64;
 /** How often the answers of acknowledged calls are dropped. */
@@ -32,6 +35,10 @@ export type ConnectionHost = {
   now(): number;
   /** Keeps track of an accepted call until its answer is sent, so that a shutdown can wait for it. */
   track(answered: Promise<void>): void;
+  /** Unsent frames of slow readers, bounded per socket, per address and in all. */
+  backlogs: Backlogs;
+  /** Bytes of calls waiting their turn, per address and in all. */
+  waiting: Budget;
 };
 
 export function serveConnection(ws: WebSocket, remoteAddress: string, host: ConnectionHost): void {
@@ -43,17 +50,20 @@ export function serveConnection(ws: WebSocket, remoteAddress: string, host: Conn
   const subscriptions = new Map<number, Entry>();
   let callChain: Promise<unknown> = Promise.resolve();
   let waitingCalls = 0;
+  let waitingBytes = 0;
   let prunedBelow = 1;
 
+  const backlog: Backlogged = { waiting: () => ws.bufferedAmount, cut: () => ws.terminate() };
   const send = (frame: string) => {
     if (closed || ws.readyState !== ws.OPEN) return;
-    if (ws.bufferedAmount > MAX_BUFFERED) {
+    // A reader that lets too much pile up is cut off; it comes back and gets what changed since.
+    if (!host.backlogs.mayWrite(remoteAddress, backlog, frame.length)) {
       ws.terminate();
       return;
     }
     ws.send(frame);
   };
-  const frameError = (error: WireError) => send(serverFrames.error(error));
+  const frameError = (error: WireError) => send(serverFrames.error.write({ error }));
 
   const refuse = (message: string) => {
     frameError({ kind: "unauthorized", message });
@@ -72,9 +82,9 @@ export function serveConnection(ws: WebSocket, remoteAddress: string, host: Conn
       refuse(admission.reason);
       return null;
     }
-    const admitted: Caller = { deviceId, runId: run, remoteAddress, appliedUpTo: await engine.lastApplied(deviceId, run) };
+    const admitted: Caller = { deviceId, runId: run, remoteAddress, appliedUpTo: await engine.lastApplied(deviceId, run), recorded: { count: 0 } };
     welcomed = true;
-    send(serverFrames.welcome(admission.newToken));
+    send(serverFrames.welcome.write({ token: admission.newToken }));
     if (ack !== undefined && ack > 1) {
       prunedBelow = ack;
       engine.forgetAnswered(admitted, ack).catch(() => undefined);
@@ -89,7 +99,7 @@ export function serveConnection(ws: WebSocket, remoteAddress: string, host: Conn
     let caller = earlierRuns.get(runId);
     if (caller === undefined) {
       if (earlierRuns.size >= MAX_EARLIER_RUNS) earlierRuns.clear();
-      caller = { deviceId: who.deviceId, runId, remoteAddress: who.remoteAddress, appliedUpTo: Number.MAX_SAFE_INTEGER, earlier: true };
+      caller = { deviceId: who.deviceId, runId, remoteAddress: who.remoteAddress, appliedUpTo: Number.MAX_SAFE_INTEGER, earlier: true, recorded: who.recorded };
       earlierRuns.set(runId, caller);
     }
     return caller;
@@ -106,12 +116,12 @@ export function serveConnection(ws: WebSocket, remoteAddress: string, host: Conn
   const subscribe = (who: Caller, id: number, fn: string, args: unknown, have: string | undefined) => {
     unsubscribe(id);
     if (subscriptions.size >= MAX_SUBSCRIPTIONS) {
-      send(serverFrames.subError(id, { kind: "rate_limited", message: `At most ${MAX_SUBSCRIPTIONS} live queries per connection`, limit: "liveQueries" }));
+      send(serverFrames.subError.write({ id, error: { kind: "rate_limited", message: `At most ${MAX_SUBSCRIPTIONS} live queries per connection`, limit: "liveQueries" } }));
       return;
     }
     const found = engine.lookup(fn, args, ["query"]);
     if (!found.ok) {
-      send(serverFrames.subError(id, found.error));
+      send(serverFrames.subError.write({ id, error: found.error }));
       return;
     }
     const entry: Entry = { closed: false, first: Promise.resolve() };
@@ -123,24 +133,25 @@ export function serveConnection(ws: WebSocket, remoteAddress: string, host: Conn
       },
       () => {
         if (subscriptions.get(id) === entry) subscriptions.delete(id);
-        send(serverFrames.subError(id, { kind: "internal", message: "Internal error" }));
+        send(serverFrames.subError.write({ id, error: { kind: "internal", message: "Internal error" } }));
       },
     );
   };
 
-  const call = (who: Caller, seq: number, fn: string, args: unknown, ack: number | undefined, earlier?: string) => {
+  const call = (who: Caller, seq: number, fn: string, args: unknown, ack: number | undefined, size: number, earlier?: string) => {
     const reply = (seq: number, outcome: Outcome) => {
-      send(outcome.ok ? serverFrames.reply(seq, outcome.json, earlier) : serverFrames.replyError(seq, outcome.error, earlier));
+      send(outcome.ok ? serverFrames.reply.write({ seq, value: outcome.json, run: earlier }) : serverFrames.replyError.write({ seq, error: outcome.error, run: earlier }));
     };
     const found = engine.lookup(fn, args, ["mutation", "action"]);
     if (!found.ok) {
       reply(seq, { ok: false, error: found.error });
       return;
     }
-    if (waitingCalls >= MAX_WAITING_CALLS) {
+    if (waitingCalls >= MAX_WAITING_CALLS || waitingBytes + size > MAX_WAITING_BYTES || !host.waiting.take(remoteAddress, size)) {
       reply(seq, { ok: false, error: { kind: "rate_limited", message: "Too many calls waiting", limit: "callsWaiting" } });
       return;
     }
+    waitingBytes += size;
     let prune: number | null = null;
     if (ack !== undefined && ack - prunedBelow >= PRUNE_EVERY) {
       prune = ack;
@@ -162,19 +173,21 @@ export function serveConnection(ws: WebSocket, remoteAddress: string, host: Conn
       .catch((): Outcome => ({ ok: false, error: { kind: "internal", message: "Internal error" } }))
       .then((result) => {
         waitingCalls--;
+        waitingBytes -= size;
+        host.waiting.give(remoteAddress, size);
         reply(seq, result);
       });
     host.track(answered);
   };
 
-  const dispatch = (raw: unknown) => {
+  const dispatch = (raw: unknown, size: number) => {
     const parsed = clientFrame.safeParse(raw);
     if (!parsed.success) {
       // A malformed call or subscription still gets its own answer when it can be told apart.
       const error: WireError = { kind: "bad_frame", message: `Bad frame: ${describeIssues(parsed.error)}` };
       const loose = (typeof raw === "object" && raw !== null ? raw : {}) as Record<string, unknown>;
-      if (loose.t === "call" && Number.isSafeInteger(loose.seq) && welcomed) send(serverFrames.replyError(loose.seq as number, error));
-      else if (loose.t === "sub" && Number.isSafeInteger(loose.id) && welcomed) send(serverFrames.subError(loose.id as number, error));
+      if (loose.t === "call" && Number.isSafeInteger(loose.seq) && welcomed) send(serverFrames.replyError.write({ seq: loose.seq as number, error }));
+      else if (loose.t === "sub" && Number.isSafeInteger(loose.id) && welcomed) send(serverFrames.subError.write({ id: loose.id as number, error }));
       else frameError(error);
       return;
     }
@@ -205,8 +218,8 @@ export function serveConnection(ws: WebSocket, remoteAddress: string, host: Conn
           unsubscribe(frame.id);
           return;
         case "call":
-          if (frame.run === undefined || frame.run === who.runId) call(who, frame.seq, frame.fn, frame.args, frame.ack);
-          else call(earlierRun(who, frame.run), frame.seq, frame.fn, frame.args, undefined, frame.run);
+          if (frame.run === undefined || frame.run === who.runId) call(who, frame.seq, frame.fn, frame.args, frame.ack, size);
+          else call(earlierRun(who, frame.run), frame.seq, frame.fn, frame.args, undefined, size, frame.run);
           return;
       }
     });
@@ -219,17 +232,19 @@ export function serveConnection(ws: WebSocket, remoteAddress: string, host: Conn
       return;
     }
     let raw: unknown;
+    const size = Array.isArray(data) ? data.reduce((sum, part) => sum + part.length, 0) : data.byteLength;
     try {
       raw = JSON.parse(data.toString());
     } catch {
       frameError({ kind: "bad_frame", message: "Frame is not JSON" });
       return;
     }
-    dispatch(raw);
+    dispatch(raw, size);
   });
 
   ws.on("close", () => {
     closed = true;
+    host.backlogs.forget(remoteAddress, backlog);
     for (const id of [...subscriptions.keys()]) unsubscribe(id);
   });
   ws.on("error", () => undefined);

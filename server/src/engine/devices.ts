@@ -22,14 +22,16 @@ export async function admitDevice(
   now: number,
   from: { address: string; limits: CreationLimits },
 ): Promise<Admission> {
+  // Every token, issued or brought, has this form: one that has not is refused in the same words
+  // whether the device id is known or not, so that the answer tells nothing about the id.
+  if (token !== undefined && !OWN_SECRET.test(token)) {
+    return { ok: false, reason: "A device token must be at least 43 base64url characters (256 random bits)" };
+  }
   const known = await store.read((tx) => tx.get<{ token_hash: string }>("SELECT token_hash FROM devices WHERE id = ?", [deviceId]));
   if (known !== undefined) {
     return token !== undefined && sameHash(hashToken(token), known.token_hash)
       ? { ok: true }
       : { ok: false, reason: "This device id is known and its token is missing or wrong" };
-  }
-  if (token !== undefined && !OWN_SECRET.test(token)) {
-    return { ok: false, reason: "A new device's token must be at least 43 base64url characters (256 random bits)" };
   }
   const secret = token ?? newDeviceToken();
   const address = canonicalAddress(from.address);

@@ -5,7 +5,7 @@
 // call's answer goes out.
 import { FUNCTIONS, isFunctionName } from "@ragoulette/core";
 import type { FunctionName } from "@ragoulette/core";
-import type { WireError } from "@ragoulette/core/frames";
+import type { WireError } from "@ragoulette/core/wire/errors";
 
 import type { ActionCtx, ActionHandler, Handler, MutationCtx, MutationHandler } from "./handler";
 import type { Services } from "./services";
@@ -23,8 +23,8 @@ export type Caller = {
   remoteAddress: string;
   /** Every call number above this one is new to the store (as far as this connection knows). */
   appliedUpTo: number;
-  /** Answers recorded on this connection, to trim them now and then. */
-  recorded?: number;
+  /** Answers recorded on this connection, its own run's and earlier runs' together, to trim them now and then. */
+  recorded?: { count: number };
   /**
    * A run of this device other than the connection's own, whose calls the device kept and sends
    * again (the app was closed before their answers): another run of the app may have sent them
@@ -44,10 +44,11 @@ export type EngineOptions = {
 type Lookup<H extends Handler> = { ok: true; handler: H; args: unknown } | { ok: false; error: WireError };
 
 const RECORD_SQL = "SELECT result FROM call_results WHERE device_id = ? AND run_id = ? AND seq = ?";
-// A run that never acknowledges its answers keeps only its last ones (the limit is far above what
-// a client can have waiting, so a resent call still finds its answer).
+// A device that never acknowledges its answers, or names a new run for each call, keeps only its
+// last ones, over all its runs (the limit is far above what a client can have waiting, so a resent
+// call still finds its answer).
 const TRIM_RECORDS_SQL =
-  "DELETE FROM call_results WHERE device_id = ? AND run_id = ? AND seq < (SELECT seq FROM call_results WHERE device_id = ? AND run_id = ? ORDER BY seq DESC LIMIT 1 OFFSET ?)";
+  "DELETE FROM call_results WHERE device_id = ? AND created_at < (SELECT created_at FROM call_results WHERE device_id = ? ORDER BY created_at DESC LIMIT 1 OFFSET ?)";
 const TRIM_EVERY = 32;
 const INSERT_RECORD_SQL = "INSERT INTO call_results (device_id, run_id, seq, result, created_at) VALUES (?, ?, ?, ?, ?)";
 // Forgetting what a run acknowledged keeps its highest record: below it, a call with no record was
@@ -55,6 +56,17 @@ const INSERT_RECORD_SQL = "INSERT INTO call_results (device_id, run_id, seq, res
 const FORGET_BELOW_SQL =
   "DELETE FROM call_results WHERE device_id = ? AND run_id = ? AND seq < ? AND seq < (SELECT MAX(seq) FROM call_results WHERE device_id = ? AND run_id = ?)";
 const HIGHEST_RECORD_SQL = "SELECT MAX(seq) AS seq FROM call_results WHERE device_id = ? AND run_id = ?";
+const FORGET_ACTIONS_BELOW_SQL = "DELETE FROM call_results WHERE device_id = ? AND run_id = ? AND seq < ?";
+
+/**
+ * Where an action's answer is recorded. An action runs beside the run's queue of mutations and may
+ * be answered before a mutation taken earlier commits: among the run's own records it would break
+ * the rule that a run's records are written in order, and a kept mutation below it would pass for
+ * answered. Apart, it never counts in the run's highest record.
+ */
+function actionRun(runId: string): string {
+  return `${runId}#actions`;
+}
 
 function isOfKind<K extends Handler["kind"]>(handler: Handler, kinds: readonly K[]): handler is Extract<Handler, { kind: K }> {
   return (kinds as readonly Handler["kind"][]).includes(handler.kind);
@@ -214,9 +226,12 @@ export class Engine {
         raw.queue(INSERT_RECORD_SQL, [caller.deviceId, caller.runId, seq, result, now]);
         if (prune !== null) {
           raw.queue(FORGET_BELOW_SQL, [caller.deviceId, caller.runId, prune, caller.deviceId, caller.runId]);
-        } else if ((caller.recorded = (caller.recorded ?? 0) + 1) % TRIM_EVERY === 0) {
-          const kept = this.options.services.creationLimits.answersPerRun;
-          raw.queue(TRIM_RECORDS_SQL, [caller.deviceId, caller.runId, caller.deviceId, caller.runId, kept - 1]);
+          raw.queue(FORGET_ACTIONS_BELOW_SQL, [caller.deviceId, actionRun(caller.runId), prune]);
+        }
+        caller.recorded ??= { count: 0 };
+        if (++caller.recorded.count % TRIM_EVERY === 0) {
+          const kept = this.options.services.creationLimits.answersPerDevice;
+          raw.queue(TRIM_RECORDS_SQL, [caller.deviceId, caller.deviceId, kept - 1]);
         }
         // Before the commit: a live list read meanwhile knows these rows may have changed.
         settled = this.live.changing(touched, written.rows);
@@ -242,8 +257,9 @@ export class Engine {
   }
 
   private async runAction(caller: Caller, seq: number, handler: ActionHandler, args: unknown): Promise<Outcome> {
+    const recordedAs = { ...caller, runId: actionRun(caller.runId) };
     try {
-      const prior = await this.readRecord(caller, seq);
+      const prior = await this.readRecord(recordedAs, seq);
       if (prior !== undefined) return { ok: true, json: prior, replayed: true };
       const { householdId } = await this.store.read((tx) =>
         checkCallAccess(tx, this.store.dialect, handler.access, args, caller.deviceId, { lock: null }),
@@ -278,7 +294,7 @@ export class Engine {
       };
       const json = JSON.stringify((await handler.run(args, ctx)) ?? null);
       await this.store.transaction((tx) =>
-        tx.run(`${INSERT_RECORD_SQL} ON CONFLICT (device_id, run_id, seq) DO NOTHING`, [caller.deviceId, caller.runId, seq, json, this.options.now()]),
+        tx.run(`${INSERT_RECORD_SQL} ON CONFLICT (device_id, run_id, seq) DO NOTHING`, [caller.deviceId, recordedAs.runId, seq, json, this.options.now()]),
       );
       return { ok: true, json, replayed: false };
     } catch (error) {
@@ -313,9 +329,10 @@ export class Engine {
 
   /** Forgets the answers of every call this client run has seen answered. */
   async forgetAnswered(caller: Caller, below: number): Promise<void> {
-    await this.store.transaction((tx) =>
-      tx.run(FORGET_BELOW_SQL, [caller.deviceId, caller.runId, below, caller.deviceId, caller.runId]),
-    );
+    await this.store.transaction(async (tx) => {
+      await tx.run(FORGET_BELOW_SQL, [caller.deviceId, caller.runId, below, caller.deviceId, caller.runId]);
+      await tx.run(FORGET_ACTIONS_BELOW_SQL, [caller.deviceId, actionRun(caller.runId), below]);
+    });
   }
 
   /** Drops the answers of client runs gone for longer than `ageMs`. */

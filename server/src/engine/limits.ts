@@ -30,10 +30,8 @@ export type CreationLimits = {
   householdsPerDevice: number;
   householdsPerAddress: number;
   feedbackPerDevice: number;
-  /** WebSockets open at once from one address (not per window). */
-  connectionsPerAddress: number;
-  /** Answers kept for one client run that never acknowledges them (not per window). */
-  answersPerRun: number;
+  /** Answers kept for one device over all its runs, when it never acknowledges them (not per window). */
+  answersPerDevice: number;
 };
 
 const HOUR = 3600 * 1000;
@@ -56,6 +54,5 @@ export const DEFAULT_CREATION_LIMITS: CreationLimits = {
   householdsPerDevice: 10,
   householdsPerAddress: 30,
   feedbackPerDevice: 30,
-  connectionsPerAddress: 256,
-  answersPerRun: 10_000,
+  answersPerDevice: 10_000,
 };

@@ -1,5 +1,6 @@
-// The network an address belongs to, for limits that an attacker could otherwise spread over
-// the neighbouring addresses it holds: a /24 for IPv4, a /56 for IPv6 (a home's usual share).
+// What the limits per address and per network count. An IPv6 home gets at least a /64 and picks
+// its addresses in it at will, so one "address" is a /64 there; a network is a /24 for IPv4 and a
+// /56 for IPv6 (a home's usual share), for limits an attacker could spread over its neighbours.
 import { isIPv4, isIPv6 } from "node:net";
 
 /** The 8 groups of an IPv6 address, as numbers; null when it is not one. */
@@ -33,9 +34,18 @@ export function canonicalAddress(address: string): string {
   return groups.map((group) => group.toString(16)).join(":");
 }
 
+/** What one address counts as: the IPv4 address, or the IPv6 address's /64 ("2001:db8:1:2::/64"). */
+export function addressUnit(address: string): string {
+  const canonical = canonicalAddress(address);
+  if (isIPv4(canonical)) return canonical;
+  const groups = isIPv6(canonical) ? ipv6Groups(canonical) : null;
+  if (groups === null) return canonical;
+  return `${groups.slice(0, 4).map((group) => group.toString(16)).join(":")}::/64`;
+}
+
 /** "a.b.c.0/24" or the first 56 bits of an IPv6 address and "/56"; anything else stands alone. */
 export function networkOf(address: string): string {
-  const canonical = canonicalAddress(address);
+  const canonical = canonicalAddress(address.endsWith("::/64") ? address.slice(0, -3) : address);
   if (isIPv4(canonical)) return `${canonical.split(".").slice(0, 3).join(".")}.0/24`;
   const groups = isIPv6(canonical) ? ipv6Groups(canonical) : null;
   if (groups === null) return canonical;
@@ -46,8 +56,10 @@ export function networkOf(address: string): string {
 /**
  * The phone's address: the socket's peer, or, when the peer is a trusted proxy, the last address
  * of X-Forwarded-For that is not one (a phone can write what it likes at the header's start).
+ * Null when that hop is not an address: the header is malformed, and counting the request as the
+ * proxy's own would let it spend everyone's allowance.
  */
-export function clientAddress(peer: string, forwardedFor: string | string[] | undefined, trusted: readonly string[]): string {
+export function clientAddress(peer: string, forwardedFor: string | string[] | undefined, trusted: readonly string[]): string | null {
   const known = new Set(trusted.map(canonicalAddress));
   if (!known.has(canonicalAddress(peer)) || forwardedFor === undefined) return peer;
   const hops = (Array.isArray(forwardedFor) ? forwardedFor.join(",") : forwardedFor)
@@ -56,7 +68,7 @@ export function clientAddress(peer: string, forwardedFor: string | string[] | un
     .filter((hop) => hop !== "");
   for (let i = hops.length - 1; i >= 0; i--) {
     const hop = hops[i]!;
-    if (!isIPv4(hop) && !isIPv6(hop)) return peer;
+    if (!isIPv4(hop) && !isIPv6(hop)) return null;
     if (!known.has(canonicalAddress(hop))) return hop;
   }
   return peer;

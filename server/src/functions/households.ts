@@ -2,7 +2,7 @@
 import { LIMITS } from "@ragoulette/core";
 import type { CustomAisle, Household, Member, Store as StoreRecord } from "@ragoulette/core";
 import { normaliseInviteCode } from "@ragoulette/core";
-import type { LimitName } from "@ragoulette/core/frames";
+import type { LimitName } from "@ragoulette/core/wire/errors";
 
 import { CODE_ALPHABET, CODE_LENGTH, newId, newInviteCode } from "../ids";
 import type { Tx } from "../store/types";
@@ -60,7 +60,7 @@ export async function readHousehold(tx: Tx, householdId: string): Promise<Househ
 }
 
 /** Every table that holds a household's own rows, besides the household itself. */
-const HOUSEHOLD_TABLES = ["members", "custom_aisles", "stores", "recipes", "plan_meals", "list_items", "ai_generations", "ai_quota_locks", "removed_rows"] as const;
+const HOUSEHOLD_TABLES = ["members", "custom_aisles", "stores", "recipes", "plan_meals", "list_items", "ai_generations", "ai_quota_locks", "removed_rows", "aisle_choices"] as const;
 
 /**
  * The last member gone, nobody keeps what the household held: its week, list, recipes, aisles

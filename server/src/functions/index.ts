@@ -3,6 +3,7 @@ import { aiHandlers } from "./ai";
 import { feedbackHandlers } from "./feedback";
 import { householdHandlers } from "./households";
 import { mealPlanHandlers } from "./meal-plan";
+import { recipePageHandlers } from "./recipe-pages";
 import { recipeHandlers } from "./recipes";
 import { shoppingHandlers } from "./shopping";
 import type { Handler } from "../engine/handler";
@@ -10,6 +11,7 @@ import type { Handler } from "../engine/handler";
 export const HANDLERS: readonly Handler[] = [
   ...householdHandlers,
   ...recipeHandlers,
+  ...recipePageHandlers,
   ...mealPlanHandlers,
   ...shoppingHandlers,
   ...feedbackHandlers,

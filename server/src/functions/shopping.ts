@@ -6,12 +6,13 @@ import type { AjoutCourses, ListItem, RecipeIngredient } from "@ragoulette/core"
 import type { SqlValue, Tx } from "../store/types";
 import { countOf, requireRoom } from "../engine/capacity";
 import { CallError, defineHandler } from "../engine/handler";
-import { placerLigne, type ArticleEnListe } from "./fusion-articles";
+import { articleEnListe, placerLigne, type ArticleEnListe } from "./fusion-articles";
 import { newId } from "../ids";
 import { nextSeq } from "./new-row";
 import { readRecipe } from "./recipes";
 import { keepRemoved, takeRemoved } from "./removed";
 import { requireStore, requireMeal, rangerLignes, householdAisles } from "./same-household";
+import { choixPour, placeChoisie, retenirChoix } from "./aisle-choices";
 
 type ArticleRow = {
   id: string;
@@ -73,17 +74,13 @@ async function verserLignes(
   const all = await tx.all<ArticleRow>(`SELECT ${ARTICLE_COLUMNS} FROM list_items WHERE household_id = ? ORDER BY seq, id`, [householdId]);
   const rows = all.filter((row) => row.checked === 0);
   let size = all.length;
-  const articles: ArticleEnListe[] = rows.map((row) => ({
-    id: row.id,
-    name: row.name,
-    norm: normaliseSurface(row.name),
-    checked: false,
-    dishes: readDishes(row.dishes),
-    ...(row.amount !== null && { amount: row.amount }),
-    ...(row.unit !== null && { unit: row.unit }),
-  }));
+  const articles: ArticleEnListe[] = rows.map((row) => articleEnListe(listItemFromRow(row)));
   let seq = await nextSeq(tx, "list_items", householdId);
-  for (const ligne of rangerLignes(lignes, await householdAisles(tx, householdId))) {
+  const aisleConnu = await householdAisles(tx, householdId);
+  const choix = await choixPour(tx, householdId, lignes.map((ligne) => ligne.name));
+  const stores = choix.size === 0 ? new Set<string>() : await householdStores(tx, householdId);
+  const connu = { aisle: aisleConnu, store: (id: string) => stores.has(id) };
+  for (const ligne of rangerLignes(lignes, aisleConnu)) {
     const placement = placerLigne(articles, ligne, plat);
     if (placement.kind === "joindre") {
       const { article, quantity, dishes } = placement;
@@ -109,9 +106,10 @@ async function verserLignes(
     } else {
       requireRoom(size++, 1, LIMITS.articles, "articles on a shopping list", "articles");
       const id = newId();
+      const place = placeChoisie(ligne, choix, connu);
       await tx.run(
-        "INSERT INTO list_items (id, household_id, name, amount, unit, aisle, store, checked, dishes, seq) VALUES (?, ?, ?, ?, ?, ?, NULL, 0, ?, ?)",
-        [id, householdId, ligne.name, ligne.amount ?? null, ligne.unit ?? null, ligne.aisle, writeDishes(placement.dishes), seq++],
+        "INSERT INTO list_items (id, household_id, name, amount, unit, aisle, store, checked, dishes, seq) VALUES (?, ?, ?, ?, ?, ?, ?, 0, ?, ?)",
+        [id, householdId, ligne.name, ligne.amount ?? null, ligne.unit ?? null, place.aisle, place.store ?? null, writeDishes(placement.dishes), seq++],
       );
       articles.push({ id, name: ligne.name, norm: normaliseSurface(ligne.name), checked: false, dishes: placement.dishes, amount: ligne.amount, unit: ligne.unit });
       result.added++;
@@ -122,6 +120,16 @@ async function verserLignes(
 }
 
 const compter = ({ added, merged }: AjoutCourses): AjoutCourses => ({ added, merged });
+
+async function householdStores(tx: Tx, householdId: string): Promise<Set<string>> {
+  const rows = await tx.all<{ id: string }>("SELECT id FROM stores WHERE household_id = ?", [householdId]);
+  return new Set(rows.map((row) => row.id));
+}
+
+/** An article's name and place, to remember where a member moved it. */
+async function readPlace(tx: Tx, id: string): Promise<{ name: string; aisle: string; store: string | null } | undefined> {
+  return tx.get<{ name: string; aisle: string; store: string | null }>("SELECT name, aisle, store FROM list_items WHERE id = ?", [id]);
+}
 
 export const shoppingHandlers = [
   defineHandler("shopping.list", {
@@ -150,8 +158,9 @@ export const shoppingHandlers = [
 
   defineHandler("shopping.add", {
     access: { householdArg: "householdId" },
-    async handler({ householdId, name, aisle }, { tx }) {
-      const { ids } = await verserLignes(tx, householdId, [{ name, aisle }], undefined);
+    async handler({ householdId, name, aisle, amount, unit }, { tx }) {
+      const ligne = { name, aisle, ...(amount !== undefined && { amount }), ...(unit !== undefined && { unit }) };
+      const { ids } = await verserLignes(tx, householdId, [ligne], undefined);
       return ids[0] as string;
     },
   }),
@@ -221,12 +230,15 @@ export const shoppingHandlers = [
     access: { record: "list_items", idArg: "id" },
     async handler({ id, aisle }, { tx, householdId }) {
       const connu = await householdAisles(tx, householdId);
+      const current = await readPlace(tx, id);
       if (!connu(aisle)) {
         // The editor sends an article's aisle back unchanged, even one that no longer exists.
-        const current = await tx.get<{ aisle: string }>("SELECT aisle FROM list_items WHERE id = ?", [id]);
         if (current?.aisle !== aisle) throw new CallError("forbidden", "aisle: no such aisle in this household");
       }
       await tx.run("UPDATE list_items SET aisle = ? WHERE id = ?", [aisle, id]);
+      if (current !== undefined && current.aisle !== aisle) {
+        await retenirChoix(tx, householdId, current.name, { aisle, ...(current.store !== null && { store: current.store }) });
+      }
       return null;
     },
   }),
@@ -235,7 +247,11 @@ export const shoppingHandlers = [
     access: { record: "list_items", idArg: "id" },
     async handler({ id, store }, { tx, householdId }) {
       if (store !== undefined) await requireStore(tx, householdId, store);
+      const current = await readPlace(tx, id);
       await tx.run("UPDATE list_items SET store = ? WHERE id = ?", [store ?? null, id]);
+      if (current !== undefined && current.store !== (store ?? null)) {
+        await retenirChoix(tx, householdId, current.name, { aisle: current.aisle, ...(store !== undefined && { store }) });
+      }
       return null;
     },
   }),

@@ -9,6 +9,8 @@ import { feedbackSql } from "./schema/feedback";
 import { aiSql } from "./schema/ai";
 import { limitsSql } from "./schema/limits";
 import { removedSql } from "./schema/removed";
+import { pagesSql } from "./schema/pages";
+import { aisleChoicesSql } from "./schema/aisle-choices";
 import type { Dialect, Store } from "./types";
 
 /** `dialect`: a migration for one store only; the other records it as applied without running it. */
@@ -29,10 +31,17 @@ export const MIGRATIONS: readonly Migration[] = [
   // knows from it that no other instance's commit is in its snapshot unannounced.
   { id: "009-household-rev", sql: ["ALTER TABLE households ADD COLUMN rev BIGINT NOT NULL DEFAULT 0"], dialect: "postgres" },
   { id: "010-retires", sql: removedSql },
+  { id: "011-pages", sql: pagesSql },
+  { id: "012-choix-rayons", sql: aisleChoicesSql },
+  // The answers kept per device are trimmed by age, over all its runs.
+  { id: "013-call-results-device", sql: ["CREATE INDEX call_results_device_time ON call_results (device_id, created_at)"] },
 ];
 
 // Any fixed number: instances starting together take turns on PostgreSQL.
 const MIGRATION_LOCK = 7_270_412;
+
+/** The table that records which migrations a store has had (a restore writes it too). */
+export const MIGRATIONS_TABLE_SQL = "CREATE TABLE IF NOT EXISTS migrations (id TEXT PRIMARY KEY, applied_at BIGINT NOT NULL)";
 
 /** Applies the migrations not applied yet, each in its own transaction. Returns the ids applied. */
 export async function migrate(store: Store, migrations: readonly Migration[] = MIGRATIONS): Promise<string[]> {
@@ -42,7 +51,7 @@ export async function migrate(store: Store, migrations: readonly Migration[] = M
   const applied: string[] = [];
   await store.transaction(async (tx) => {
     if (store.dialect === "postgres") await tx.get("SELECT pg_advisory_xact_lock(?)", [MIGRATION_LOCK]);
-    await tx.run("CREATE TABLE IF NOT EXISTS migrations (id TEXT PRIMARY KEY, applied_at BIGINT NOT NULL)");
+    await tx.run(MIGRATIONS_TABLE_SQL);
   });
   for (const migration of ordered) {
     await store.transaction(async (tx) => {

@@ -8,7 +8,7 @@
 //
 // What each group keeps of its results is in `versions.ts`; which rows of a list a change makes
 // it read again, on each store, in `reread.ts`; how they are put back in place, `keyed-list.ts`.
-import { serverFrames } from "@ragoulette/core/frames";
+import { serverFrames } from "@ragoulette/core/wire/frames";
 
 import type { KeyedRecord, QueryCtx, QueryHandler } from "../handler";
 import type { Services } from "../services";
@@ -102,7 +102,7 @@ export class LiveQueries {
         : await this.store.read((tx) => resolveHousehold(tx, access, args));
     if (typeof resolved !== "string") {
       // Nothing to follow: a record that does not exist never comes to exist under the same id.
-      subscriber.send(have === absent.v ? serverFrames.patch(id, have, have) : serverFrames.result(id, absentJson, absent.v));
+      subscriber.send(have === absent.v ? serverFrames.patch.write({ id, base: have, v: have }) : serverFrames.result.write({ id, value: absentJson, v: absent.v }));
       return { close: () => undefined };
     }
     const state = this.stateOf(resolved);
@@ -200,16 +200,29 @@ export class LiveQueries {
   private async first(householdId: string, state: HouseholdState, subscription: Subscription): Promise<void> {
     if (!subscription.active) return;
     const { group } = subscription;
-    if (group.versions.current === undefined || state.members === undefined) {
+    if (state.members === undefined) state.members = await this.store.read((tx) => readMembers(tx, householdId));
+    // A non-member gets the absent answer: nothing is computed, so nothing is remembered for any
+    // household id a stranger names (it is computed once a member holds it, or on joining).
+    if (group.versions.current === undefined && state.members.has(subscription.subscriber.deviceId)) {
       await this.store.read(async (tx) => {
-        const revRead = this.store.dialect === "postgres" && group.versions.current === undefined ? tx.get<{ rev: number }>(REV_SQL, [householdId]) : null;
+        const revRead = this.store.dialect === "postgres" ? tx.get<{ rev: number }>(REV_SQL, [householdId]) : null;
         revRead?.catch(() => undefined);
-        if (state.members === undefined) state.members = await readMembers(tx, householdId);
-        if (group.versions.current === undefined) await this.compute(tx, householdId, group);
+        await this.compute(tx, householdId, group);
         if (revRead !== null) group.rev = (await revRead)?.rev;
       });
     }
     this.deliver(subscription, state);
+  }
+
+  /** What is kept now: households and groups followed, and the queries nobody holds remembered. */
+  get held(): { households: number; groups: number; patchesKept: number; forgotten: { entries: number; bytes: number } } {
+    let groups = 0;
+    let patchesKept = 0;
+    for (const state of this.households.values()) {
+      groups += state.groups.size;
+      for (const group of state.groups.values()) patchesKept += group.versions.patchesKept;
+    }
+    return { households: this.households.size, groups, patchesKept, forgotten: this.forgotten.held };
   }
 
   /**
@@ -359,16 +372,16 @@ export class LiveQueries {
     const base = subscription.lastVersion;
     if (base === current.v) {
       // A client that came back with the current version is told it is current.
-      if (fresh) subscriber.send(serverFrames.patch(id, base, base));
+      if (fresh) subscriber.send(serverFrames.patch.write({ id, base, v: base }));
       return;
     }
     subscription.lastVersion = current.v;
     // Only a member gets changes; to a non-member the absent answer is shorter whole.
     const patch = base === undefined || !member ? null : group.versions.patchFrom(base);
     if (patch !== null && patch.length < current.json.length) {
-      subscriber.send(serverFrames.patch(id, base!, current.v, patch === "" ? undefined : patch));
+      subscriber.send(serverFrames.patch.write({ id, base: base!, v: current.v, p: patch === "" ? undefined : patch }));
     } else {
-      subscriber.send(serverFrames.result(id, current.json, current.v));
+      subscriber.send(serverFrames.result.write({ id, value: current.json, v: current.v }));
     }
   }
 }

@@ -6,8 +6,8 @@
 // with one proves what it holds.
 import { createHash } from "node:crypto";
 
-import { applyPatch, diff } from "@ragoulette/core/patch";
-import type { Patch } from "@ragoulette/core/patch";
+import { applyPatch, diff } from "@ragoulette/core/wire/patch";
+import type { Patch } from "@ragoulette/core/wire/patch";
 
 import { listJson } from "./list-json";
 
@@ -74,17 +74,26 @@ export class QueryVersions {
     this.current = { v, value: kept, json };
   }
 
-  /** The change from version `base` to the current one, once per base; null when `base` is not remembered. */
+  /**
+   * The change from version `base` to the current one, once per base; null when `base` is not
+   * remembered. Only remembered bases are kept: any text a client names as its `have` is not.
+   */
   patchFrom(base: string): PatchJson {
     const current = this.current;
     if (current === undefined) return null;
     let patch = this.patches.get(base);
     if (patch !== undefined) return patch;
     const from = this.history.find((old) => old.v === base);
-    const change = from === undefined ? null : diff(from.value, current.value);
-    patch = from === undefined ? null : change === null ? "" : JSON.stringify(change);
+    if (from === undefined) return null;
+    const change = diff(from.value, current.value);
+    patch = change === null ? "" : JSON.stringify(change);
     this.patches.set(base, patch);
     return patch;
+  }
+
+  /** How many patches are kept (at most one per remembered version). */
+  get patchesKept(): number {
+    return this.patches.size;
   }
 
   /** The current version and those before it, newest first, as many as are remembered. */
@@ -96,9 +105,13 @@ export class QueryVersions {
 
 type Remembered = { readonly versions: Version[]; readonly bytes: number; readonly at: number };
 
+/** What one remembered query costs besides its JSON and its key: the entry, its versions, the map's slot. */
+export const ENTRY_BYTES = 1024;
+
 /**
  * Versions of results nobody holds any more, kept a while for the phone that comes back (a lost
- * signal in a shop): the last few of each, within a budget of their JSON's size, oldest let go first.
+ * signal in a shop): the last few of each, within a budget of their JSON's size and each entry's
+ * own cost (so that many small results are bounded too), oldest let go first.
  */
 export class ForgottenVersions {
   /** Oldest first. */
@@ -109,15 +122,16 @@ export class ForgottenVersions {
     private readonly afterMs = 15 * 60_000,
     private readonly budgetBytes = 8 * 1024 * 1024,
     private readonly clock: () => number = Date.now,
+    private readonly entryBytes = ENTRY_BYTES,
   ) {}
 
   /** Keeps the versions of a query nobody holds now; `current` says how large it is. */
   remember(key: string, current: Current | undefined, versions: Version[]): void {
     if (current === undefined) return;
     const now = this.clock();
-    const bytes = current.json.length;
+    const bytes = current.json.length + key.length + this.entryBytes;
     this.recall(key);
-    if (bytes > this.budgetBytes / 4) return;
+    if (current.json.length > this.budgetBytes / 4) return;
     this.byKey.set(key, { versions, bytes, at: now });
     this.bytes += bytes;
     for (const [oldKey, old] of this.byKey) {
@@ -125,6 +139,11 @@ export class ForgottenVersions {
       this.byKey.delete(oldKey);
       this.bytes -= old.bytes;
     }
+  }
+
+  /** How many queries are remembered, and what they cost as counted against the budget. */
+  get held(): { entries: number; bytes: number } {
+    return { entries: this.byKey.size, bytes: this.bytes };
   }
 
   /** The versions remembered for a query, taken back; none once too old. */
