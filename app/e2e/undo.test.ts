@@ -200,3 +200,36 @@ describe("\"Annuler\" after a removal", () => {
     expect(await home.tom.client.query("recipes.list", { householdId })).toEqual(before);
   });
 });
+
+describe("\"Annuler\" means it", () => {
+  it("a recipe save waiting without signal, cancelled, never lands, on either phone", async () => {
+    const home = await newHousehold(stack, "Les hésitants");
+    const { householdId } = home;
+    const [a, b] = await Promise.all([openPhone(stack, home.lea, { path: "/recettes", ...gated }), openPhone(stack, home.tom, { path: "/recettes" })]);
+    await button(a, "Nouvelle recette").waitFor(WAIT);
+    await a.context().setOffline(true);
+    await blockSocket(a, true);
+    await button(a, "Nouvelle recette").click();
+    await a.getByRole("textbox", { name: "Nom du plat" }).fill("Tarte aux pommes");
+    const entry = a.getByRole("textbox", { name: "Nom de l'ingrédient" });
+    await entry.fill("Pommes");
+    await entry.press("Enter");
+    await button(a, "Enregistrer la recette").click();
+    await a.waitForTimeout(SETTLE_MS);
+    await button(a, "Annuler").click();
+    await button(a, "Enregistrer la recette").waitFor({ state: "hidden", ...WAIT });
+    await a.context().setOffline(false);
+    await blockSocket(a, false);
+    // A recipe saved after it, on the same phone, goes after anything still kept: once the other
+    // phone sees it, the cancelled one would have landed before.
+    await button(a, "Nouvelle recette").click();
+    await a.getByRole("textbox", { name: "Nom du plat" }).fill("Témoin");
+    await entry.fill("Sel");
+    await entry.press("Enter");
+    await button(a, "Enregistrer la recette").click();
+    await button(b, "Modifier Témoin").waitFor(WAIT);
+    expect((await home.tom.client.query("recipes.list", { householdId })).map((recipe) => recipe.name)).toEqual(["Témoin"]);
+    expect(await button(b, "Modifier Tarte aux pommes").count()).toBe(0);
+    expect(await button(a, "Modifier Tarte aux pommes").count()).toBe(0);
+  });
+});

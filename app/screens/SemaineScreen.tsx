@@ -77,7 +77,9 @@ export function SemaineScreen() {
     previousCells.current = mealsByCell;
   }, [mealsByCell]);
   const toAdd = useMemo(() => countToAdd(meals ?? NO_MEALS), [meals]);
-  // What lies under the finger: each card's meals and its "+ Ajouter", once the meals are there.
+  // What lies under the finger: each card's meals and its "+ Ajouter" (a meal that comes where
+  // the link stood has moved under the finger), once the meals are there. The link itself
+  // only opens a sheet: it is not held back.
   const cards = useMemo(
     () =>
       meals === undefined
@@ -104,9 +106,7 @@ export function SemaineScreen() {
     },
     [removeMeal, householdId, takes, offerUndo],
   );
-  const onAdd = useCallback((cell: CellInfo) => {
-    if (takes(`${cell.key}+`)) setTarget(cell);
-  }, [takes]);
+
 
   const onPrevious = useCallback(() => setOffset((o) => o - 1), []);
   const onNext = useCallback(() => setOffset((o) => o + 1), []);
@@ -129,7 +129,7 @@ export function SemaineScreen() {
             key={section.date}
             section={section}
             mealsByCell={mealsByCell}
-            onAdd={onAdd}
+            onAdd={setTarget}
             onRemove={onRemove}
           />
         ))}
