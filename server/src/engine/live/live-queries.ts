@@ -19,7 +19,7 @@ import type { RowsWritten, Written } from "../tables";
 import type { Key } from "./keyed-list";
 import { withRowsReread } from "./keyed-list";
 import { InflightRows, KnownCommits, rowsToReread } from "./reread";
-import { ForgottenVersions, QueryVersions, versionOf } from "./versions";
+import { currentOf, ForgottenVersions, QueryVersions, versionOf } from "./versions";
 import type { Current } from "./versions";
 
 export type Subscriber = {
@@ -93,7 +93,7 @@ export class LiveQueries {
    */
   async subscribe(subscriber: Subscriber, id: number, handler: QueryHandler, args: unknown, have?: string): Promise<SubscriptionHandle> {
     const absentJson = JSON.stringify(handler.absent);
-    const absent = { v: versionOf(absentJson), value: handler.absent, json: absentJson };
+    const absent = currentOf(versionOf(absentJson), handler.absent, absentJson);
     const access = handler.access;
     // A household named by an argument needs no look-up.
     const resolved =
@@ -378,10 +378,10 @@ export class LiveQueries {
     subscription.lastVersion = current.v;
     // Only a member gets changes; to a non-member the absent answer is shorter whole.
     const patch = base === undefined || !member ? null : group.versions.patchFrom(base);
-    if (patch !== null && patch.length < current.json.length) {
+    if (patch !== null && patch.length < current.length) {
       subscriber.send(serverFrames.patch.write({ id, base: base!, v: current.v, p: patch === "" ? undefined : patch }));
     } else {
-      subscriber.send(serverFrames.result.write({ id, value: current.json, v: current.v }));
+      subscriber.send(serverFrames.result.write({ id, value: current.json(), v: current.v }));
     }
   }
 }
