@@ -80,8 +80,10 @@ const DRAIN_MS = 20_000;
 /** Answers of calls whose client run has been gone this long are dropped. */
 const RECORD_AGE_MS = 30 * 24 * 3600 * 1000;
 const PING_MS = 30_000;
+/** The machine's own loopback addresses (canonical): a health check from there is let in when strangers fill the server. */
+const HOST_ADDRESSES = new Set(["127.0.0.1", "0:0:0:0:0:0:0:1"]);
 /** Bytes of call frames waiting their turn, per address and in all (one connection: MAX_WAITING_BYTES). */
-export const DEFAULT_WAITING_LIMITS: BudgetLimits = { perAddress: 8 * 1024 * 1024, total: 64 * 1024 * 1024 };
+export const DEFAULT_WAITING_LIMITS: BudgetLimits = { perAddress: 4 * 1024 * 1024, total: 32 * 1024 * 1024 };
 
 function originAllowed(req: IncomingMessage, allowed: readonly string[] | undefined): boolean {
   const origin = req.headers.origin;
@@ -180,7 +182,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   };
   http.on("connection", (socket: Socket) => {
     const peer = canonicalAddress(socket.remoteAddress ?? "unknown");
-    const admitted = sockets.admitHttp(proxies.has(peer) ? null : addressUnit(peer));
+    const admitted = sockets.admitHttp(proxies.has(peer) ? null : addressUnit(peer), HOST_ADDRESSES.has(peer));
     if ("refusal" in admitted) {
       turnAway(socket, refusalResponse(admitted.refusal));
       return;

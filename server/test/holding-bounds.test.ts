@@ -10,7 +10,7 @@ import { DEFAULT_SOCKET_LIMITS, refusalResponse, SocketCounts } from "../src/soc
 describe("socket counts", () => {
   const limits = { ...DEFAULT_SOCKET_LIMITS, httpPerAddress: 2, http: 3, webSocketsPerAddress: 3, webSockets: 5, busyFrom: 3, perAddressWhenBusy: 1 };
 
-  it("bounds plain HTTP per peer and in all, leaving a trusted proxy's connections to the bound in all", () => {
+  it("bounds plain HTTP per peer and in all, leaving a trusted proxy's connections to the bound in all and the host's past it", () => {
     const counts = new SocketCounts(limits);
     const take = (peer: string | null) => {
       const admitted = counts.admitHttp(peer);
@@ -22,6 +22,10 @@ describe("socket counts", () => {
     expect(take("a")).toBe(429);
     expect(typeof take(null)).toBe("function");
     expect(take("b")).toBe(503);
+    // The host's own loopback address still gets in, up to its own bound.
+    const host = [counts.admitHttp("127.0.0.1", true), counts.admitHttp("127.0.0.1", true), counts.admitHttp("127.0.0.1", true)];
+    expect(host.map((admitted) => ("refusal" in admitted ? admitted.refusal.status : "in"))).toEqual(["in", "in", 429]);
+    for (const admitted of host) if ("release" in admitted) admitted.release();
     (first as () => void)();
     (first as () => void)();
     expect(counts.open.http).toBe(2);

@@ -100,8 +100,9 @@ export class LiveQueries {
       access !== "public" && "householdArg" in access
         ? (args as Record<string, unknown>)[access.householdArg]
         : await this.store.read((tx) => resolveHousehold(tx, access, args));
-    if (typeof resolved !== "string") {
-      // Nothing to follow: a record that does not exist never comes to exist under the same id.
+    // Nothing to follow: a record or a household that does not exist never comes to exist under
+    // the same id (ids are the server's, random), so nothing is kept for any id a stranger names.
+    if (typeof resolved !== "string" || (!this.households.has(resolved) && !(await this.exists(resolved)))) {
       subscriber.send(have === absent.v ? serverFrames.patch(id, have, have) : serverFrames.result(id, absentJson, absent.v));
       return { close: () => undefined };
     }
@@ -166,6 +167,10 @@ export class LiveQueries {
 
   refreshAll(): Promise<void> {
     return Promise.all([...this.households.keys()].map((id) => this.refresh(id))).then(() => undefined);
+  }
+
+  private async exists(householdId: string): Promise<boolean> {
+    return (await this.store.read((tx) => tx.get("SELECT id FROM households WHERE id = ?", [householdId]))) !== undefined;
   }
 
   private stateOf(householdId: string): HouseholdState {
