@@ -1,8 +1,8 @@
 // What a hostile client can make the backend hold, with its default limits: per connection, per
 // address and in all. Each attack runs on a fresh backend (its own process, the flags of `npm run
 // server`), measured after a full collection beside that backend's idle figure:
-//   - 5,000 sockets (the bound in all) from 200 loopback addresses, each with 100 live queries on
-//     households it is not a member of;
+//   - 2,000 sockets (the bound in all) from 100 loopback addresses, each with 100 live queries on
+//     households that do not exist;
 //   - slow readers that never read, re-subscribing a list of 1,000 long articles over and over;
 //   - calls waiting their turn behind wrong invitation codes, as large as a frame allows;
 //   - sub/unsub of distinct household ids, and `have` of random versions;
@@ -77,7 +77,9 @@ async function phone(server: Backend, localAddress: string, deviceId: string): P
 
 const address = (i: number) => `127.${10 + Math.floor(i / 250)}.${i % 250}.1`;
 
-async function measure(name: string, attack: (server: Backend) => Promise<string>): Promise<void> {
+type Attack = (server: Backend) => Promise<string>;
+
+async function measure(name: string, attack: Attack): Promise<void> {
   const server = await backend();
   const idle = await server.memory();
   const detail = await attack(server);
@@ -89,8 +91,8 @@ async function measure(name: string, attack: (server: Backend) => Promise<string
 }
 
 /** A household of its own with 1,000 articles of long names: a large list to send. */
-async function bigList(owner: Phone): Promise<string> {
-  owner.send({ t: "call", seq: 1, fn: "households.create", args: { name: "Gros", memberName: "M", deviceId: "dev_owner_big" } });
+async function bigList(owner: Phone, deviceId: string): Promise<string> {
+  owner.send({ t: "call", seq: 1, fn: "households.create", args: { name: "Gros", memberName: "M", deviceId } });
   const { householdId } = (await owner.next((f) => f.seq === 1)).value as { householdId: string };
   for (let batch = 0; batch < 5; batch++) {
     const items = Array.from({ length: 200 }, (_, i) => ({ name: `${"Article au nom très long ".repeat(3)}${batch * 200 + i}`.slice(0, 100), amount: 1, unit: "kg", aisle: "frais" }));
@@ -100,11 +102,11 @@ async function bigList(owner: Phone): Promise<string> {
   return householdId;
 }
 
-await measure("5,000 sockets, 100 stranger live queries each", async (server) => {
+const strangerSockets = (upTo: number): Attack => async (server) => {
   let open = 0;
-  for (let a = 0; a < 200 && open < 5_000; a++) {
+  for (let a = 0; a < 100 && open < upTo; a++) {
     const sockets: (Phone | null)[] = [];
-    const wanted = a < 10 ? 250 : 16;
+    const wanted = Math.min(a < 4 ? 250 : 16, upTo - open);
     // A few at a time: an address has 64 plain HTTP connections, upgrades not yet answered included.
     while (sockets.length < wanted) sockets.push(...(await Promise.all(Array.from({ length: Math.min(50, wanted - sockets.length) }, () => phone(server, address(a), `dev_many_${a}`)))));
     for (const socket of sockets) {
@@ -115,14 +117,14 @@ await measure("5,000 sockets, 100 stranger live queries each", async (server) =>
   }
   await sleep(3_000);
   return `${open} sockets open`;
-});
+};
 
-await measure("slow readers: 16 sockets on each of 10 addresses re-subscribing a 1,000-article list, never reading", async (server) => {
+const slowReaders: Attack = async (server) => {
   const owner = (await phone(server, "127.0.0.1", "dev_owner_big"))!;
-  const householdId = await bigList(owner);
+  const householdId = await bigList(owner, "dev_owner_big");
   for (let a = 0; a < 10; a++) {
     for (let s = 0; s < 16; s++) {
-      const reader = await phone(server, address(a), "dev_owner_big");
+      const reader = await phone(server, address(150 + a), "dev_owner_big");
       if (reader === null) continue;
       (reader.ws as unknown as { _socket: Socket })._socket.pause();
       // Just under the bound of one socket: what piles up is bounded per address and in all.
@@ -131,15 +133,15 @@ await measure("slow readers: 16 sockets on each of 10 addresses re-subscribing a
   }
   await sleep(2_000);
   return "";
-});
+};
 
-await measure("calls waiting: 2 sockets on each of 64 addresses, behind 10 wrong codes each, 30 KB calls until refused", async (server) => {
+const callsWaiting: Attack = async (server) => {
   let refused = 0;
   const sockets: [Phone, string][] = [];
   for (let a = 0; a < 64; a++) {
     for (let s = 0; s < 2; s++) {
       const deviceId = `dev_wait_${a}_${s}`;
-      const caller = await phone(server, address(a), deviceId);
+      const caller = await phone(server, address(250 + a), deviceId);
       if (caller !== null) sockets.push([caller, deviceId]);
     }
   }
@@ -154,11 +156,11 @@ await measure("calls waiting: 2 sockets on each of 64 addresses, behind 10 wrong
   }
   await sleep(1_500);
   return `${refused} calls refused "Too many calls waiting"`;
-});
+};
 
-await measure("sub/unsub of 200,000 distinct household ids, and 100,000 random have, from one socket", async (server) => {
-  const owner = (await phone(server, "127.0.0.1", "dev_owner_big"))!;
-  const householdId = await bigList(owner);
+const churn: Attack = async (server) => {
+  const owner = (await phone(server, "127.0.0.1", "dev_owner_churn"))!;
+  const householdId = await bigList(owner, "dev_owner_churn");
   const stranger = (await phone(server, "127.0.0.2", "dev_churn"))!;
   for (let i = 0; i < 200_000; i++) {
     stranger.send({ t: "sub", id: 1, fn: "households.get", args: { householdId: `h${i}` } });
@@ -173,14 +175,14 @@ await measure("sub/unsub of 200,000 distinct household ids, and 100,000 random h
   await done;
   await sleep(2_000);
   return "done";
-});
+};
 
-await measure("slowloris: 64 partial requests on each of 70 addresses", async (server) => {
+const slowloris: Attack = async (server) => {
   const sockets: Socket[] = [];
   let answered = 0;
   for (let a = 0; a < 70; a++) {
     for (let s = 0; s < 64; s++) {
-      const socket = connect({ port: server.port, host: "127.0.0.1", localAddress: address(a) });
+      const socket = connect({ port: server.port, host: "127.0.0.1", localAddress: address(500 + a) });
       socket.on("error", () => undefined);
       socket.on("data", () => answered++);
       socket.write("GET /health HTTP/1.1\r\nHost: x\r\n");
@@ -189,6 +191,19 @@ await measure("slowloris: 64 partial requests on each of 70 addresses", async (s
   }
   await sleep(3_000);
   const health = await fetch(`http://127.0.0.1:${server.port}/health`).then((r) => r.status, () => 0);
-  for (const socket of sockets) socket.destroy();
+  setTimeout(() => sockets.forEach((socket) => socket.destroy()), 2_000);
   return `${answered} turned away at once; /health meanwhile: ${health}`;
+};
+
+await measure("2,000 sockets, 100 stranger live queries each", strangerSockets(2_000));
+await measure("slow readers: 16 sockets on each of 10 addresses re-subscribing a 1,000-article list, never reading", slowReaders);
+await measure("calls waiting: 2 sockets on each of 64 addresses, behind 10 wrong codes each, 30 KB calls until refused", callsWaiting);
+await measure("sub/unsub of 200,000 distinct household ids, and 100,000 random have, from one socket", churn);
+await measure("slowloris: 64 partial requests on each of 70 addresses", slowloris);
+// All at once on one backend: the slow readers and the waiting calls first (their sockets count
+// in the 2,000), then strangers fill the rest of the sockets.
+await measure("all of the above at once", async (server) => {
+  const details = [];
+  for (const attack of [slowReaders, callsWaiting, strangerSockets(2_000 - 128 - 20), churn, slowloris]) details.push(await attack(server));
+  return details.filter((detail) => detail !== "").join("; ");
 });

@@ -83,7 +83,7 @@ const PING_MS = 30_000;
 /** The machine's own loopback addresses (canonical): a health check from there is let in when strangers fill the server. */
 const HOST_ADDRESSES = new Set(["127.0.0.1", "0:0:0:0:0:0:0:1"]);
 /** Bytes of call frames waiting their turn, per address and in all (one connection: MAX_WAITING_BYTES). */
-export const DEFAULT_WAITING_LIMITS: BudgetLimits = { perAddress: 4 * 1024 * 1024, total: 32 * 1024 * 1024 };
+export const DEFAULT_WAITING_LIMITS: BudgetLimits = { perAddress: 4 * 1024 * 1024, total: 16 * 1024 * 1024 };
 
 function originAllowed(req: IncomingMessage, allowed: readonly string[] | undefined): boolean {
   const origin = req.headers.origin;

@@ -23,8 +23,8 @@ export const DEFAULT_SOCKET_LIMITS: SocketLimits = {
   httpPerAddress: 64,
   http: 4_000,
   webSocketsPerAddress: 256,
-  webSockets: 5_000,
-  busyFrom: 2_500,
+  webSockets: 2_000,
+  busyFrom: 1_000,
   perAddressWhenBusy: 16,
   headersTimeoutMs: 5_000,
 };
