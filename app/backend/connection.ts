@@ -2,6 +2,7 @@
 // device id (no screen queries before that), and never re-created.
 import type { Client, ClientError, ClientStorage, ConnectionState, PendingChange } from "@ragoulette/client";
 import { createClient } from "@ragoulette/client";
+import type { MutationName } from "@ragoulette/core/changement-en-attente";
 
 import { onNetworkChange } from "../platform/network";
 import { ensureSecureRandom } from "../platform/secure-random";
@@ -113,7 +114,7 @@ export function createBackendConnection(make: MakeClient = defaultClient): Backe
 
 // What a screen waits for the answer of is not worth sending again in a later run: nobody
 // would read that answer (a household created then would be nobody's).
-const NEEDS_ITS_ANSWER = new Set(["households.create", "households.join"]);
+const NEEDS_ITS_ANSWER: ReadonlySet<string> = new Set<MutationName>(["households.create", "households.join"]);
 
 function defaultClient({ url, deviceId, token, onToken, storage }: Identity, events: ClientEvents): BackendClient {
   ensureSecureRandom();

@@ -1,25 +1,29 @@
 // The last result of each live query a screen held, kept on the device per household, so that
 // the app opened without signal draws what it last saw at once. Written a moment after the
-// results come in (never on the frame's own path), bounded, and read back only when it still
-// has the shape this version expects.
-import { QUERY_RESULTS } from "@ragoulette/core/contract/results";
+// results come in (never on the frame's own path), as the change since what was written last
+// (kept-storage.ts), bounded, and read back only when it still has the shape this version expects.
+import { diff } from "@ragoulette/core/wire/patch";
 
 import type { ClientStorage } from "@ragoulette/client";
 
-export const KEPT_PREFIX = "ragoulette.kept.";
-/** Bumped when a kept result's meaning changes; an entry of another version is dropped. */
-export const KEPT_VERSION = 1;
+import type { KeptQuery, StoredResult } from "./kept-storage";
+import { baseKey, changeKey, householdOfKey, indexKey, isKeptQuery, KEPT_PREFIX, readHousehold, writeBase, writeChange, writeIndex } from "./kept-storage";
+
+export { KEPT_PREFIX, KEPT_VERSION } from "./kept-storage";
 /** Results kept per household (the screens hold a handful; older weeks are let go first). */
 export const MAX_KEPT_RESULTS = 24;
 /** Characters of one household's kept results: well inside what a browser's storage allows. */
 export const MAX_KEPT_CHARS = 1_500_000;
+/** Changes kept after a base before it is written again, at most (and never more than a quarter of its weight). */
+const MAX_CHANGES = 200;
+const MIN_CHANGE_CHARS = 4096;
 const WRITE_AFTER_MS = 400;
-
-type KeptQuery = keyof typeof QUERY_RESULTS;
-const isKeptQuery = (fn: string): fn is KeptQuery => Object.hasOwn(QUERY_RESULTS, fn);
 
 /** `version`: the backend's name for the state the result shows, when it gave one (to ask only for the change from it). */
 type Entry = { key: string; fn: KeptQuery; value: unknown; version?: string; used: number };
+/** What the device holds of an entry: the value as last written, and where. */
+type Written = Omit<StoredResult, "key" | "fn" | "version" | "used">;
+
 
 export type KeptResults = {
   /** The kept result of this query, or undefined; starts reading the household's results if not read yet. */
@@ -47,55 +51,12 @@ function householdOf(args: unknown): string | null {
   return typeof id === "string" && id !== "" ? id : null;
 }
 
-export const keptKey = (householdId: string): string => KEPT_PREFIX + householdId;
-
-/** One household's kept results as written to the device. */
-export function writeKept(deviceId: string, householdId: string, entries: readonly Entry[]): string {
-  return JSON.stringify({
-    v: KEPT_VERSION,
-    deviceId,
-    householdId,
-    results: entries.map(({ key, fn, value, version, used }) => ({ key, fn, value, version, used })),
-  });
-}
-
-/** The results read back, each checked against its query's shape; null when the whole text is not ours. */
-export function readKept(text: string | null, deviceId: string, householdId: string): Entry[] | null {
-  if (text === null) return null;
-  let parsed: unknown;
-  try {
-    parsed = JSON.parse(text);
-  } catch {
-    return null;
-  }
-  if (typeof parsed !== "object" || parsed === null) return null;
-  const { v, deviceId: owner, householdId: household, results } = parsed as Record<string, unknown>;
-  if (v !== KEPT_VERSION || owner !== deviceId || household !== householdId || !Array.isArray(results)) return null;
-  const entries: Entry[] = [];
-  for (const result of results as unknown[]) {
-    if (typeof result !== "object" || result === null) continue;
-    const { key, fn, value, version, used } = result as Record<string, unknown>;
-    if (typeof key !== "string" || typeof fn !== "string" || !isKeptQuery(fn)) continue;
-    // A result that does not match is left out whole; the live one replaces it soon enough.
-    if (!QUERY_RESULTS[fn](value)) continue;
-    entries.push({ key, fn, value, ...(typeof version === "string" && { version }), used: typeof used === "number" ? used : 0 });
-  }
-  return entries;
-}
-
-/** The entries that fit the bounds, the most recently used first kept. */
-export function bounded(entries: readonly Entry[], deviceId: string, householdId: string): { entries: Entry[]; text: string } {
-  let kept = [...entries].sort((a, b) => b.used - a.used).slice(0, MAX_KEPT_RESULTS);
-  let text = writeKept(deviceId, householdId, kept);
-  while (text.length > MAX_KEPT_CHARS && kept.length > 0) {
-    kept = kept.slice(0, -1);
-    text = writeKept(deviceId, householdId, kept);
-  }
-  return { entries: kept, text };
-}
+export const keptKey = indexKey;
 
 export function createKeptResults(storage: ClientStorage, deviceId: string, now: () => number = Date.now): KeptResults {
   const households = new Map<string, Map<string, Entry>>();
+  /** By household and key, what the device holds. */
+  const written = new Map<string, Map<string, Written>>();
   const reading = new Map<string, Promise<void>>();
   const dirty = new Set<string>();
   const listeners = new Set<() => void>();
@@ -108,21 +69,103 @@ export function createKeptResults(storage: ClientStorage, deviceId: string, now:
   const read = (householdId: string): void => {
     if (reading.has(householdId)) return;
     const task = (async () => {
-      let entries: Entry[] | null = null;
+      let stored: StoredResult[] = [];
       try {
-        const text = await storage.getItem(keptKey(householdId));
-        entries = readKept(text, deviceId, householdId);
-        if (entries === null && text !== null) await storage.removeItem(keptKey(householdId));
+        stored = await readHousehold(storage, deviceId, householdId);
       } catch {
-        entries = null;
+        stored = [];
       }
+      const onDevice = new Map<string, Written>();
+      for (const { key, fn: _fn, version: _version, used: _used, ...where } of stored) onDevice.set(key, where);
+      written.set(householdId, onDevice);
       const live = households.get(householdId) ?? new Map<string, Entry>();
       // A live result that came in meanwhile wins over the one read back.
-      for (const entry of entries ?? []) if (!live.has(entry.key)) live.set(entry.key, entry);
+      for (const { key, fn, value, version, used } of stored) {
+        if (!live.has(key)) live.set(key, { key, fn, value, ...(version !== undefined && { version }), used });
+      }
       households.set(householdId, live);
       listeners.forEach((listener) => listener());
     })();
     reading.set(householdId, task);
+  };
+
+  /** Writes one household: new results whole, changed ones as their change, the index when the set of results changed. */
+  const writeHousehold = async (householdId: string): Promise<void> => {
+    await reading.get(householdId);
+    const entries = households.get(householdId);
+    const onDevice = written.get(householdId) ?? new Map<string, Written>();
+    written.set(householdId, onDevice);
+    if (entries === undefined) return;
+    const kept = [...entries.values()].sort((a, b) => b.used - a.used).slice(0, MAX_KEPT_RESULTS);
+    let indexChanged = kept.length !== onDevice.size || kept.some((entry) => !onDevice.has(entry.key));
+    const slots = new Set([...onDevice.values()].map((where) => where.slot));
+    const freeSlot = () => {
+      let slot = 0;
+      while (slots.has(slot)) slot++;
+      slots.add(slot);
+      return slot;
+    };
+    const remove = async (key: string) => {
+      const where = onDevice.get(key);
+      if (where === undefined) return;
+      onDevice.delete(key);
+      slots.delete(where.slot);
+      indexChanged = true;
+      const keys = [baseKey(householdId, where.slot)];
+      for (let n = 1; n <= where.changes; n++) keys.push(changeKey(householdId, where.slot, n));
+      await Promise.all(keys.map((k) => storage.removeItem(k)));
+    };
+    const writeWhole = async (entry: Entry, where: Written | undefined) => {
+      const slot = where?.slot ?? freeSlot();
+      const gen = (where?.gen ?? 0) + 1;
+      const text = writeBase(gen, entry.used, entry.version, entry.value);
+      await storage.setItem(baseKey(householdId, slot), text);
+      onDevice.set(entry.key, { value: entry.value, slot, gen, changes: 0, changeChars: 0, baseChars: text.length });
+      // The changes of the base before are of another generation: read back, they are skipped.
+      if (where !== undefined) await Promise.all(Array.from({ length: where.changes }, (_, i) => storage.removeItem(changeKey(householdId, slot, i + 1))));
+    };
+
+    for (const key of [...onDevice.keys()]) if (!kept.some((entry) => entry.key === key)) await remove(key);
+    let chars = 0;
+    for (const entry of kept) {
+      const where = onDevice.get(entry.key);
+      if (where !== undefined && where.value === entry.value) {
+        chars += where.baseChars + where.changeChars;
+        continue;
+      }
+      const change = where === undefined ? undefined : diff(where.value, entry.value);
+      if (where !== undefined && change === null) {
+        where.value = entry.value;
+        chars += where.baseChars + where.changeChars;
+        continue;
+      }
+      if (where !== undefined && change !== undefined && change !== null && !("v" in change) && where.changes < MAX_CHANGES) {
+        const text = writeChange(where.gen, entry.used, entry.version, change);
+        if (where.changeChars + text.length <= Math.max(MIN_CHANGE_CHARS, where.baseChars / 4)) {
+          await storage.setItem(changeKey(householdId, where.slot, where.changes + 1), text);
+          where.value = entry.value;
+          where.changes++;
+          where.changeChars += text.length;
+          chars += where.baseChars + where.changeChars;
+          continue;
+        }
+      }
+      await writeWhole(entry, where);
+      chars += onDevice.get(entry.key)!.baseChars;
+    }
+    // Past the size bound, the least recently used go first.
+    for (let i = kept.length - 1; i >= 0 && chars > MAX_KEPT_CHARS; i--) {
+      const where = onDevice.get(kept[i]!.key);
+      if (where === undefined) continue;
+      chars -= where.baseChars + where.changeChars;
+      entries.delete(kept[i]!.key);
+      await remove(kept[i]!.key);
+    }
+    for (const key of [...entries.keys()]) if (!onDevice.has(key)) entries.delete(key);
+    if (indexChanged) {
+      const results = [...onDevice.entries()].map(([key, where]) => ({ key, fn: entries.get(key)?.fn ?? "shopping.list", slot: where.slot }));
+      await storage.setItem(indexKey(householdId), writeIndex(deviceId, householdId, results));
+    }
   };
 
   const write = (): Promise<void> => {
@@ -131,14 +174,11 @@ export function createKeptResults(storage: ClientStorage, deviceId: string, now:
     dirty.clear();
     writes = writes.then(async () => {
       for (const householdId of ids) {
-        const entries = households.get(householdId);
-        if (entries === undefined) continue;
-        const fitting = bounded([...entries.values()], deviceId, householdId);
-        households.set(householdId, new Map(fitting.entries.map((entry) => [entry.key, entry])));
         try {
-          await storage.setItem(keptKey(householdId), fitting.text);
+          await writeHousehold(householdId);
         } catch {
-          // Storage full or gone: the results stay in memory for this run.
+          // Storage full or gone: the results stay in memory for this run; the next write starts over.
+          written.delete(householdId);
         }
       }
     });
@@ -149,12 +189,13 @@ export function createKeptResults(storage: ClientStorage, deviceId: string, now:
     for (const householdId of [...households.keys()]) {
       if (!test(householdId)) continue;
       households.delete(householdId);
+      written.delete(householdId);
       dirty.delete(householdId);
     }
     await writes;
     try {
       const keys = (await storage.getAllKeys()).filter((key) => key.startsWith(KEPT_PREFIX));
-      await Promise.all(keys.filter((key) => test(key.slice(KEPT_PREFIX.length))).map((key) => storage.removeItem(key)));
+      await Promise.all(keys.filter((key) => test(householdOfKey(key))).map((key) => storage.removeItem(key)));
     } catch {
       // Nothing more to do.
     }

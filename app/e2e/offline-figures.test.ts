@@ -75,9 +75,18 @@ describe("kept results, figures", () => {
     await blockSocket(phone, false);
 
     const stored = await phoneStorage(phone);
-    const keptText = stored[`ragoulette.kept.${householdId}`] ?? "";
-    const kept = JSON.parse(keptText) as { results: { fn: string; value: unknown }[] };
-    const listText = JSON.stringify(kept.results.find((result) => result.fn === "shopping.list")?.value ?? null);
+    // The index names each result's key; the list lies in its own key, with its changes after it.
+    const prefix = `ragoulette.kept.${householdId}`;
+    const index = JSON.parse(stored[prefix] ?? "{}") as { results?: { fn: string; slot: number }[] };
+    const listSlot = index.results?.find((result) => result.fn === "shopping.list")?.slot;
+    const keptText = Object.entries(stored)
+      .filter(([key]) => key === prefix || key.startsWith(`${prefix}~`))
+      .map(([, text]) => text)
+      .join("");
+    const listText = Object.entries(stored)
+      .filter(([key]) => listSlot !== undefined && (key === `${prefix}~${listSlot}` || key.startsWith(`${prefix}~${listSlot}~`)))
+      .map(([, text]) => text)
+      .join("");
     const bytes = (text: string) => Buffer.byteLength(text, "utf8");
     const ms = (value: number) => `${value.toFixed(0)} ms`;
     console.log(
@@ -89,6 +98,6 @@ describe("kept results, figures", () => {
       ].join("\n"),
     );
     expect(offline).toHaveLength(LOADS);
-    expect(kept.results.some((result) => result.fn === "shopping.list")).toBe(true);
+    expect(listSlot).toBeDefined();
   });
 });

@@ -1,7 +1,7 @@
 // A failed backend call as the screens read it: its kind, the limit that refused it and the
 // time until it can pass, as the backend sends them. Its message is for developers, in English,
 // and never decides what a member reads.
-import type { LimitName } from "@ragoulette/core/frames";
+import type { LimitName } from "@ragoulette/core/wire/errors";
 
 export type Failure = { kind: string; message: string; limit?: LimitName; retryAfterMs?: number };
 

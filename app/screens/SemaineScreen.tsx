@@ -11,12 +11,15 @@ import { api, sendAndForget, useMutation, usePendingChanges, useQueryState } fro
 import { AddMealModal } from "../components/semaine/AddMealModal";
 import { DaySection } from "../components/semaine/DaySection";
 import { FootBar } from "../components/semaine/FootBar";
+import { MealPlaceSheet } from "../components/semaine/MealPlaceSheet";
 import { WeekNavigator } from "../components/semaine/WeekNavigator";
 import { SyncStatus } from "../components/sync/SyncStatus";
 import { LoadFailed } from "../components/ui";
 import { useHouseholdId } from "../household";
 import { groupMealsByCell, keepUnchangedCells, sameShownMeal, type MealsByCell } from "../lib/semaine/cells";
 import { countToAdd } from "../lib/semaine/count-to-add";
+import { placeCall } from "../lib/semaine/meal-place";
+import type { PlaceMode, PlaceTarget } from "../lib/semaine/meal-place";
 import { weekTitle } from "../lib/semaine/labels";
 import { shownMonday, weekRange } from "../lib/semaine/shown-week";
 import { weekSections, type CellInfo } from "../lib/semaine/week-sections";
@@ -32,6 +35,7 @@ export function SemaineScreen() {
   const insets = useSafeAreaInsets();
   const [offset, setOffset] = useState(0);
   const [target, setTarget] = useState<CellInfo | null>(null);
+  const [placing, setPlacing] = useState<PlanMeal | null>(null);
 
   // Today is read again on each step, so a screen left open past midnight moves on too.
   const monday = useMemo(() => shownMonday(new Date(), offset), [offset]);
@@ -83,6 +87,28 @@ export function SemaineScreen() {
     [removeMeal],
   );
 
+  const moveMeal = useMutation(api.mealPlan.moveMeal);
+  const copyMeal = useMutation(api.mealPlan.copyMeal);
+  const mealsRef = useRef(meals);
+  mealsRef.current = meals;
+  const onMenu = useCallback((id: string) => {
+    // A meal planned offline has no id of the backend's yet: it moves once it has one.
+    if (id.startsWith(ID_EN_ATTENTE)) return;
+    setPlacing(mealsRef.current?.find((meal) => meal._id === id) ?? null);
+  }, []);
+  const onClosePlace = useCallback(() => setPlacing(null), []);
+  const onPlace = useCallback(
+    (mode: PlaceMode, meal: PlanMeal, cell: PlaceTarget) => {
+      setPlacing(null);
+      const call = placeCall(mode, meal, cell, ID_EN_ATTENTE);
+      if (call === null) return;
+      // Through the outbox like every change: the week shows it at once, the other phones live.
+      if (call.fn === "mealPlan.moveMeal") sendAndForget(moveMeal(call.args), call.fn);
+      else sendAndForget(copyMeal(call.args), call.fn);
+    },
+    [moveMeal, copyMeal],
+  );
+
   const onPrevious = useCallback(() => setOffset((o) => o - 1), []);
   const onNext = useCallback(() => setOffset((o) => o + 1), []);
   const onCloseSheet = useCallback(() => setTarget(null), []);
@@ -106,6 +132,7 @@ export function SemaineScreen() {
             mealsByCell={mealsByCell}
             onAdd={setTarget}
             onRemove={onRemove}
+            onMenu={onMenu}
           />
         ))}
       </ScrollView>
@@ -119,6 +146,7 @@ export function SemaineScreen() {
         recipes={recipes ?? NO_RECIPES}
         onClose={onCloseSheet}
       />
+      <MealPlaceSheet meal={placing} monday={monday} slots={slots} onPlace={onPlace} onClose={onClosePlace} />
     </View>
   );
 }

@@ -1,6 +1,6 @@
 // Mutations and actions: each numbered in its run and queued in the outbox, sent in order once it
 // may go, and settled by its reply, exactly once.
-import type { ClientFrame, ServerFrame } from "@ragoulette/core/frames";
+import type { ClientFrame, ServerFrame } from "@ragoulette/core/wire/frames";
 
 import { ClientError } from "./client-error";
 import type { Connection } from "./connection";
@@ -41,7 +41,9 @@ export class Calls {
     if (!fitsFrame(text)) return Promise.reject(tooLarge(`The call ${fn}`));
     const kept = outbox.keepsOnDevice && kind === "mutation" && this.options.keeps(fn);
     return new Promise((resolve, reject) => {
-      outbox.add({ run: outbox.run, seq, fn, args, kind, kept, ready: !kept, sentOn: null, waited: connection.state !== "open", resolve, reject });
+      // Made through a typed reference: its arguments are the mutation's own.
+      const change = kind === "mutation" ? ({ fn, args } as PendingChange) : null;
+      outbox.add({ run: outbox.run, seq, fn, args, kind, change, kept, ready: !kept, sentOn: null, waited: connection.state !== "open", resolve, reject });
     });
   }
 
@@ -72,7 +74,7 @@ export class Calls {
       return;
     }
     const error = new ClientError(frame.error.kind, frame.error.message, frame.error);
-    if (call.waited && call.kind === "mutation") this.options.onRefused?.({ fn: call.fn, args: call.args }, error);
+    if (call.waited && call.change !== null) this.options.onRefused?.(call.change, error);
     call.reject?.(error);
   }
 }

@@ -1,4 +1,4 @@
-import type { ErrorKind, LimitName } from "@ragoulette/core/frames";
+import type { ErrorKind, LimitName } from "@ragoulette/core/wire/errors";
 
 /** A failed call or query, with the backend's kind of error, and the limit that refused it and for how long. */
 export class ClientError extends Error {

@@ -1,7 +1,7 @@
 // The one socket to the backend: its hello, the device's secret, reconnection with back-off, and
 // the state the app shows. What the frames mean is for the units above it.
-import { readServerFrame } from "@ragoulette/core/frames";
-import type { ClientFrame, ServerFrame } from "@ragoulette/core/frames";
+import { readServerFrame } from "@ragoulette/core/wire/frames";
+import type { ClientFrame, ServerFrame } from "@ragoulette/core/wire/frames";
 
 import { reconnectDelay } from "./backoff";
 import type { Backoff } from "./backoff";

@@ -1,6 +1,6 @@
 // A frame near the limit is refused here, before the backend would close the socket over it
 // (and the call, resent on every reconnection, would close it again).
-import { MAX_FRAME_BYTES, utf8Bytes } from "@ragoulette/core/frames";
+import { MAX_FRAME_BYTES, utf8Bytes } from "@ragoulette/core/wire/frames";
 
 import { ClientError } from "./client-error";
 

@@ -3,7 +3,7 @@
 // constructor where the platform has none (see ./node). It composes the units: the connection
 // (socket, hello, back-off), the calls and their outbox, the live queries, the held results.
 import type { ArgsOf, FunctionName, FunctionRef, KindOf, ResultOf } from "@ragoulette/core";
-import type { ErrorKind, LimitName, WireError } from "@ragoulette/core/frames";
+import type { ErrorKind, LimitName, WireError } from "@ragoulette/core/wire/errors";
 
 import type { Backoff } from "./backoff";
 import { Calls } from "./calls";

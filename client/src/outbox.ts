@@ -2,13 +2,16 @@
 // calls first, then this run's. Each mutation worth keeping is written to the device before it may
 // go (`outbox-storage.ts` holds the stored form), and removed once answered; the `ack` this run
 // sends never passes what the device still holds.
+import { lireChangement } from "@ragoulette/core/changement-en-attente";
+import type { ChangementEnAttente } from "@ragoulette/core/changement-en-attente";
+
 import type { ClientError } from "./client-error";
 import type { WebSocketLike } from "./connection";
 import { loadKeptRuns, removeKeptRuns, storeKeptRun } from "./outbox-storage";
 import type { ClientStorage, KeptCall } from "./outbox-storage";
 
-/** A mutation sent and not answered yet. */
-export type PendingChange = { fn: string; args: unknown };
+/** A mutation sent and not answered yet: its name and arguments, typed by the name. */
+export type PendingChange = ChangementEnAttente;
 
 export type QueuedCall = {
   /** The run whose number it carries: this one, or an earlier run whose call was kept on the device. */
@@ -17,6 +20,11 @@ export type QueuedCall = {
   fn: string;
   args: unknown;
   kind: "mutation" | "action";
+  /**
+   * What the screens see of a mutation waiting (none for an action): typed by the call that made
+   * it, or read once from the device; null when what was kept no longer fits (it is still sent).
+   */
+  change: PendingChange | null;
   /** Kept on the device; it may go once written there. */
   kept: boolean;
   /** May be sent: written to the device, or not kept at all. */
@@ -99,7 +107,7 @@ export class Outbox {
   /** The mutations waiting for their answer, in the order they were made (earlier runs' first). */
   pending(): PendingChange[] {
     const changes: PendingChange[] = [];
-    for (const call of this.inOrder()) if (call.kind === "mutation") changes.push({ fn: call.fn, args: call.args });
+    for (const call of this.inOrder()) if (call.change !== null) changes.push(call.change);
     return changes;
   }
 
@@ -166,7 +174,7 @@ export class Outbox {
         if (kept.run === this.options.run) continue;
         this.earlierAt.set(kept.run, kept.at);
         for (const { seq, fn, args } of kept.calls) {
-          this.earlier.push({ run: kept.run, seq, fn, args, kind: "mutation", kept: true, ready: true, sentOn: null, waited: true });
+          this.earlier.push({ run: kept.run, seq, fn, args, kind: "mutation", change: lireChangement(fn, args), kept: true, ready: true, sentOn: null, waited: true });
         }
       }
     } catch {

@@ -1,7 +1,7 @@
 // The live queries: each one's last result and version, the backend's whole results and changes
 // applied to it, and every query sent again on a new socket with the version it holds.
-import { applyPatch, diff, PatchMismatch } from "@ragoulette/core/patch";
-import type { ClientFrame, ServerFrame } from "@ragoulette/core/frames";
+import { applyPatch, diff, PatchMismatch } from "@ragoulette/core/wire/patch";
+import type { ClientFrame, ServerFrame } from "@ragoulette/core/wire/frames";
 
 import { ClientError } from "./client-error";
 import type { Connection } from "./connection";

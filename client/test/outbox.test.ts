@@ -4,7 +4,7 @@ import { describe, expect, it } from "vitest";
 
 import { ClientError } from "../src/client-error";
 import { Outbox } from "../src/outbox";
-import type { OutboxOptions, QueuedCall } from "../src/outbox";
+import type { OutboxOptions, PendingChange, QueuedCall } from "../src/outbox";
 import { outboxKey, readKeptRun, writeKeptRun } from "../src/outbox-storage";
 import type { ClientStorage } from "../src/outbox-storage";
 
@@ -24,7 +24,7 @@ function outbox(storage: ClientStorage | undefined, overrides: Partial<OutboxOpt
 }
 
 const mutation = (box: Outbox, fn: string, args: unknown = {}, kept = true): QueuedCall => {
-  const call: QueuedCall = { run: box.run, seq: box.nextSeq, fn, args, kind: "mutation", kept, ready: !kept, sentOn: null, waited: false };
+  const call: QueuedCall = { run: box.run, seq: box.nextSeq, fn, args, kind: "mutation", change: { fn, args } as PendingChange, kept, ready: !kept, sentOn: null, waited: false };
   box.add(call);
   return call;
 };
@@ -85,7 +85,7 @@ describe("Outbox", () => {
     expect(box.loaded).toBe(true);
     expect(heard).toEqual(["changed"]);
     mutation(box, "mealPlan.addMeal", { dish: "Soupe" });
-    const action: QueuedCall = { run: box.run, seq: box.nextSeq, fn: "ai.ingredientsForDish", args: {}, kind: "action", kept: false, ready: true, sentOn: null, waited: false };
+    const action: QueuedCall = { run: box.run, seq: box.nextSeq, fn: "ai.ingredientsForDish", args: {}, kind: "action", change: null, kept: false, ready: true, sentOn: null, waited: false };
     box.add(action);
     expect(box.inOrder().map((call) => `${call.run}:${call.seq}`)).toEqual(["run_early:9", "run_late:4", "run_now:1", "run_now:2"]);
     expect(box.pending()).toEqual([
@@ -170,5 +170,20 @@ describe("Outbox", () => {
     await box.adoptEarlierRuns();
     box.dropDevice();
     expect(box.ack()).toBe(1);
+  });
+});
+
+describe("changes read back from the device", () => {
+  it("draws those whose arguments fit, and still sends the others", async () => {
+    const storage = memoryStorage();
+    const calls = [
+      { seq: 1, fn: "shopping.toggle", args: { id: "a" } },
+      { seq: 2, fn: "shopping.add", args: { householdId: "h", name: "Lait" } },
+    ];
+    storage.entries.set(outboxKey("run_old"), writeKeptRun({ run: "run_old", at: 1, calls }));
+    const { outbox: box } = outbox(storage);
+    await box.adoptEarlierRuns();
+    expect(box.pending()).toEqual([{ fn: "shopping.toggle", args: { id: "a" } }]);
+    expect(box.inOrder().map((call) => call.seq)).toEqual([1, 2]);
   });
 });

@@ -2,7 +2,7 @@
 // changes applied to the last one, asking again when a change does not apply, and resubscribing.
 import { describe, expect, it } from "vitest";
 
-import { diff } from "@ragoulette/core/patch";
+import { diff } from "@ragoulette/core/wire/patch";
 
 import { ClientError } from "../src/client-error";
 import { Subscriptions } from "../src/subscriptions";

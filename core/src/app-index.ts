@@ -8,7 +8,7 @@ export * from "./calendar";
 export * from "./units";
 export * from "./quantities";
 export type * from "./contract";
-export { api, KINDS } from "./contract/api";
+export { api } from "./contract/api";
 export { LIMITS } from "./contract/limits";
 export * from "./invite-code";
 export * from "./matching";

@@ -1,6 +1,7 @@
 // How a new ingredient line joins the list: the quantities that add up, and the article it goes
 // into. The backend places every line by it; the phone by it too, to show an article added
 // offline where the backend will put it.
+import type { ListItem } from "./contract/records";
 import { normaliseSurface } from "./matching";
 import type { Quantity } from "./quantities";
 import { familleDe, versBase } from "./units";
@@ -14,6 +15,19 @@ export type ArticleEnListe = Quantity & {
   checked: boolean;
   dishes: readonly string[];
 };
+
+/** An article of the list as the merge sees it. */
+export function articleEnListe(item: ListItem): ArticleEnListe {
+  return {
+    id: item._id,
+    name: item.name,
+    norm: normaliseSurface(item.name),
+    checked: item.checked,
+    dishes: item.dishes ?? [],
+    ...(item.amount !== undefined && { amount: item.amount }),
+    ...(item.unit !== undefined && { unit: item.unit }),
+  };
+}
 
 export type Placement =
   | { kind: "joindre"; article: ArticleEnListe; quantity: Quantity; dishes: string[] }

@@ -2,14 +2,10 @@
 // applied to the last list the backend delivered: the backend's own rules, run on the phone, so
 // that a tick made in the shop without signal shows at once. The backend's next list replaces
 // this view whole; its order of calls decides between two members.
-import { normaliseSurface } from "./matching";
+import type { ChangementEnAttente } from "./changement-en-attente";
 import type { ListItem } from "./contract/records";
-import { placerLigne } from "./fusion-articles";
-import type { ArticleEnListe } from "./fusion-articles";
+import { articleEnListe, placerLigne } from "./fusion-articles";
 import type { Quantity } from "./quantities";
-
-/** A call on its way, as the client reports it: the function's name and its arguments. */
-export type ChangementEnAttente = { fn: string; args: unknown };
 
 /** The id given to an article added on this phone until the backend names it. */
 export const ID_EN_ATTENTE = "en-attente:";
@@ -35,17 +31,7 @@ export function retirerCoches(items: readonly ListItem[]): ListItem[] {
  * take it (as the backend merges), or ends the list as a new article with the id given.
  */
 export function ajouter(items: readonly ListItem[], name: string, aisle: string, id: string, quantite: Quantity = {}): ListItem[] {
-  const articles: ArticleEnListe[] = items
-    .filter((item) => !item.checked)
-    .map((item) => ({
-      id: item._id,
-      name: item.name,
-      norm: normaliseSurface(item.name),
-      checked: false,
-      dishes: item.dishes ?? [],
-      ...(item.amount !== undefined && { amount: item.amount }),
-      ...(item.unit !== undefined && { unit: item.unit }),
-    }));
+  const articles = items.filter((item) => !item.checked).map(articleEnListe);
   const placement = placerLigne(articles, { name, ...quantite });
   if (placement.kind === "nouveau") return [...items, { _id: id, name, aisle, checked: false, ...quantite }];
   const { article, quantity } = placement;
@@ -60,9 +46,6 @@ export function ajouter(items: readonly ListItem[], name: string, aisle: string,
   });
 }
 
-const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === "object" && value !== null;
-const isText = (value: unknown): value is string => typeof value === "string";
-
 /**
  * The list with the changes on their way applied in order, those of this household's list only.
  * Unchanged articles stay the same objects, so that their rows are not drawn again.
@@ -76,27 +59,27 @@ export function listeEnAttente(
 ): readonly ListItem[] {
   let list: readonly ListItem[] = items;
   let added = 0;
-  for (const { fn, args } of changements) {
-    if (!isRecord(args)) continue;
-    switch (fn) {
+  for (const changement of changements) {
+    switch (changement.fn) {
       case "shopping.toggle":
-        if (isText(args.id)) list = basculer(list, args.id);
+        list = basculer(list, changement.args.id);
         break;
       case "shopping.checkMany":
-        if (Array.isArray(args.ids) && typeof args.checked === "boolean") list = cocher(list, args.ids.filter(isText), args.checked);
+        list = cocher(list, changement.args.ids, changement.args.checked);
         break;
       case "shopping.clearChecked":
-        if (args.householdId === householdId) list = retirerCoches(list);
+        if (changement.args.householdId === householdId) list = retirerCoches(list);
         break;
-      case "shopping.add":
-        if (args.householdId === householdId && isText(args.name) && isText(args.aisle)) {
-          const name = args.name.trim();
-          const quantity: Quantity = {};
-          if (typeof args.amount === "number") quantity.amount = args.amount;
-          if (isText(args.unit) && args.unit.trim() !== "") quantity.unit = args.unit.trim();
-          if (name !== "") list = ajouter(list, name, aisleConnu(args.aisle) ? args.aisle : "autre", `${ID_EN_ATTENTE}${added++}`, quantity);
-        }
+      case "shopping.add": {
+        const { args } = changement;
+        if (args.householdId !== householdId) break;
+        const name = args.name.trim();
+        const quantity: Quantity = {};
+        if (args.amount !== undefined) quantity.amount = args.amount;
+        if (args.unit !== undefined && args.unit.trim() !== "") quantity.unit = args.unit.trim();
+        if (name !== "") list = ajouter(list, name, aisleConnu(args.aisle) ? args.aisle : "autre", `${ID_EN_ATTENTE}${added++}`, quantity);
         break;
+      }
     }
   }
   return list;

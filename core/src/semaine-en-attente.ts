@@ -1,14 +1,10 @@
-// The week as the phone draws it with its changes on their way: a meal planned or removed while
-// the backend was out of reach shows at once, as the backend will apply it (a new meal ends its
-// day and slot; a recipe meal is named after its recipe). The backend's next range replaces it.
+// The week as the phone draws it with its changes on their way: a meal planned, removed, moved or
+// copied while the backend was out of reach shows at once, as the backend will apply it (a new,
+// moved or copied meal ends its day and slot; a recipe meal is named after its recipe; a moved
+// meal stays poured or not, a copy is still to pour). The backend's next range replaces it.
 import type { PlanMeal } from "./contract/records";
+import type { ChangementEnAttente } from "./changement-en-attente";
 import { ID_EN_ATTENTE } from "./liste-en-attente";
-import type { ChangementEnAttente } from "./liste-en-attente";
-import { SLOT_DEFS } from "./slots";
-import type { SlotKey } from "./slots";
-
-const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === "object" && value !== null;
-const isSlot = (value: unknown): value is SlotKey => SLOT_DEFS.some((slot) => slot.key === value);
 
 export type SemaineVue = {
   householdId: string;
@@ -23,18 +19,30 @@ export type SemaineVue = {
 export function semaineEnAttente(meals: readonly PlanMeal[], changements: readonly ChangementEnAttente[], vue: SemaineVue): readonly PlanMeal[] {
   let list: readonly PlanMeal[] = meals;
   let added = 0;
-  for (const { fn, args } of changements) {
-    if (!isRecord(args)) continue;
-    if (fn === "mealPlan.removeMeal" && typeof args.id === "string") {
-      const id = args.id;
+  for (const changement of changements) {
+    if (changement.fn === "mealPlan.removeMeal") {
+      const { id } = changement.args;
       if (list.some((meal) => meal._id === id)) list = list.filter((meal) => meal._id !== id);
-    } else if (fn === "mealPlan.addMeal" && args.householdId === vue.householdId) {
-      const { date, slot, recipeId, customName } = args;
-      if (typeof date !== "string" || date < vue.start || date > vue.end || !isSlot(slot)) continue;
+    } else if (changement.fn === "mealPlan.moveMeal" || changement.fn === "mealPlan.copyMeal") {
+      const { id, date, slot } = changement.args;
+      const meal = list.find((one) => one._id === id);
+      if (meal === undefined) continue;
+      const others = changement.fn === "mealPlan.moveMeal" ? list.filter((one) => one._id !== id) : list;
+      if (date < vue.start || date > vue.end) {
+        // Gone to another week: this one no longer shows it (a copy leaves it as it was).
+        list = others;
+      } else if (changement.fn === "mealPlan.moveMeal") {
+        list = [...others, { ...meal, date, slot }];
+      } else {
+        list = [...others, { ...meal, _id: `${ID_EN_ATTENTE}repas:${added++}`, date, slot, addedToList: false }];
+      }
+    } else if (changement.fn === "mealPlan.addMeal" && changement.args.householdId === vue.householdId) {
+      const { date, slot, recipeId, customName } = changement.args;
+      if (date < vue.start || date > vue.end) continue;
       const _id = `${ID_EN_ATTENTE}repas:${added++}`;
-      if (typeof recipeId === "string") {
+      if (recipeId !== undefined) {
         list = [...list, { _id, date, slot, recipeId, displayName: vue.recipeName(recipeId) ?? "" }];
-      } else if (typeof customName === "string" && customName.trim() !== "") {
+      } else if (customName !== undefined && customName.trim() !== "") {
         list = [...list, { _id, date, slot, customName: customName.trim(), displayName: customName.trim() }];
       }
     }

@@ -13,9 +13,13 @@ describe("the app's index", () => {
     );
   });
 
-  it("gives every function of the contract its reference, with the contract's own kind", () => {
-    const refs: FunctionRef[] = Object.values(appIndex.api).flatMap((functions): FunctionRef[] => Object.values(functions));
-    expect(refs.map((ref) => ref.name).sort()).toEqual([...index.FUNCTION_NAMES].sort());
-    for (const ref of refs) expect(ref.kind, ref.name).toBe(index.FUNCTIONS[ref.name].kind);
+  it("gives every function of the contract its reference by name, the same object each time", () => {
+    for (const name of index.FUNCTION_NAMES) {
+      const [moduleName, functionName] = name.split(".") as [string, string];
+      const functions = (appIndex.api as unknown as Record<string, Record<string, FunctionRef>>)[moduleName]!;
+      expect(functions[functionName]).toEqual({ name });
+      expect(functions[functionName]).toBe(functions[functionName]);
+    }
+    expect(appIndex.api.shopping.list).toBe(index.api.shopping.list);
   });
 });

@@ -3,7 +3,7 @@ import { describe, expect, it } from "vitest";
 
 import type { ListItem } from "../src/contract/records";
 import { estEnAttente, listeEnAttente } from "../src/liste-en-attente";
-import type { ChangementEnAttente } from "../src/liste-en-attente";
+import type { ChangementEnAttente } from "../src/changement-en-attente";
 
 const H = "hh_1";
 const lait: ListItem = { _id: "a", name: "Lait", aisle: "frais", checked: false };
@@ -39,7 +39,7 @@ describe("listeEnAttente", () => {
     ["an article added then ticked", [add("Beurre"), toggle("en-attente:0")], ["Lait", "Pain ✓", "Tomates", "Beurre ✓ +"]],
     ["two added, then ticked ones removed", [add("Beurre"), add("Œufs"), toggle("a"), clear()], ["Tomates", "Beurre +", "Œufs +"]],
     ["a blank name adds nothing", [add("   ")], ["Lait", "Pain ✓", "Tomates"]],
-    ["other changes leave the list as it is", [{ fn: "mealPlan.addMeal", args: { householdId: H } }, { fn: "shopping.toggle", args: null }], ["Lait", "Pain ✓", "Tomates"]],
+    ["other changes leave the list as it is", [{ fn: "mealPlan.addMeal", args: { householdId: H, date: "2026-01-01", slot: "lunch", customName: "Soupe" } }, { fn: "recipes.remove", args: { id: "r1" } }], ["Lait", "Pain ✓", "Tomates"]],
   ])("%s", (_, changes, expected) => {
     expect(shown(listeEnAttente(LIST, changes, H))).toEqual(expected);
   });

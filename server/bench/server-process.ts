@@ -53,6 +53,9 @@ process.on("message", (message: { type: string }) => {
     gc?.();
     const { rss, heapUsed, external } = process.memoryUsage();
     process.send?.({ type: "memory", rss, heapUsed, external });
+  } else if (message.type === "rss") {
+    // Without a collection first: what the process holds as it runs.
+    process.send?.({ type: "rss", rss: process.memoryUsage.rss() });
   } else if (message.type === "cpu") {
     const { user, system } = process.cpuUsage();
     process.send?.({ type: "cpu", micros: user + system });

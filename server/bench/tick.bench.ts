@@ -17,7 +17,7 @@ import { fileURLToPath } from "node:url";
 
 
 import type { ListItem } from "@ragoulette/core";
-import { utf8Bytes } from "@ragoulette/core/frames";
+import { utf8Bytes } from "@ragoulette/core/wire/frames";
 
 import { createClient } from "@ragoulette/client";
 import type { Client } from "@ragoulette/client";

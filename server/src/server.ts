@@ -3,7 +3,7 @@ import { createServer } from "node:http";
 import type { IncomingMessage, ServerResponse } from "node:http";
 import type { AddressInfo, Socket } from "node:net";
 
-import { MAX_FRAME_BYTES } from "@ragoulette/core/frames";
+import { MAX_FRAME_BYTES } from "@ragoulette/core/wire/frames";
 import { WebSocketServer } from "ws";
 import type WebSocket from "ws";
 

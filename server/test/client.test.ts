@@ -1,7 +1,7 @@
 // The client against the real server: failures reach the caller, never silence. A query that
 // fails from its first subscribe reaches its onError; a frame over the limit fails at once on
 // the phone instead of cutting the connection (and being resent on every reconnection).
-import { MAX_FRAME_BYTES } from "@ragoulette/core/frames";
+import { MAX_FRAME_BYTES } from "@ragoulette/core/wire/frames";
 import type { ClientError } from "@ragoulette/client";
 import { expect, it } from "vitest";
 

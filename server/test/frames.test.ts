@@ -1,7 +1,7 @@
 // The edge: frames that are not JSON, of no known kind, too large, or sent before hello are
 // answered or closed without harm to other connections; bad arguments get an error that names
 // the field, and change nothing.
-import { MAX_FRAME_BYTES } from "@ragoulette/core/frames";
+import { MAX_FRAME_BYTES } from "@ragoulette/core/wire/frames";
 import { describe, expect, it } from "vitest";
 import WebSocket from "ws";
 

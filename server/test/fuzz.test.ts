@@ -11,7 +11,7 @@ import { expect, it } from "vitest";
 import WebSocket from "ws";
 
 import { createClient } from "@ragoulette/client/node";
-import { MAX_FRAME_BYTES } from "@ragoulette/core/frames";
+import { MAX_FRAME_BYTES } from "@ragoulette/core/wire/frames";
 import { forEachStore, watch } from "./harness";
 import { seeded, startServerProcess, storeFor } from "./server-process";
 

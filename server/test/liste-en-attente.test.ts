@@ -4,7 +4,7 @@
 import { isBuiltInAisle } from "@ragoulette/core";
 import type { ListItem } from "@ragoulette/core";
 import { listeEnAttente } from "@ragoulette/core/liste-en-attente";
-import type { ChangementEnAttente } from "@ragoulette/core/liste-en-attente";
+import type { ChangementEnAttente } from "@ragoulette/core/changement-en-attente";
 import { expect, it } from "vitest";
 
 import { forEachStore, newHousehold, startTestServer } from "./harness";

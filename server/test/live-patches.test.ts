@@ -2,7 +2,7 @@
 // the phones' results equal the backend's after every step, across reconnects, restarts of the
 // client with a kept result, patches that do not fit, and several instances on PostgreSQL.
 import type { ListItem } from "@ragoulette/core";
-import { sameJson } from "@ragoulette/core/patch";
+import { sameJson } from "@ragoulette/core/wire/patch";
 import { seeded } from "@ragoulette/core/test/seeded";
 import { describe, expect, it } from "vitest";
 
@@ -144,6 +144,22 @@ forEachStore((kind) => {
     await a.mutation("shopping.toggle", { id: before[5]!._id });
     await list.until((items) => items[5]!.checked);
     expect(liveFrames(b.log, quiet)).toHaveLength(1);
+  });
+
+  it("gives a phone subscribing to a long list after ticks the list as it is, whole, and the same as the patched one", async () => {
+    const server = await startTestServer(kind);
+    const { householdId, a, b } = await household(server);
+    await a.mutation("shopping.addItems", { householdId, items: Array.from({ length: 150 }, (_, i) => ({ name: `Article ${i}`, aisle: "epicerie" })) });
+    const listB = watch(b, "shopping.list", { householdId });
+    const items = await listB.until((value) => value.length === 150);
+    const ticked = [3, 77, 149, 77, 0];
+    for (const i of ticked) await a.mutation("shopping.toggle", { id: items[i]!._id });
+    const patched = await listB.until((value) => value[0]!.checked);
+    const from = a.log.length;
+    const whole = await a.query("shopping.list", { householdId });
+    expect(liveFrames(a.log, from).map((entry) => entry.frame.t)).toEqual(["result"]);
+    expect(whole.filter((item) => item.checked).map((item) => item.name)).toEqual(["Article 0", "Article 3", "Article 149"]);
+    expect(sameJson(whole, patched)).toBe(true);
   });
 
   it("applies two changes committed close together, from both phones, in the backend's order", async () => {

@@ -3,9 +3,9 @@
 // phone that comes back. A wrong patch would leave a phone with a list that never was.
 import { describe, expect, it } from "vitest";
 
-import { applyPatch } from "@ragoulette/core/patch";
+import { applyPatch } from "@ragoulette/core/wire/patch";
 
-import { ForgottenVersions, HISTORY, QueryVersions, versionOf } from "../src/engine/live/versions";
+import { currentOf, ForgottenVersions, HISTORY, QueryVersions, versionOf } from "../src/engine/live/versions";
 
 type Item = { _id: string; name: string; checked: boolean };
 const list = (n: number, checked: number[] = []): Item[] => Array.from({ length: n }, (_, i) => ({ _id: `i${i}`, name: `article ${i}`, checked: checked.includes(i) }));
@@ -20,7 +20,7 @@ describe("QueryVersions", () => {
     const { versions: a } = versions();
     a.settle(list(3));
     expect(a.current?.v).toBe(versionOf(JSON.stringify(list(3))));
-    expect(a.current?.json).toBe(JSON.stringify(list(3)));
+    expect(a.current?.json()).toBe(JSON.stringify(list(3)));
     const first = a.current;
     a.settle(list(3));
     expect(a.current).toBe(first);
@@ -68,13 +68,13 @@ describe("QueryVersions", () => {
     const next = list(150, [7]);
     const known = { c: [["i7", { s: { checked: true } }]] as [string, { s: { checked: boolean } }][] };
     a.settle(next, known);
-    expect(a.current!.json).toBe(JSON.stringify(next));
+    expect(a.current!.json()).toBe(JSON.stringify(next));
     expect(a.patchFrom(base)).toBe(JSON.stringify(known));
   });
 });
 
 describe("ForgottenVersions", () => {
-  const current = (json: string) => ({ v: versionOf(json), value: JSON.parse(json) as unknown, json });
+  const current = (json: string) => currentOf(versionOf(json), JSON.parse(json) as unknown, json);
 
   it("gives back a query's versions once, and none once too old", () => {
     let now = 0;

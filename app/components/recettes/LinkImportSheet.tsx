@@ -96,7 +96,7 @@ export function LinkImportSheet({ visible, householdId, onClose, onRead }: Props
 }
 
 const styles = StyleSheet.create({
-  body: { paddingHorizontal: spacing.xl, paddingTop: spacing.sm, gap: spacing.md },
+  body: { gap: spacing.md },
   title: { fontSize: fontSizes.title, fontWeight: fontWeights.bold, color: colors.ink },
   lead: { fontSize: fontSizes.small, color: colors.muted, lineHeight: 19 },
 });

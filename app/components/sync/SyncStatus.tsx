@@ -20,7 +20,7 @@ export function SyncStatus({ style }: { style?: StyleProp<ViewStyle> }) {
   }, [text]);
 
   const [notice, setNotice] = useState<string | null>(null);
-  const onRefused = useCallback(({ change }: RefusedChange) => setNotice(refusedChangeText(change.fn, change.args)), []);
+  const onRefused = useCallback(({ change }: RefusedChange) => setNotice(refusedChangeText(change)), []);
   useRefusedChanges(onRefused);
   useEffect(() => {
     if (notice === null) return;

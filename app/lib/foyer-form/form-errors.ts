@@ -1,6 +1,6 @@
 // What the household form says when a create or a join fails. Each failure a member can do
 // something about gets its own line; the rest keep the generic one.
-import type { LimitName } from "@ragoulette/core/frames";
+import type { LimitName } from "@ragoulette/core/wire/errors";
 
 import { readFailure, whenAgain } from "../backend-failure";
 import { ERREUR_GENERIQUE, type FoyerMode } from "./household-request";

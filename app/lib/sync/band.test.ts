@@ -1,3 +1,4 @@
+import type { ChangementEnAttente } from "@ragoulette/core/changement-en-attente";
 import { describe, expect, it } from "vitest";
 
 import { refusedChangeText, syncBandText } from "./band";
@@ -17,13 +18,13 @@ describe("syncBandText", () => {
 });
 
 describe("refusedChangeText", () => {
-  it.each([
-    ["shopping.toggle", { id: "x" }, "Une coche faite hors connexion n'a pas été gardée : l'article n'est plus sur la liste."],
-    ["shopping.checkMany", { ids: ["x"], checked: true }, "Une coche faite hors connexion n'a pas été gardée : l'article n'est plus sur la liste."],
-    ["shopping.add", { name: " Pain " }, "« Pain » n'a pas pu être ajouté à la liste."],
-    ["mealPlan.addMeal", {}, "Un repas ajouté hors connexion n'a pas pu être gardé."],
-    ["recipes.update", null, "Un changement fait hors connexion n'a pas pu être gardé."],
-  ])("%s", (fn, args, text) => {
-    expect(refusedChangeText(fn, args)).toBe(text);
+  it.each<[ChangementEnAttente, string]>([
+    [{ fn: "shopping.toggle", args: { id: "x" } }, "Une coche faite hors connexion n'a pas été gardée : l'article n'est plus sur la liste."],
+    [{ fn: "shopping.checkMany", args: { ids: ["x"], checked: true } }, "Une coche faite hors connexion n'a pas été gardée : l'article n'est plus sur la liste."],
+    [{ fn: "shopping.add", args: { householdId: "h", name: " Pain ", aisle: "boulangerie" } }, "« Pain » n'a pas pu être ajouté à la liste."],
+    [{ fn: "mealPlan.addMeal", args: { householdId: "h", date: "2026-01-01", slot: "lunch", customName: "Soupe" } }, "Un repas ajouté hors connexion n'a pas pu être gardé."],
+    [{ fn: "recipes.remove", args: { id: "r1" } }, "Un changement fait hors connexion n'a pas pu être gardé."],
+  ])("%o", (change, text) => {
+    expect(refusedChangeText(change)).toBe(text);
   });
 });

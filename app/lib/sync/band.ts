@@ -1,4 +1,5 @@
 // The words of the sync band and of the notice for a change refused once it reached the backend.
+import type { ChangementEnAttente } from "@ragoulette/core/changement-en-attente";
 
 export type SyncBandState = {
   /** The backend has been out of reach for a moment. */
@@ -22,16 +23,19 @@ export function syncBandText({ outOfReach, waiting, shown }: SyncBandState): str
 }
 
 /** The calm word for a change made offline that the backend did not take once it got there. */
-export function refusedChangeText(fn: string, args: unknown): string {
-  const name = typeof args === "object" && args !== null ? (args as { name?: unknown }).name : undefined;
-  switch (fn) {
+export function refusedChangeText(change: ChangementEnAttente): string {
+  switch (change.fn) {
     case "shopping.toggle":
     case "shopping.checkMany":
       return "Une coche faite hors connexion n'a pas été gardée : l'article n'est plus sur la liste.";
     case "shopping.add":
-      return typeof name === "string" ? `« ${name.trim()} » n'a pas pu être ajouté à la liste.` : "Un article n'a pas pu être ajouté à la liste.";
+      return `« ${change.args.name.trim()} » n'a pas pu être ajouté à la liste.`;
     case "mealPlan.addMeal":
       return "Un repas ajouté hors connexion n'a pas pu être gardé.";
+    case "mealPlan.moveMeal":
+      return "Un repas déplacé hors connexion n'a pas pu être gardé : il a sans doute été retiré entre-temps.";
+    case "mealPlan.copyMeal":
+      return "Un repas dupliqué hors connexion n'a pas pu être gardé : il a sans doute été retiré entre-temps.";
     default:
       return "Un changement fait hors connexion n'a pas pu être gardé.";
   }

@@ -1,43 +1,11 @@
-// The whole backend surface: every function by module, with its kind, arguments and result.
-import type { z } from "zod";
+// The backend contract: every function by module (./functions), by its full name, and the
+// references the app addresses them by (./api).
+import type { FunctionDef } from "./define";
+import { CONTRACT } from "./functions";
+import type { FunctionName } from "./functions";
 
-import { ai } from "./ai";
-import type { FunctionDef, FunctionKind } from "./define";
-import { feedback } from "./feedback";
-import { households } from "./households";
-import { mealPlan } from "./meal-plan";
-import { recipes } from "./recipes";
-import { shopping } from "./shopping";
-
-export const CONTRACT = { households, recipes, mealPlan, shopping, feedback, ai } as const;
-
-type Contract = typeof CONTRACT;
-type ModuleName = keyof Contract & string;
-
-/** "households.get" and every other function name. */
-export type FunctionName = {
-  [M in ModuleName]: `${M}.${keyof Contract[M] & string}`;
-}[ModuleName];
-
-type DefOf<N extends FunctionName> = N extends `${infer M extends ModuleName}.${infer F}`
-  ? F extends keyof Contract[M]
-    ? Contract[M][F]
-    : never
-  : never;
-
-/** The arguments as the app sends them. */
-export type ArgsOf<N extends FunctionName> = DefOf<N> extends FunctionDef<FunctionKind, infer A, unknown> ? z.input<A> : never;
-/** The arguments once validated (trimmed, defaults filled), as handlers receive them. */
-export type ParsedArgsOf<N extends FunctionName> =
-  DefOf<N> extends FunctionDef<FunctionKind, infer A, unknown> ? z.output<A> : never;
-export type ResultOf<N extends FunctionName> = DefOf<N> extends FunctionDef<FunctionKind, z.ZodType, infer R> ? R : never;
-export type KindOf<N extends FunctionName> = DefOf<N> extends FunctionDef<infer K, z.ZodType, unknown> ? K : never;
-
-/** A typed reference to one function, as hooks and the client take it. */
-export type FunctionRef<N extends FunctionName = FunctionName> = {
-  readonly name: N;
-  readonly kind: KindOf<N>;
-};
+export { CONTRACT } from "./functions";
+export type { ArgsOf, FunctionName, FunctionRef, KindOf, ParsedArgsOf, ResultOf } from "./functions";
 
 function entries(): [FunctionName, FunctionDef][] {
   const list: [FunctionName, FunctionDef][] = [];
@@ -61,7 +29,7 @@ export function isFunctionName(name: string): name is FunctionName {
   return Object.prototype.hasOwnProperty.call(FUNCTIONS, name);
 }
 
-export { api, KINDS } from "./api";
+export { api } from "./api";
 
 export type { FunctionDef, FunctionKind } from "./define";
 export { query, mutation, action } from "./define";

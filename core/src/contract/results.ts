@@ -1,29 +1,8 @@
 // The shape of each live query's result, for a result read back from the device: a result kept by
-// an older version of the app that no longer matches is dropped whole, never shown half. Plain
-// checks rather than the schema library, which the app's bundle goes without.
+// an older version of the app that no longer matches is dropped whole, never shown half.
 import { SLOT_DEFS } from "../slots";
+import { isFlag, isNumber, isText, listOf, optional, shape } from "./checks";
 import type { AiConfig, Household, ListItem, PendingMeal, PlanMeal, Recipe, RecipeIngredient } from "./records";
-
-type Check<T> = (value: unknown) => value is T;
-type Fields = Record<string, unknown>;
-
-const isObject = (value: unknown): value is Fields => typeof value === "object" && value !== null && !Array.isArray(value);
-const isText = (value: unknown): value is string => typeof value === "string";
-const isNumber = (value: unknown): value is number => typeof value === "number" && Number.isFinite(value);
-const isFlag = (value: unknown): value is boolean => typeof value === "boolean";
-const optional =
-  <T>(check: Check<T>) =>
-  (value: unknown): value is T | undefined =>
-    value === undefined || check(value);
-const listOf =
-  <T>(check: Check<T>): Check<T[]> =>
-  (value: unknown): value is T[] =>
-    Array.isArray(value) && value.every(check);
-/** An object whose named fields pass their checks (other fields are let through, as the records allow). */
-const shape =
-  <T>(fields: Record<string, (value: unknown) => boolean>): Check<T> =>
-  (value: unknown): value is T =>
-    isObject(value) && Object.entries(fields).every(([name, check]) => check(value[name]));
 
 const ingredient = shape<RecipeIngredient>({ name: isText, amount: optional(isNumber), unit: optional(isText), aisle: isText });
 

@@ -1,7 +1,7 @@
 // What a household may hold and what a stranger may make: past a limit no real household
 // meets, a call fails with a clear error instead of growing the store without end. The error
 // names the limit, and for a rate the time until the call can pass, so that the app says so.
-import type { LimitName } from "@ragoulette/core/frames";
+import type { LimitName } from "@ragoulette/core/wire/errors";
 
 import type { Tx } from "../store/types";
 import { CallError } from "./handler";

@@ -3,9 +3,9 @@
 // Calls of one connection are applied in the order they came; answers go out as they are ready.
 import type WebSocket from "ws";
 
-import { clientFrame } from "@ragoulette/core/client-frame";
-import { serverFrames } from "@ragoulette/core/frames";
-import type { WireError } from "@ragoulette/core/frames";
+import { clientFrame } from "@ragoulette/core/wire/client-frame";
+import { serverFrames } from "@ragoulette/core/wire/frames";
+import type { WireError } from "@ragoulette/core/wire/errors";
 
 import type { Backlogged, Backlogs } from "../backlogs";
 import type { Budget } from "../budget";
@@ -63,7 +63,7 @@ export function serveConnection(ws: WebSocket, remoteAddress: string, host: Conn
     }
     ws.send(frame);
   };
-  const frameError = (error: WireError) => send(serverFrames.error(error));
+  const frameError = (error: WireError) => send(serverFrames.error.write({ error }));
 
   const refuse = (message: string) => {
     frameError({ kind: "unauthorized", message });
@@ -84,7 +84,7 @@ export function serveConnection(ws: WebSocket, remoteAddress: string, host: Conn
     }
     const admitted: Caller = { deviceId, runId: run, remoteAddress, appliedUpTo: await engine.lastApplied(deviceId, run), recorded: { count: 0 } };
     welcomed = true;
-    send(serverFrames.welcome(admission.newToken));
+    send(serverFrames.welcome.write({ token: admission.newToken }));
     if (ack !== undefined && ack > 1) {
       prunedBelow = ack;
       engine.forgetAnswered(admitted, ack).catch(() => undefined);
@@ -116,12 +116,12 @@ export function serveConnection(ws: WebSocket, remoteAddress: string, host: Conn
   const subscribe = (who: Caller, id: number, fn: string, args: unknown, have: string | undefined) => {
     unsubscribe(id);
     if (subscriptions.size >= MAX_SUBSCRIPTIONS) {
-      send(serverFrames.subError(id, { kind: "rate_limited", message: `At most ${MAX_SUBSCRIPTIONS} live queries per connection`, limit: "liveQueries" }));
+      send(serverFrames.subError.write({ id, error: { kind: "rate_limited", message: `At most ${MAX_SUBSCRIPTIONS} live queries per connection`, limit: "liveQueries" } }));
       return;
     }
     const found = engine.lookup(fn, args, ["query"]);
     if (!found.ok) {
-      send(serverFrames.subError(id, found.error));
+      send(serverFrames.subError.write({ id, error: found.error }));
       return;
     }
     const entry: Entry = { closed: false, first: Promise.resolve() };
@@ -133,14 +133,14 @@ export function serveConnection(ws: WebSocket, remoteAddress: string, host: Conn
       },
       () => {
         if (subscriptions.get(id) === entry) subscriptions.delete(id);
-        send(serverFrames.subError(id, { kind: "internal", message: "Internal error" }));
+        send(serverFrames.subError.write({ id, error: { kind: "internal", message: "Internal error" } }));
       },
     );
   };
 
   const call = (who: Caller, seq: number, fn: string, args: unknown, ack: number | undefined, size: number, earlier?: string) => {
     const reply = (seq: number, outcome: Outcome) => {
-      send(outcome.ok ? serverFrames.reply(seq, outcome.json, earlier) : serverFrames.replyError(seq, outcome.error, earlier));
+      send(outcome.ok ? serverFrames.reply.write({ seq, value: outcome.json, run: earlier }) : serverFrames.replyError.write({ seq, error: outcome.error, run: earlier }));
     };
     const found = engine.lookup(fn, args, ["mutation", "action"]);
     if (!found.ok) {
@@ -186,8 +186,8 @@ export function serveConnection(ws: WebSocket, remoteAddress: string, host: Conn
       // A malformed call or subscription still gets its own answer when it can be told apart.
       const error: WireError = { kind: "bad_frame", message: `Bad frame: ${describeIssues(parsed.error)}` };
       const loose = (typeof raw === "object" && raw !== null ? raw : {}) as Record<string, unknown>;
-      if (loose.t === "call" && Number.isSafeInteger(loose.seq) && welcomed) send(serverFrames.replyError(loose.seq as number, error));
-      else if (loose.t === "sub" && Number.isSafeInteger(loose.id) && welcomed) send(serverFrames.subError(loose.id as number, error));
+      if (loose.t === "call" && Number.isSafeInteger(loose.seq) && welcomed) send(serverFrames.replyError.write({ seq: loose.seq as number, error }));
+      else if (loose.t === "sub" && Number.isSafeInteger(loose.id) && welcomed) send(serverFrames.subError.write({ id: loose.id as number, error }));
       else frameError(error);
       return;
     }

@@ -5,7 +5,7 @@
 // call's answer goes out.
 import { FUNCTIONS, isFunctionName } from "@ragoulette/core";
 import type { FunctionName } from "@ragoulette/core";
-import type { WireError } from "@ragoulette/core/frames";
+import type { WireError } from "@ragoulette/core/wire/errors";
 
 import type { ActionCtx, ActionHandler, Handler, MutationCtx, MutationHandler } from "./handler";
 import type { Services } from "./services";

@@ -1,5 +1,5 @@
 // Errors as callers see them: a kind and one message. Bad arguments name the field.
-import type { WireError } from "@ragoulette/core/frames";
+import type { WireError } from "@ragoulette/core/wire/errors";
 import type { z } from "zod";
 
 import { CallError } from "./handler";

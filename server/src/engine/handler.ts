@@ -3,7 +3,7 @@
 // check, so that a non-member learns nothing.
 import { FUNCTIONS } from "@ragoulette/core";
 import type { FunctionName, KindOf, ParsedArgsOf, ResultOf } from "@ragoulette/core";
-import type { ErrorKind, LimitName } from "@ragoulette/core/frames";
+import type { ErrorKind, LimitName } from "@ragoulette/core/wire/errors";
 
 import type { Tx } from "../store/types";
 import type { Services } from "./services";

@@ -2,7 +2,7 @@
 import { LIMITS } from "@ragoulette/core";
 import type { CustomAisle, Household, Member, Store as StoreRecord } from "@ragoulette/core";
 import { normaliseInviteCode } from "@ragoulette/core";
-import type { LimitName } from "@ragoulette/core/frames";
+import type { LimitName } from "@ragoulette/core/wire/errors";
 
 import { CODE_ALPHABET, CODE_LENGTH, newId, newInviteCode } from "../ids";
 import type { Tx } from "../store/types";

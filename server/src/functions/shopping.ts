@@ -6,7 +6,7 @@ import type { AjoutCourses, ListItem, RecipeIngredient } from "@ragoulette/core"
 import type { SqlValue, Tx } from "../store/types";
 import { countOf, requireRoom } from "../engine/capacity";
 import { CallError, defineHandler } from "../engine/handler";
-import { placerLigne, type ArticleEnListe } from "./fusion-articles";
+import { articleEnListe, placerLigne, type ArticleEnListe } from "./fusion-articles";
 import { newId } from "../ids";
 import { nextSeq } from "./new-row";
 import { readRecipe } from "./recipes";
@@ -74,15 +74,7 @@ async function verserLignes(
   const all = await tx.all<ArticleRow>(`SELECT ${ARTICLE_COLUMNS} FROM list_items WHERE household_id = ? ORDER BY seq, id`, [householdId]);
   const rows = all.filter((row) => row.checked === 0);
   let size = all.length;
-  const articles: ArticleEnListe[] = rows.map((row) => ({
-    id: row.id,
-    name: row.name,
-    norm: normaliseSurface(row.name),
-    checked: false,
-    dishes: readDishes(row.dishes),
-    ...(row.amount !== null && { amount: row.amount }),
-    ...(row.unit !== null && { unit: row.unit }),
-  }));
+  const articles: ArticleEnListe[] = rows.map((row) => articleEnListe(listItemFromRow(row)));
   let seq = await nextSeq(tx, "list_items", householdId);
   const aisleConnu = await householdAisles(tx, householdId);
   const choix = await choixPour(tx, householdId, lignes.map((ligne) => ligne.name));

@@ -1,7 +1,7 @@
 // A list of rows ordered by key, with a few of its rows read again: each taken out, and put back
 // at its key's place if it is still there. Keys are compared element by element.
-import type { Patch } from "@ragoulette/core/patch";
-import { diff } from "@ragoulette/core/patch";
+import type { Patch } from "@ragoulette/core/wire/patch";
+import { diff } from "@ragoulette/core/wire/patch";
 
 import type { KeyedRecord } from "../handler";
 

@@ -8,7 +8,7 @@
 //
 // What each group keeps of its results is in `versions.ts`; which rows of a list a change makes
 // it read again, on each store, in `reread.ts`; how they are put back in place, `keyed-list.ts`.
-import { serverFrames } from "@ragoulette/core/frames";
+import { serverFrames } from "@ragoulette/core/wire/frames";
 
 import type { KeyedRecord, QueryCtx, QueryHandler } from "../handler";
 import type { Services } from "../services";
@@ -19,7 +19,7 @@ import type { RowsWritten, Written } from "../tables";
 import type { Key } from "./keyed-list";
 import { withRowsReread } from "./keyed-list";
 import { InflightRows, KnownCommits, rowsToReread } from "./reread";
-import { ForgottenVersions, QueryVersions, versionOf } from "./versions";
+import { currentOf, ForgottenVersions, QueryVersions, versionOf } from "./versions";
 import type { Current } from "./versions";
 
 export type Subscriber = {
@@ -93,7 +93,7 @@ export class LiveQueries {
    */
   async subscribe(subscriber: Subscriber, id: number, handler: QueryHandler, args: unknown, have?: string): Promise<SubscriptionHandle> {
     const absentJson = JSON.stringify(handler.absent);
-    const absent = { v: versionOf(absentJson), value: handler.absent, json: absentJson };
+    const absent = currentOf(versionOf(absentJson), handler.absent, absentJson);
     const access = handler.access;
     // A household named by an argument needs no look-up.
     const resolved =
@@ -103,7 +103,7 @@ export class LiveQueries {
     // Nothing to follow: a record or a household that does not exist never comes to exist under
     // the same id (ids are the server's, random), so nothing is kept for any id a stranger names.
     if (typeof resolved !== "string" || (!this.households.has(resolved) && !(await this.exists(resolved)))) {
-      subscriber.send(have === absent.v ? serverFrames.patch(id, have, have) : serverFrames.result(id, absentJson, absent.v));
+      subscriber.send(have === absent.v ? serverFrames.patch.write({ id, base: have, v: have }) : serverFrames.result.write({ id, value: absentJson, v: absent.v }));
       return { close: () => undefined };
     }
     const state = this.stateOf(resolved);
@@ -377,16 +377,16 @@ export class LiveQueries {
     const base = subscription.lastVersion;
     if (base === current.v) {
       // A client that came back with the current version is told it is current.
-      if (fresh) subscriber.send(serverFrames.patch(id, base, base));
+      if (fresh) subscriber.send(serverFrames.patch.write({ id, base, v: base }));
       return;
     }
     subscription.lastVersion = current.v;
     // Only a member gets changes; to a non-member the absent answer is shorter whole.
     const patch = base === undefined || !member ? null : group.versions.patchFrom(base);
-    if (patch !== null && patch.length < current.json.length) {
-      subscriber.send(serverFrames.patch(id, base!, current.v, patch === "" ? undefined : patch));
+    if (patch !== null && patch.length < current.length) {
+      subscriber.send(serverFrames.patch.write({ id, base: base!, v: current.v, p: patch === "" ? undefined : patch }));
     } else {
-      subscriber.send(serverFrames.result(id, current.json, current.v));
+      subscriber.send(serverFrames.result.write({ id, value: current.json(), v: current.v }));
     }
   }
 }

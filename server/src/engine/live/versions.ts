@@ -6,8 +6,8 @@
 // with one proves what it holds.
 import { createHash } from "node:crypto";
 
-import { applyPatch, diff } from "@ragoulette/core/patch";
-import type { Patch } from "@ragoulette/core/patch";
+import { applyPatch, diff } from "@ragoulette/core/wire/patch";
+import type { Patch } from "@ragoulette/core/wire/patch";
 
 import { listJson } from "./list-json";
 
@@ -20,7 +20,27 @@ export function versionOf(json: string): string {
 }
 
 export type Version = { readonly v: string; readonly value: unknown };
-export type Current = Version & { readonly json: string };
+
+/** A result as it is sent: its version, and its JSON (or what writes it again) and that JSON's length. */
+export type Current = Version & {
+  /** The length of its JSON, to weigh a patch against the whole. */
+  readonly length: number;
+  json(): string;
+};
+
+/** The result with its JSON kept. */
+export function currentOf(v: string, value: unknown, json: string): Current {
+  return { v, value, length: json.length, json: () => json };
+}
+
+/**
+ * A long list with its JSON written again from its records' kept JSON when asked for (a whole
+ * result to send, seldom): kept whole, every tick's copy would live until the next tick, long
+ * enough to weigh on the collector.
+ */
+function listCurrent(v: string, list: readonly object[], length: number): Current {
+  return { v, value: list, length, json: () => listJson(list) };
+}
 
 /** A patch already serialised; "" for "nothing to apply", null for "send the whole result". */
 export type PatchJson = string | null;
@@ -47,13 +67,14 @@ export class QueryVersions {
    */
   settle(value: unknown, known?: Patch): void {
     // A long list that kept most of its records is written from their kept JSON; a short one at once.
-    const json = known !== undefined && (value as object[]).length >= 100 ? listJson(value as object[]) : JSON.stringify(value);
+    const long = known !== undefined && (value as object[]).length >= 100;
+    const json = long ? listJson(value as object[]) : JSON.stringify(value);
     const v = versionOf(json);
     const previous = this.current;
     if (previous?.v === v) return;
     this.patches = new Map();
     if (previous === undefined) {
-      this.current = { v, value, json };
+      this.current = currentOf(v, value, json);
       return;
     }
     // The change from the previous version, which most subscribers hold; the new version keeps
@@ -71,7 +92,8 @@ export class QueryVersions {
       }
     }
     this.history = [{ v: previous.v, value: previous.value }, ...this.history.filter((old) => old.v !== v)].slice(0, HISTORY);
-    this.current = { v, value: kept, json };
+    // `kept` is `value` where the change was known: its records are those listJson wrote.
+    this.current = long && kept === value ? listCurrent(v, value as object[], json.length) : currentOf(v, kept, json);
   }
 
   /**
@@ -129,9 +151,9 @@ export class ForgottenVersions {
   remember(key: string, current: Current | undefined, versions: Version[]): void {
     if (current === undefined) return;
     const now = this.clock();
-    const bytes = current.json.length + key.length + this.entryBytes;
+    const bytes = current.length + key.length + this.entryBytes;
     this.recall(key);
-    if (current.json.length > this.budgetBytes / 4) return;
+    if (current.length > this.budgetBytes / 4) return;
     this.byKey.set(key, { versions, bytes, at: now });
     this.bytes += bytes;
     for (const [oldKey, old] of this.byKey) {

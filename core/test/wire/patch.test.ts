@@ -1,9 +1,9 @@
 // Result pairs → patch → applied to the first gives the second, with unchanged parts kept.
 import { describe, expect, it } from "vitest";
 
-import { applyPatch, diff, PatchMismatch, sameJson } from "../src/patch";
-import type { Patch } from "../src/patch";
-import { seeded } from "./seeded";
+import { applyPatch, diff, PatchMismatch, sameJson } from "../../src/wire/patch";
+import type { Patch } from "../../src/wire/patch";
+import { seeded } from "../seeded";
 
 const item = (id: string, name = id, more: Record<string, unknown> = {}) => ({ _id: id, name, checked: false, ...more });
 const ids = (list: unknown) => (list as { _id: string }[]).map((record) => record._id);
