@@ -82,8 +82,11 @@ const RECORD_AGE_MS = 30 * 24 * 3600 * 1000;
 const PING_MS = 30_000;
 /** The machine's own loopback addresses (canonical): a health check from there is let in when strangers fill the server. */
 const HOST_ADDRESSES = new Set(["127.0.0.1", "0:0:0:0:0:0:0:1"]);
-/** Bytes of call frames waiting their turn, per address and in all (one connection: MAX_WAITING_BYTES). */
-export const DEFAULT_WAITING_LIMITS: BudgetLimits = { perAddress: 4 * 1024 * 1024, total: 16 * 1024 * 1024 };
+/**
+ * Bytes of call frames waiting their turn, per address and in all (one connection: MAX_WAITING_BYTES);
+ * a connection with 16 KiB waiting or less (a phone resending a few kept changes) is not refused for what others hold.
+ */
+export const DEFAULT_WAITING_LIMITS: BudgetLimits = { perAddress: 4 * 1024 * 1024, total: 16 * 1024 * 1024, small: 16 * 1024 };
 
 function originAllowed(req: IncomingMessage, allowed: readonly string[] | undefined): boolean {
   const origin = req.headers.origin;

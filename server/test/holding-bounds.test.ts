@@ -103,10 +103,13 @@ describe("backlogs of slow readers", () => {
 
 describe("budget per address and in all", () => {
   it("takes what fits, per address and in all, and gives back", () => {
-    const budget = new Budget({ perAddress: 10, total: 15 });
+    const budget = new Budget({ perAddress: 10, total: 15, small: 5 });
     expect([budget.take("a", 6), budget.take("a", 5), budget.take("b", 8), budget.take("c", 2)]).toEqual([true, false, true, false]);
     expect(budget.total).toBe(14);
+    // A holder of little still gets in past the bound in all, never past its address's.
+    expect([budget.take("c", 2, 2), budget.take("a", 5, 5), budget.total]).toEqual([true, false, 16]);
     budget.give("a", 6);
+    budget.give("c", 2);
     expect([budget.take("c", 2), budget.total]).toEqual([true, 10]);
   });
 });
