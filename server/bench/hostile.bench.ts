@@ -196,6 +196,7 @@ const slowloris: Attack = async (server) => {
 };
 
 await measure("2,000 sockets, 100 stranger live queries each", strangerSockets(2_000));
+if (process.env.BENCH_ONLY === "sockets") process.exit(0);
 await measure("slow readers: 16 sockets on each of 10 addresses re-subscribing a 1,000-article list, never reading", slowReaders);
 await measure("calls waiting: 2 sockets on each of 64 addresses, behind 10 wrong codes each, 30 KB calls until refused", callsWaiting);
 await measure("sub/unsub of 200,000 distinct household ids, and 100,000 random have, from one socket", churn);
