@@ -9,3 +9,4 @@ export { sendAndForget } from "./send-and-forget";
 export { usePendingChanges, useOutOfReach, useRefusedChanges, useWaitingForBackend, OUT_OF_REACH_AFTER_MS } from "./sync";
 export type { PendingChange, RefusedChange } from "./connection";
 export { FoyerNamesSync } from "./FoyerNamesSync";
+export { ServerAddressProvider, ServerBackend, useServerAddress } from "./ServerAddress";

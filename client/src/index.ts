@@ -118,6 +118,8 @@ export function createClient(options: ClientOptions): Client {
       subscriptions.resubscribe();
       // Calls go after the subscriptions, in order; the backend answers an applied one from its record.
       calls.flush();
+      // Another tab may have kept changes since, and been closed: they go too.
+      void outbox.rescan();
     },
     frame: (frame) => {
       if (frame.t === "reply") calls.reply(frame);

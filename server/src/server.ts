@@ -88,11 +88,14 @@ const HOST_ADDRESSES = new Set(["127.0.0.1", "0:0:0:0:0:0:0:1"]);
  */
 export const DEFAULT_WAITING_LIMITS: BudgetLimits = { perAddress: 4 * 1024 * 1024, total: 16 * 1024 * 1024, small: 16 * 1024 };
 
+/** The Origin the phone apps send: a custom scheme, which no web page can send. */
+export const APP_ORIGIN = "ragoulette://app";
+
 function originAllowed(req: IncomingMessage, allowed: readonly string[] | undefined): boolean {
   const origin = req.headers.origin;
-  // Phones' native apps and scripts send no origin.
+  // Scripts send no origin; browsers always send one, so a web page is held to the list.
   if (origin === undefined || allowed === undefined || allowed.length === 0) return true;
-  if (allowed.includes(origin)) return true;
+  if (origin === APP_ORIGIN || allowed.includes(origin)) return true;
   try {
     return new URL(origin).host === req.headers.host;
   } catch {
@@ -143,7 +146,10 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const health = async (res: ServerResponse) => {
     const answers = await storeAnswers();
     const ok = answers && !draining;
-    res.writeHead(ok ? 200 : 503, { "content-type": "application/json", "cache-control": "no-store" }).end(JSON.stringify({ ok, store: answers ? "ok" : "unreachable", ...(draining ? { draining: true } : {}) }));
+    // Readable from any page: the app checks an address typed by a member against it, and it tells nothing private.
+    res
+      .writeHead(ok ? 200 : 503, { "content-type": "application/json", "cache-control": "no-store", "access-control-allow-origin": "*" })
+      .end(JSON.stringify({ app: "ragoulette", ok, store: answers ? "ok" : "unreachable", ...(draining ? { draining: true } : {}) }));
   };
 
   const socketLimits: SocketLimits = { ...DEFAULT_SOCKET_LIMITS, ...options.socketLimits };
