@@ -1,13 +1,13 @@
 // What a hostile client can make the backend hold, with its default limits: per connection, per
 // address and in all. Each attack runs on a fresh backend (its own process, the flags of `npm run
 // server`), measured after a full collection beside that backend's idle figure:
-//   - 2,000 sockets (the bound in all) from 100 loopback addresses, each with 100 live queries on
+//   - 1,500 sockets (the bound in all) from 100 loopback addresses, each with 100 live queries on
 //     households that do not exist;
 //   - slow readers that never read, re-subscribing a list of 1,000 long articles over and over;
 //   - calls waiting their turn behind wrong invitation codes, as large as a frame allows;
 //   - sub/unsub of distinct household ids, and `have` of random versions;
 //   - connections that never finish their headers (slowloris), 64 per address.
-// Not a test: it prints figures, kept in bench/RESULTS.md.
+// Not a test: it prints figures, kept in bench/RESULTS.md. BENCH_ONLY=all runs only the last.
 import { fork } from "node:child_process";
 import type { ChildProcess } from "node:child_process";
 import { connect } from "node:net";
@@ -195,16 +195,16 @@ const slowloris: Attack = async (server) => {
   return `${answered} turned away at once; /health meanwhile: ${health}`;
 };
 
-await measure("2,000 sockets, 100 stranger live queries each", strangerSockets(2_000));
-if (process.env.BENCH_ONLY === "sockets") process.exit(0);
-await measure("slow readers: 16 sockets on each of 10 addresses re-subscribing a 1,000-article list, never reading", slowReaders);
-await measure("calls waiting: 2 sockets on each of 64 addresses, behind 10 wrong codes each, 30 KB calls until refused", callsWaiting);
-await measure("sub/unsub of 200,000 distinct household ids, and 100,000 random have, from one socket", churn);
-await measure("slowloris: 64 partial requests on each of 70 addresses", slowloris);
+const only = process.env.BENCH_ONLY;
+if (only === undefined) await measure("1,500 sockets, 100 stranger live queries each", strangerSockets(1_500));
+if (only === undefined) await measure("slow readers: 16 sockets on each of 10 addresses re-subscribing a 1,000-article list, never reading", slowReaders);
+if (only === undefined) await measure("calls waiting: 2 sockets on each of 64 addresses, behind 10 wrong codes each, 30 KB calls until refused", callsWaiting);
+if (only === undefined) await measure("sub/unsub of 200,000 distinct household ids, and 100,000 random have, from one socket", churn);
+if (only === undefined) await measure("slowloris: 64 partial requests on each of 70 addresses", slowloris);
 // All at once on one backend: the slow readers and the waiting calls first (their sockets count
 // in the 2,000), then strangers fill the rest of the sockets.
 await measure("all of the above at once", async (server) => {
   const details = [];
-  for (const attack of [slowReaders, callsWaiting, strangerSockets(2_000 - 128 - 20), churn, slowloris]) details.push(await attack(server));
+  for (const attack of [slowReaders, callsWaiting, strangerSockets(1_500 - 128 - 20), churn, slowloris]) details.push(await attack(server));
   return details.filter((detail) => detail !== "").join("; ");
 });

@@ -23,8 +23,8 @@ export const DEFAULT_SOCKET_LIMITS: SocketLimits = {
   httpPerAddress: 64,
   http: 4_000,
   webSocketsPerAddress: 256,
-  webSockets: 2_000,
-  busyFrom: 1_000,
+  webSockets: 1_500,
+  busyFrom: 750,
   perAddressWhenBusy: 16,
   headersTimeoutMs: 5_000,
 };
