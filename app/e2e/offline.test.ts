@@ -6,6 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 
 import type { Stack } from "./harness";
 import { blockSocket, screenshot, startStack } from "./harness";
+import { MOVE_GUARD_MS } from "../lib/taps/move-guard";
 import { article, isTicked, newHousehold, openPhone, WAIT, waitTicked } from "./liste-steps";
 
 let stack: Stack;
@@ -184,6 +185,8 @@ describe("online", () => {
     for (let i = 0; i < 6; i++) {
       await article(a, "Miel").click();
       await waitTicked(a, "Miel", i % 2 === 0);
+      // A row that has just taken a tap takes no other for a moment (a double tap ticks once).
+      await a.waitForTimeout(MOVE_GUARD_MS);
       await a.waitForTimeout(150);
     }
     const flips = await a.evaluate(() => (window as unknown as { flips: string[] }).flips.filter((flip) => flip.startsWith("Miel")));
