@@ -6,6 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 
 import type { Stack } from "./harness";
 import { blockSocket, screenshot, startStack } from "./harness";
+import { MOVE_GUARD_MS } from "../lib/taps/move-guard";
 import { article, isTicked, newHousehold, openPhone, WAIT, waitTicked } from "./liste-steps";
 
 let stack: Stack;
@@ -52,7 +53,8 @@ describe("offline in the shop", () => {
       await waitTicked(a, name, true);
     }
     const field = a.getByRole("textbox", { name: "Nom de l'ingrédient" });
-    await field.fill("Tomate");
+    // Typed by hand, the product takes the catalogue's name.
+    await field.fill("Tomates");
     await field.press("Enter");
     await article(a, "Tomate").waitFor(WAIT);
     await band(a, "Hors connexion · 4 changements en attente").waitFor(WAIT);
@@ -184,6 +186,8 @@ describe("online", () => {
     for (let i = 0; i < 6; i++) {
       await article(a, "Miel").click();
       await waitTicked(a, "Miel", i % 2 === 0);
+      // A row that has just taken a tap takes no other for a moment (a double tap ticks once).
+      await a.waitForTimeout(MOVE_GUARD_MS);
       await a.waitForTimeout(150);
     }
     const flips = await a.evaluate(() => (window as unknown as { flips: string[] }).flips.filter((flip) => flip.startsWith("Miel")));

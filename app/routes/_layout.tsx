@@ -3,13 +3,15 @@ import { StatusBar } from "expo-status-bar";
 import { useEffect } from "react";
 import { StyleSheet } from "react-native";
 
-import { BackendIdentity, BackendProvider, FoyerNamesSync, RefusedDevice } from "../backend";
+import { BackendIdentity, FoyerNamesSync, RefusedDevice, ServerAddressProvider, ServerBackend, useServerAddress } from "../backend";
 import { PageTitle } from "../components/shell/PageTitle";
 import { RootTapShield } from "../components/ui/RootTapShield";
+import { UndoProvider } from "../components/undo/UndoProvider";
 import { HouseholdProvider } from "../household";
 import { AlertHost } from "../platform/alert";
 import { GestureRoot } from "../platform/gesture-root";
 import { keepAppForOffline } from "../platform/offline-shell";
+import { ServerAddressScreen } from "../screens/ServerAddressScreen";
 import { colors } from "../theme";
 
 export const unstable_settings = { initialRouteName: "(tabs)" };
@@ -19,22 +21,35 @@ export default function RootLayout() {
   useEffect(keepAppForOffline, []);
   return (
     <GestureRoot style={styles.root}>
-      <BackendProvider>
-        <HouseholdProvider>
-          <BackendIdentity />
-          <PageTitle />
-          <FoyerNamesSync />
-          <StatusBar style="dark" />
-          <Stack screenOptions={{ headerShown: false, contentStyle: { backgroundColor: colors.cream } }}>
-            <Stack.Screen name="(tabs)" />
-            <Stack.Screen name="onboarding" />
-          </Stack>
-          <RefusedDevice />
-          <AlertHost />
-          <RootTapShield />
-        </HouseholdProvider>
-      </BackendProvider>
+      <ServerAddressProvider>
+        <ServerBackend>
+          <HouseholdProvider>
+            <BackendIdentity />
+            <PageTitle />
+            <FoyerNamesSync />
+            <StatusBar style="dark" />
+            <UndoProvider>
+              <Screens />
+            </UndoProvider>
+            <RefusedDevice />
+            <AlertHost />
+            <RootTapShield />
+          </HouseholdProvider>
+        </ServerBackend>
+      </ServerAddressProvider>
     </GestureRoot>
+  );
+}
+
+/** The app's screens, or first where its server answers when no server is known. */
+function Screens() {
+  const { asking } = useServerAddress();
+  if (asking) return <ServerAddressScreen />;
+  return (
+    <Stack screenOptions={{ headerShown: false, contentStyle: { backgroundColor: colors.cream } }}>
+      <Stack.Screen name="(tabs)" />
+      <Stack.Screen name="onboarding" />
+    </Stack>
   );
 }
 

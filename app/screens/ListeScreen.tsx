@@ -14,6 +14,7 @@ import { RecipePickSheet } from "../components/liste/RecipePickSheet";
 import { SectionHeader } from "../components/liste/SectionHeader";
 import { SyncStatus } from "../components/sync/SyncStatus";
 import { Button, QuotaNotice } from "../components/ui";
+import { UndoNotice } from "../components/undo/UndoNotice";
 import type { ResetTime } from "../lib/format-reset-date";
 import { articleToAdd } from "../lib/liste/add-article";
 import type { ListSection, ShownItem } from "../lib/liste/sections";
@@ -24,12 +25,14 @@ import { colors, fontSizes, fontWeights, spacing } from "../theme";
 import { useListe } from "./use-liste";
 
 const ignore = () => undefined;
+/** Roughly the bottom bar's height: the undo notice stands above it while it shows. */
+const CLEAR_BAR_HEIGHT = 64;
 const keyOfItem = (item: ShownItem) => item._id;
 
 /** The household's one shared shopping list. */
 export function ListeScreen() {
   const liste = useListe();
-  const { householdId, sections, meals, mealNames, customAisles, stores, add, toggle, checkAll, dismissMeal } = liste;
+  const { householdId, sections, meals, mealNames, customAisles, stores, add, toggle, checkAll, dismissMeal, rowTakes, chipTakes } = liste;
   const insets = useSafeAreaInsets();
 
   const [addText, setAddText] = useState("");
@@ -55,9 +58,8 @@ export function ListeScreen() {
 
   const onToggle = useCallback(
     (id: string) => {
-      // Only a line of a pour has no id a change may name yet: no haptic for it either.
-      if (nommable(id)) selectionTick();
-      toggle(id);
+      // A tap not taken (a line of a pour not yet numbered, a row that just moved) gives no haptic either.
+      if (toggle(id)) selectionTick();
     },
     [toggle],
   );
@@ -66,14 +68,21 @@ export function ListeScreen() {
     if (text !== null) void shareText(text);
   }, [sections]);
 
-  const onOpenMeal = useCallback((meal: PendingMeal) => {
-    if (meal.isCustom) setFreeDish({ _id: meal._id, name: meal.name });
-    else setChecklist(meal);
-  }, []);
+  const onOpenMeal = useCallback(
+    (meal: PendingMeal) => {
+      if (!chipTakes(meal._id, "open")) return;
+      if (meal.isCustom) setFreeDish({ _id: meal._id, name: meal.name });
+      else setChecklist(meal);
+    },
+    [chipTakes],
+  );
   const closeEditor = useCallback(() => setEditing(null), []);
-  const openEditor = useCallback((item: ShownItem) => {
-    if (nommable(item._id)) setEditing(item);
-  }, []);
+  const openEditor = useCallback(
+    (item: ShownItem) => {
+      if (nommable(item._id) && rowTakes(item._id, "edit")) setEditing(item);
+    },
+    [rowTakes],
+  );
   const openPicker = useCallback(() => setPicking(true), []);
   const closePicker = useCallback(() => setPicking(false), []);
   const pickCustom = useCallback((dish: FreeDish) => {
@@ -164,6 +173,7 @@ export function ListeScreen() {
           <Button variant="soft" title="Retirer les articles cochés" onPress={liste.clearChecked} />
         </View>
       ) : null}
+      <UndoNotice place="liste" bottom={liste.showClear && householdId ? CLEAR_BAR_HEIGHT + spacing.sm : spacing.md} />
 
       <ItemEditSheet
         item={editing}
@@ -172,6 +182,7 @@ export function ListeScreen() {
         stores={stores}
         householdId={householdId ?? undefined}
         onClose={closeEditor}
+        onRemoved={liste.removed}
       />
       <RecipePickSheet
         visible={picking}

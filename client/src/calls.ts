@@ -34,12 +34,34 @@ type ReplyFrame = Extract<ServerFrame, { t: "reply" }>;
 export class Calls {
   // The results of this run's answered calls, by "run:seq", oldest first.
   private readonly results = new Map<string, { value: unknown }>();
+  // Each mutation's promise, to its call: `cancel` is given the promise the caller holds.
+  private readonly byPromise = new WeakMap<Promise<unknown>, QueuedCall>();
 
   constructor(private readonly options: CallsOptions) {}
 
   /** The id the next call's result is known by until it is answered. */
   get nextId(): string {
     return idEnAttente(this.options.outbox.run, this.options.outbox.nextSeq);
+  }
+
+  /**
+   * Drops a change that has not reached the backend: waiting on the device (offline, or for its
+   * turn), or sent on a socket that went before answering (it is not sent again). Its promise
+   * fails with kind "unavailable". A call on its way over the open socket, or already answered,
+   * cannot be taken back: false. What named its result goes with it.
+   */
+  cancel(promise: Promise<unknown>): boolean {
+    const call = this.byPromise.get(promise);
+    if (call === undefined) return false;
+    const ws = this.options.connection.ready;
+    if (ws !== null && call.sentOn === ws) return false;
+    if (!this.options.outbox.drop(call)) return false;
+    this.byPromise.delete(promise);
+    this.options.changed();
+    const error = new ClientError("unavailable", "Cancelled before it reached the backend");
+    call.reject?.(error);
+    this.refuseThoseNaming(`${call.run}:${call.seq}`, error);
+    return true;
   }
 
   call(kind: "mutation" | "action", ref: string | { name: string }, args: unknown): Promise<unknown> {
@@ -55,12 +77,18 @@ export class Calls {
     if (!fitsFrame(text)) return Promise.reject(tooLarge(`The call ${fn}`));
     const kept = outbox.keepsOnDevice && kind === "mutation" && this.options.keeps(fn);
     // An id already answered goes as the backend gave it.
-    const sent = withResults(args, (call) => this.results.get(call));
-    return new Promise((resolve, reject) => {
+    const sent = withResults(args, (named) => this.results.get(named));
+    let queued: QueuedCall | undefined;
+    const promise = new Promise((resolve, reject) => {
       // Made through a typed reference: its arguments are the mutation's own.
       const change = kind === "mutation" ? ({ fn, args: sent } as ChangementEnAttente) : null;
-      outbox.add({ run: outbox.run, seq, fn, args: sent, kind, change, kept, ready: !kept, sentOn: null, waited: connection.state !== "open", resolve, reject });
+      queued = { run: outbox.run, seq, fn, args: sent, kind, change, kept, ready: !kept, sentOn: null, waited: connection.state !== "open", resolve, reject };
     });
+    if (queued !== undefined) {
+      this.byPromise.set(promise, queued);
+      outbox.add(queued);
+    }
+    return promise;
   }
 
   /** Whether a call names a call still waiting: it goes once that one is answered. */

@@ -80,6 +80,19 @@ export function verser(items: readonly ListItem[], lignes: readonly LigneVersee[
   return list;
 }
 
+/** `shopping.remove`: the articles named leave the list. */
+export function retirer(items: readonly ListItem[], ids: readonly string[]): ListItem[] {
+  const named = new Set(ids);
+  return items.filter((item) => !named.has(item._id));
+}
+
+/** `shopping.restore`: articles removed come back (the backend puts them in their place again; here they end the list). */
+export function remettre(items: readonly ListItem[], removed: readonly ListItem[]): readonly ListItem[] {
+  const there = new Set(items.map((item) => item._id));
+  const back = removed.filter((item) => !there.has(item._id));
+  return back.length === 0 ? items : [...items, ...back];
+}
+
 /**
  * `shopping.add`: the name joins the first unticked article of the same name whose quantity can
  * take it (as the backend merges), or ends the list as a new article with the id given.
@@ -120,6 +133,8 @@ export type ListeVue = {
   aisleConnu?: (key: string) => boolean;
   /** A recipe of the household, for a recipe poured into the list. */
   recette?: (id: string) => RecetteVersee | undefined;
+  /** An article this phone removed, as it was: what `shopping.restore` brings back. */
+  retire?: (id: string) => ListItem | undefined;
 };
 
 /**
@@ -131,8 +146,10 @@ export function listeEnAttente(
   changements: readonly ChangementVu[],
   householdId: string,
   vue: ListeVue | ((key: string) => boolean) = {},
+  /** An article this phone removed, as it was: what `shopping.restore` brings back (or the view's own `retire`). */
+  retire?: (id: string) => ListItem | undefined,
 ): readonly ListItem[] {
-  const { aisleConnu = () => true, recette = () => undefined } = typeof vue === "function" ? { aisleConnu: vue } : vue;
+  const { aisleConnu = () => true, recette = () => undefined, retire: removed = retire ?? (() => undefined) } = typeof vue === "function" ? { aisleConnu: vue } : vue;
   const rayon = (key: string) => (aisleConnu(key) ? key : "autre");
   const ranger = (lignes: LigneVersee[]) => lignes.map((ligne) => ({ ...ligne, aisle: rayon(ligne.aisle) }));
   let list: readonly ListItem[] = items;
@@ -149,6 +166,9 @@ export function listeEnAttente(
         break;
       case "shopping.checkMany":
         if (Array.isArray(args.ids) && typeof args.checked === "boolean") list = cocher(list, args.ids.filter(isText), args.checked);
+        break;
+      case "shopping.restore":
+        if (own && Array.isArray(args.ids)) list = remettre(list, args.ids.filter(isText).flatMap((one) => removed(one) ?? []));
         break;
       case "shopping.clearChecked":
         if (own) list = retirerCoches(list);
@@ -215,7 +235,7 @@ export function listeEnAttente(
         }
         break;
       case "shopping.remove":
-        if (id !== null && list.some((item) => item._id === id)) list = list.filter((item) => item._id !== id);
+        if (id !== null && list.some((item) => item._id === id)) list = retirer(list, [id]);
         break;
     }
   }

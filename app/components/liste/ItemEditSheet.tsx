@@ -17,6 +17,8 @@ type Props = {
   stores?: readonly Store[];
   householdId: string | undefined;
   onClose: () => void;
+  /** Told of the article as it was, once its removal is sent (the list offers to undo it). */
+  onRemoved?: (item: ListItem) => void;
 };
 
 const AISLE_EMOJIS = ["🧺", "🥫", "🧃", "🍪", "🧂", "🧴", "🧊", "🍞", "🥩", "🐟", "🧀", "🍫"] as const;
@@ -25,7 +27,7 @@ const NONE: readonly never[] = [];
 const NO_STORE: readonly Choice<undefined>[] = [{ key: undefined, label: "Aucun", accessibilityLabel: "Aucun magasin" }];
 
 /** Edits one article (quantity, aisle, store, dishes) and creates or removes the household's own aisles and stores. */
-export function ItemEditSheet({ item, mealNames = NONE, customAisles = NONE, stores = NONE, householdId, onClose }: Props) {
+export function ItemEditSheet({ item, mealNames = NONE, customAisles = NONE, stores = NONE, householdId, onClose, onRemoved }: Props) {
   const maxHeight = useSheetRoom(0.88);
   const [amount, setAmount] = useState<number | undefined>(undefined);
   const [unit, setUnit] = useState<string | undefined>(undefined);
@@ -70,6 +72,7 @@ export function ItemEditSheet({ item, mealNames = NONE, customAisles = NONE, sto
 
   const deleteItem = () => {
     remove({ id });
+    onRemoved?.(item);
     onClose();
   };
 

@@ -30,9 +30,11 @@ type Props = {
   onClose: () => void;
   /** The week's generations are used up; with the time they come back, when known. */
   onQuota?: (resetAt: ResetTime | undefined) => void;
+  /** Told of the recipe as it was, once its removal is sent (the screen offers to undo it). */
+  onRemoved?: (recipe: Recipe) => void;
 };
 
-export const RecipeEditor = memo(function RecipeEditor({ visible, householdId, recipe, onClose, onQuota }: Props) {
+export const RecipeEditor = memo(function RecipeEditor({ visible, householdId, recipe, onClose, onQuota, onRemoved }: Props) {
   const [draft, dispatch] = useReducer(draftReducer, EMPTY_DRAFT);
   const draftRef = useRef(draft);
   draftRef.current = draft;
@@ -96,11 +98,12 @@ export const RecipeEditor = memo(function RecipeEditor({ visible, householdId, r
         style: "destructive",
         onPress: () => {
           remove({ id: stored._id });
+          onRemoved?.(stored);
           onClose();
         },
       },
     ]);
-  }, [stored, remove, onClose]);
+  }, [stored, remove, onClose, onRemoved]);
 
   return (
     <FullScreenSheet
