@@ -100,7 +100,7 @@ describe("Calls", () => {
     expect(storage.entries.get(outboxKey("run_now"))).toContain("recipes.create");
     expect(unit.cancel(waiting)).toBe(true);
     await expect(waiting).rejects.toMatchObject({ kind: "unavailable" });
-    expect(outbox.pending()).toEqual([{ fn: "shopping.toggle", args: { id: "a" } }]);
+    expect(outbox.pending()).toEqual([{ fn: "shopping.toggle", args: { id: "a" }, id: expect.stringMatching(/^en-attente:run_now:/) }]);
     await settle();
     expect(storage.entries.get(outboxKey("run_now"))).not.toContain("recipes.create");
     // Twice, or a promise it never made: nothing.
