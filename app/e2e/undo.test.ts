@@ -202,11 +202,12 @@ describe("\"Annuler\" after a removal", () => {
 });
 
 describe("\"Annuler\" means it", () => {
-  it("a recipe save waiting without signal, cancelled, never lands, on either phone", async () => {
+  it("a recipe saved without signal closes the editor at once and lands once; one left with Annuler never does", async () => {
     const home = await newHousehold(stack, "Les hésitants");
     const { householdId } = home;
     const [a, b] = await Promise.all([openPhone(stack, home.lea, { path: "/recettes", ...gated }), openPhone(stack, home.tom, { path: "/recettes" })]);
-    await button(a, "Nouvelle recette").waitFor(WAIT);
+    // The recipes are on the phone (none yet) before the signal goes.
+    await a.getByText("Pas encore de recette. Crée ton premier plat, l'aide te propose les ingrédients.").waitFor(WAIT);
     await a.context().setOffline(true);
     await blockSocket(a, true);
     await button(a, "Nouvelle recette").click();
@@ -214,22 +215,26 @@ describe("\"Annuler\" means it", () => {
     const entry = a.getByRole("textbox", { name: "Nom de l'ingrédient" });
     await entry.fill("Pommes");
     await entry.press("Enter");
+    // Through the outbox: the editor closes at once, the recipe waits on the phone.
     await button(a, "Enregistrer la recette").click();
+    await button(a, "Enregistrer la recette").waitFor({ state: "hidden", timeout: 1500 });
+    await button(a, "Modifier Tarte aux pommes").waitFor(WAIT);
+    // Left with "Annuler": nothing was sent, nothing lands.
+    await button(a, "Nouvelle recette").click();
+    await a.getByRole("textbox", { name: "Nom du plat" }).fill("Brouillon");
     await a.waitForTimeout(SETTLE_MS);
     await button(a, "Annuler").click();
     await button(a, "Enregistrer la recette").waitFor({ state: "hidden", ...WAIT });
     await a.context().setOffline(false);
     await blockSocket(a, false);
-    // A recipe saved after it, on the same phone, goes after anything still kept: once the other
-    // phone sees it, the cancelled one would have landed before.
+    // A recipe saved after them, on the same phone, goes after anything still kept.
     await button(a, "Nouvelle recette").click();
     await a.getByRole("textbox", { name: "Nom du plat" }).fill("Témoin");
     await entry.fill("Sel");
     await entry.press("Enter");
     await button(a, "Enregistrer la recette").click();
     await button(b, "Modifier Témoin").waitFor(WAIT);
-    expect((await home.tom.client.query("recipes.list", { householdId })).map((recipe) => recipe.name)).toEqual(["Témoin"]);
-    expect(await button(b, "Modifier Tarte aux pommes").count()).toBe(0);
-    expect(await button(a, "Modifier Tarte aux pommes").count()).toBe(0);
+    expect((await home.tom.client.query("recipes.list", { householdId })).map((recipe) => recipe.name)).toEqual(["Tarte aux pommes", "Témoin"]);
+    expect(await button(b, "Modifier Brouillon").count()).toBe(0);
   });
 });
