@@ -193,8 +193,11 @@ describe("two phones on one backend", () => {
     const [first, second] = await Promise.all([stack.newPhone(), stack.newPhone()]);
     await expect.poll(() => first.evaluate(() => location.pathname), { timeout: 20_000 }).toBe("/onboarding");
     await expect.poll(() => second.evaluate(() => location.pathname), { timeout: 20_000 }).toBe("/onboarding");
-    const ids = [(await phoneStorage(first))["ragoulette.deviceId"], (await phoneStorage(second))["ragoulette.deviceId"]];
-    expect(ids[0]).toBeDefined();
+    // The id is written once made, which may come a moment after the onboarding shows.
+    const idOf = async (phone: typeof first) => (await phoneStorage(phone))["ragoulette.deviceId"];
+    await expect.poll(() => idOf(first), { timeout: 10_000 }).toBeDefined();
+    await expect.poll(() => idOf(second), { timeout: 10_000 }).toBeDefined();
+    const ids = [await idOf(first), await idOf(second)];
     expect(ids[0]).not.toBe(ids[1]);
   });
 });
