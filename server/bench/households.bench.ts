@@ -178,7 +178,7 @@ async function measure(server: Child, homes: Home[], profile = false): Promise<F
     // A frame of an earlier tick, late, is not this one's.
     if (home.seenRound === home.round || !text.includes(home.expected)) return;
     home.seenRound = home.round;
-    if (measuring) latencies.push(performance.now() - home.sentAt);
+    if (home.measured) latencies.push(performance.now() - home.sentAt);
   };
   for (const home of homes) home.seen = (text) => record(home, text);
   const spacing = 1000 / homes.length;
