@@ -1,6 +1,7 @@
 #!/usr/bin/env bash
 # The one test command, as CI runs it: typecheck, lint, unit tests, the backend on
-# SQLite and PostgreSQL, component tests, then the journeys in a real browser.
+# SQLite and PostgreSQL, component tests (also under the iOS and Android presets), the phone
+# bundles compiled with Hermes, then the journeys in a real browser.
 # Every step runs; the run fails if any step failed.
 set -uo pipefail
 cd "$(dirname "$0")/.."
@@ -44,6 +45,8 @@ step "postgres" start_postgres
 step "server (SQLite and PostgreSQL)" npx vitest run --root server --reporter=default --reporter=json --outputFile="$results/server.json"
 step "app unit" npx vitest run --config app/vitest.config.ts --reporter=default --reporter=json --outputFile="$results/app-unit.json"
 step "app components" npm run --silent test:components -w app -- --ci --json --outputFile="$results/app-components.json"
+step "app components (iOS and Android)" npm run --silent test:components:native -w app -- --ci --json --outputFile="$results/app-components-native.json"
+step "native bundles (Android and iOS, Hermes)" bash scripts/native-bundles.sh
 step "chromium" bash scripts/chromium.sh
 step "web export" npm run --silent export:web -w app -- --output-dir dist --clear
 step "journeys" npx vitest run --config app/vitest.e2e.config.ts --reporter=default --reporter=json --outputFile="$results/journeys.json"

@@ -1,10 +1,10 @@
 import { useEffect } from "react";
 
 import { useHousehold } from "../household";
-import { backendUrl } from "../settings";
 import { useBackendConnection } from "./BackendProvider";
 import { clientStorage } from "./device-storage";
 import { loadDeviceToken, saveDeviceToken } from "./device-token";
+import { useServerAddress } from "./ServerAddress";
 
 /**
  * Opens the connection as this device once the household store is ready (no screen
@@ -14,13 +14,14 @@ import { loadDeviceToken, saveDeviceToken } from "./device-token";
 export function BackendIdentity() {
   const connection = useBackendConnection();
   const { ready, deviceId, persistent, householdId, foyers } = useHousehold();
+  const { url } = useServerAddress();
   useEffect(() => {
-    if (!ready || deviceId === null) return;
+    if (!ready || deviceId === null || url === null) return;
     let cancelled = false;
     void loadDeviceToken(persistent).then((token) => {
       if (cancelled) return;
       connection.connect({
-        url: backendUrl(),
+        url,
         deviceId,
         token,
         onToken: (given) => saveDeviceToken(persistent, given),
@@ -30,7 +31,7 @@ export function BackendIdentity() {
     return () => {
       cancelled = true;
     };
-  }, [connection, ready, deviceId, persistent]);
+  }, [connection, ready, deviceId, persistent, url]);
 
   // The current household's results are read from the device as soon as the connection has them.
   useEffect(() => {

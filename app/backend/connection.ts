@@ -4,6 +4,7 @@ import type { Client, ClientError, ClientStorage, ConnectionState, PendingChange
 import { createClient } from "@ragoulette/client";
 import type { MutationName } from "@ragoulette/core/changement-en-attente";
 
+import { appSocket } from "../platform/app-socket";
 import { onNetworkChange } from "../platform/network";
 import { ensureSecureRandom } from "../platform/secure-random";
 import type { KeptResults } from "./kept-results";
@@ -118,8 +119,10 @@ const NEEDS_ITS_ANSWER: ReadonlySet<string> = new Set<MutationName>(["households
 
 function defaultClient({ url, deviceId, token, onToken, storage }: Identity, events: ClientEvents): BackendClient {
   ensureSecureRandom();
+  const socket = appSocket();
   return createClient({
     url,
+    ...(socket === undefined ? {} : { WebSocket: socket }),
     deviceId,
     token,
     onToken,

@@ -2,7 +2,7 @@
 // the app opened without signal draws what it last saw at once. Written a moment after the
 // results come in (never on the frame's own path), as the change since what was written last
 // (kept-storage.ts), bounded, and read back only when it still has the shape this version expects.
-import { diff } from "@ragoulette/core/patch";
+import { diff } from "@ragoulette/core/wire/patch";
 
 import type { ClientStorage } from "@ragoulette/client";
 

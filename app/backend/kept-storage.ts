@@ -11,8 +11,8 @@
 // A change applies only to the base of its own generation: a base written again after a cut
 // never takes the changes of the one before. Whatever the index does not name is removed.
 import { QUERY_RESULTS } from "@ragoulette/core/contract/results";
-import { applyPatch } from "@ragoulette/core/patch";
-import type { Patch } from "@ragoulette/core/patch";
+import { applyPatch } from "@ragoulette/core/wire/patch";
+import type { Patch } from "@ragoulette/core/wire/patch";
 
 import type { ClientStorage } from "@ragoulette/client";
 

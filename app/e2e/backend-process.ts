@@ -40,6 +40,8 @@ export async function startBackend({ dataDir, webRoot, aiQuota, port: wanted }: 
   // The store and the assistant are the backend's defaults: this machine's settings do not leak in.
   for (const key of ["DATABASE_URL", "ALLOWED_ORIGINS", "WEB_ROOT", "AI_ENDPOINT_URL", "AI_MODEL", "AI_API_KEY"]) delete env[key];
   if (webRoot !== undefined) env.WEB_ROOT = webRoot;
+  // The journeys' recipe pages are served on loopback; private addresses stay refused.
+  env.PAGES_ALLOW_LOOPBACK = "1";
   delete env.AI_QUOTA;
   if (aiQuota !== undefined) env.AI_QUOTA = String(aiQuota);
   const child = fork(buildOnce(), [], { env, stdio: ["ignore", "ignore", "inherit", "ipc"] });

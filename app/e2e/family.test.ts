@@ -18,6 +18,7 @@ import {
 } from "./foyer-steps";
 import type { Stack } from "./harness";
 import { phoneStorage, screenshot, startStack } from "./harness";
+import { invitationMessage } from "../lib/foyer/invitation";
 import { addPastWrongCodes } from "./past-wrong-codes";
 import { doubleTap } from "./steps";
 
@@ -108,6 +109,17 @@ describe("joining", () => {
     await joinStep(guest);
     await field(guest, "Code d'invitation").fill(`${code}.`);
     await expectFieldValue(guest, "Code d'invitation", `${code}.`);
+    await press(guest, "Rejoindre le foyer");
+    await waitForPath(guest, "/");
+    await openFoyerTab(guest);
+    expect(await foyerRowNames(guest)).toEqual(["Foyer Chez Nina, actuel"]);
+  });
+
+  it("finds the household from the whole invitation message pasted in the code field", async () => {
+    const guest = await stack.newPhone();
+    await joinStep(guest);
+    await field(guest, "Code d'invitation").fill(invitationMessage(code, "https://ragoulette.example/"));
+    await expectFieldValue(guest, "Code d'invitation", code);
     await press(guest, "Rejoindre le foyer");
     await waitForPath(guest, "/");
     await openFoyerTab(guest);

@@ -205,12 +205,13 @@ describe("the household screen on two phones", () => {
     expect(await first.evaluate(() => navigator.clipboard.readText())).toBe(code);
   });
 
-  it("hands the two-line invitation with the install link to the share sheet", async () => {
+  it("hands the invitation with the join link and the install link to the share sheet", async () => {
     await press(second, "Partager");
     // Without a link in the build, the page's own address is where to install the app.
     const link = (process.env.EXPO_PUBLIC_INSTALL_LINK ?? "").trim() || `${stack.url}/`;
+    const join = `${stack.url}/rejoindre?code=${code}&serveur=${encodeURIComponent(stack.url)}`;
     await expect
       .poll(() => second.evaluate(() => (window as unknown as { __shared: string[] }).__shared))
-      .toEqual([`Rejoins notre foyer sur Ragoulette avec le code ${code}.\nÀ installer ici : ${link}`]);
+      .toEqual([`Rejoins notre foyer sur Ragoulette avec le code ${code}.\nPour le rejoindre : ${join}\nÀ installer ici : ${link}`]);
   });
 });

@@ -2,12 +2,14 @@ import { Stack } from "expo-router";
 import { StatusBar } from "expo-status-bar";
 import { StyleSheet } from "react-native";
 
-import { BackendIdentity, BackendProvider, FoyerNamesSync, RefusedDevice } from "../backend";
+import { BackendIdentity, FoyerNamesSync, RefusedDevice, ServerAddressProvider, ServerBackend, useServerAddress } from "../backend";
 import { PageTitle } from "../components/shell/PageTitle";
 import { RootTapShield } from "../components/ui/RootTapShield";
+import { UndoProvider } from "../components/undo/UndoProvider";
 import { HouseholdProvider } from "../household";
 import { AlertHost } from "../platform/alert";
 import { GestureRoot } from "../platform/gesture-root";
+import { ServerAddressScreen } from "../screens/ServerAddressScreen";
 import { colors } from "../theme";
 
 export const unstable_settings = { initialRouteName: "(tabs)" };
@@ -15,22 +17,35 @@ export const unstable_settings = { initialRouteName: "(tabs)" };
 export default function RootLayout() {
   return (
     <GestureRoot style={styles.root}>
-      <BackendProvider>
-        <HouseholdProvider>
-          <BackendIdentity />
-          <PageTitle />
-          <FoyerNamesSync />
-          <StatusBar style="dark" />
-          <Stack screenOptions={{ headerShown: false, contentStyle: { backgroundColor: colors.cream } }}>
-            <Stack.Screen name="(tabs)" />
-            <Stack.Screen name="onboarding" />
-          </Stack>
-          <RefusedDevice />
-          <AlertHost />
-          <RootTapShield />
-        </HouseholdProvider>
-      </BackendProvider>
+      <ServerAddressProvider>
+        <ServerBackend>
+          <HouseholdProvider>
+            <BackendIdentity />
+            <PageTitle />
+            <FoyerNamesSync />
+            <StatusBar style="dark" />
+            <UndoProvider>
+              <Screens />
+            </UndoProvider>
+            <RefusedDevice />
+            <AlertHost />
+            <RootTapShield />
+          </HouseholdProvider>
+        </ServerBackend>
+      </ServerAddressProvider>
     </GestureRoot>
+  );
+}
+
+/** The app's screens, or first where its server answers when no server is known. */
+function Screens() {
+  const { asking } = useServerAddress();
+  if (asking) return <ServerAddressScreen />;
+  return (
+    <Stack screenOptions={{ headerShown: false, contentStyle: { backgroundColor: colors.cream } }}>
+      <Stack.Screen name="(tabs)" />
+      <Stack.Screen name="onboarding" />
+    </Stack>
   );
 }
 

@@ -1,30 +1,33 @@
 import { LIMITS, slotLabel } from "@ragoulette/core";
 import { useEffect, useState } from "react";
-import { ScrollView, StyleSheet, Text, View } from "react-native";
+import { KeyboardAvoidingView, ScrollView, StyleSheet, Text, View } from "react-native";
 import { SafeAreaView } from "react-native-safe-area-context";
 
-import { api, sendAndForget, useMutation, useQueryState } from "../backend";
+import { api, sendAndForget, useMutation, useQueryState, useServerAddress } from "../backend";
 import { AddFoyerSheet } from "../components/foyer/AddFoyerSheet";
 import { FeedbackCard } from "../components/foyer/FeedbackCard";
 import { FeedbackSheet } from "../components/foyer/FeedbackSheet";
 import { FoyerList } from "../components/foyer/FoyerList";
 import { InvitationCard } from "../components/foyer/InvitationCard";
 import { MemberList } from "../components/foyer/MemberList";
+import { ServerCard } from "../components/foyer/ServerCard";
 import { Logo } from "../components/illustrations";
 import { Button, Card, Hint, LoadFailed, SectionHeading, SettingRow, TextField } from "../components/ui";
 import { MERCI, type FeedbackKind } from "../lib/foyer/feedback";
 import { aiSwitchOn, slotSwitchOn, slotsAfterSwitch, type OptionalSlot } from "../lib/foyer/household-switches";
 import { COPIE_TITRE, copiedMessage, invitationMessage } from "../lib/foyer/invitation";
+import { LEAVE_TITLE, leaveMessage } from "../lib/foyer/leave-message";
 import { findMyMember, membersHeading } from "../lib/foyer/members";
 import { firstNameToCommit, foyerNameToCommit } from "../lib/foyer/name-commits";
 import { versionLabel } from "../lib/foyer/version-label";
 import { useHousehold } from "../household";
 import { showAlert } from "../platform/alert";
+import { scrollKeyboardInsets, scrollingKeyboardBehavior } from "../platform/keyboard";
 import { copyText } from "../platform/clipboard";
 import { selectionTick } from "../platform/haptics";
 import { shareText } from "../platform/share";
 import { knownAppVersion } from "../platform/version";
-import { installLink } from "../settings";
+import { installLink, joinLink } from "../settings";
 import { colors, fontSizes, fontWeights, spacing } from "../theme";
 
 /** The Foyer tab: feedback, this phone's households, the current one's settings, members and invitation. */
@@ -37,6 +40,7 @@ export function FoyerScreen() {
   const setSlots = useMutation(api.households.setSlots);
   const setAiEnabled = useMutation(api.households.setAiEnabled);
   const leave = useMutation(api.households.leave);
+  const server = useServerAddress();
 
   const [nameField, setNameField] = useState("");
   const [firstNameField, setFirstNameField] = useState("");
@@ -124,7 +128,7 @@ export function FoyerScreen() {
   }
 
   function askLeave() {
-    showAlert("Quitter ce foyer", "Tu pourras le rejoindre à nouveau avec le code. Les données restent partagées par les autres membres.", [
+    showAlert(LEAVE_TITLE, leaveMessage(members, deviceId), [
       { text: "Annuler", style: "cancel" },
       { text: "Quitter", style: "destructive", onPress: () => void leaveHousehold() },
     ]);
@@ -144,8 +148,9 @@ export function FoyerScreen() {
 
   return (
     <SafeAreaView style={styles.screen} edges={["top"]}>
-      {/* iOS: the keyboard insets let a focused field low on the page scroll into view. */}
-      <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled" automaticallyAdjustKeyboardInsets>
+      {/* A focused field low on the page stays above the keyboard on both platforms (platform/keyboard). */}
+      <KeyboardAvoidingView style={styles.screen} behavior={scrollingKeyboardBehavior}>
+      <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled" automaticallyAdjustKeyboardInsets={scrollKeyboardInsets}>
         <View style={styles.header}>
           <Logo size={40} />
           <Text style={styles.title} accessibilityRole="header">
@@ -170,7 +175,7 @@ export function FoyerScreen() {
           maxLength={LIMITS.name}
         />
 
-        <InvitationCard code={code} onCopy={() => void copy()} onShare={() => void shareText(invitationMessage(code, installLink()))} />
+        <InvitationCard code={code} onCopy={() => void copy()} onShare={() => void shareText(invitationMessage(code, installLink(), joinLink(code, server.url)))} />
 
         <SectionHeading title="Repas affichés" />
         <Card>
@@ -208,8 +213,16 @@ export function FoyerScreen() {
           <Button title="Quitter ce foyer" accessibilityLabel="Quitter ce foyer" variant="soft" onPress={askLeave} />
         </View>
 
+        {!server.fixed && server.url !== null ? (
+          <>
+            <SectionHeading title="Serveur" />
+            <ServerCard url={server.url} />
+          </>
+        ) : null}
+
         <Text style={styles.version}>{versionLabel(knownAppVersion())}</Text>
       </ScrollView>
+      </KeyboardAvoidingView>
       {sheets}
     </SafeAreaView>
   );

@@ -110,7 +110,7 @@ describe("RecettesScreen", () => {
 
     it.each([
       [{ refused: "noRecipe" }, "Pas de recette trouvée sur cette page."],
-      [{ refused: "address" }, "Cette adresse ne mène pas à un site public : on ne peut pas l'ouvrir."],
+      [{ refused: "address" }, "Cette adresse n'est pas celle d'un site public, on ne peut pas l'ouvrir."],
     ])("says why a page gave nothing (%j), and opens no editor", async (answer, message) => {
       const { deliver, calls } = open();
       act(() => deliver("recipes.list", []));

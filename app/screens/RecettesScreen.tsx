@@ -7,7 +7,9 @@ import { api, useMutation, useQueryState } from "../backend";
 import { LinkImportSheet } from "../components/recettes/LinkImportSheet";
 import { RecipeEditor } from "../components/recettes/RecipeEditor";
 import { RecipeRow } from "../components/recettes/RecipeRow";
-import { LoadFailed, QuotaNotice } from "../components/ui";
+import { LoadFailed, QuotaNotice, TextLink } from "../components/ui";
+import { UndoNotice } from "../components/undo/UndoNotice";
+import { useUndo } from "../components/undo/UndoProvider";
 import type { ResetTime } from "../lib/format-reset-date";
 import { useHouseholdId } from "../household";
 import { showAlert } from "../platform/alert";
@@ -50,6 +52,13 @@ export function RecettesScreen() {
     setEditorShown(true);
   }, []);
   const onCloseEditor = useCallback(() => setEditorShown(false), []);
+  const { offerUndo } = useUndo();
+  const onRemoved = useCallback(
+    (recipe: Recipe) => {
+      if (householdId) offerUndo({ kind: "recette", householdId, recipe });
+    },
+    [householdId, offerUndo],
+  );
   const onQuota = useCallback((resetAt: ResetAt) => {
     setEditorShown(false);
     setQuotaReset(resetAt);
@@ -91,15 +100,8 @@ export function RecettesScreen() {
             Mes recettes
           </Text>
           <Text style={styles.subtitle}>À planifier ou à verser dans la liste.</Text>
+          <TextLink title="🔗 Depuis un lien" accessibilityLabel="Depuis un lien" onPress={onLink} tone="accent" size="small" style={styles.link} />
         </View>
-        <Pressable
-          onPress={onLink}
-          accessibilityRole="button"
-          accessibilityLabel="Depuis un lien"
-          style={({ pressed }) => [styles.linkButton, pressed ? styles.linkPressed : null]}
-        >
-          <Text style={styles.linkText}>Depuis un lien</Text>
-        </Pressable>
         <Pressable
           onPress={onNew}
           accessibilityRole="button"
@@ -130,8 +132,9 @@ export function RecettesScreen() {
           showsVerticalScrollIndicator={false}
         />
       )}
-      <RecipeEditor visible={editorShown} householdId={householdId} recipe={editing} onClose={onCloseEditor} onQuota={onQuota} />
+      <RecipeEditor visible={editorShown} householdId={householdId} recipe={editing} onClose={onCloseEditor} onQuota={onQuota} onRemoved={onRemoved} />
       <LinkImportSheet visible={linkShown} householdId={householdId} onClose={onCloseLink} onRead={onRead} />
+      <UndoNotice place="recettes" bottom={spacing.md} />
       <QuotaNotice visible={quotaShown} quotaReset={quotaReset} onClose={onCloseQuota} />
     </View>
   );
@@ -155,18 +158,7 @@ const styles = StyleSheet.create({
   },
   newPressed: { backgroundColor: colors.terracottaDark },
   newText: { fontSize: fontSizes.body, fontWeight: fontWeights.semibold, color: colors.surface },
-  linkButton: {
-    minHeight: 44,
-    paddingHorizontal: spacing.md,
-    borderRadius: radii.pill,
-    borderWidth: 1,
-    borderColor: colors.terracotta,
-    backgroundColor: colors.surface,
-    alignItems: "center",
-    justifyContent: "center",
-  },
-  linkPressed: { backgroundColor: colors.cream },
-  linkText: { fontSize: fontSizes.small, fontWeight: fontWeights.semibold, color: colors.terracotta },
+  link: { alignSelf: "flex-start", marginTop: spacing.xs },
   centre: { flex: 1, alignItems: "center", justifyContent: "center", paddingHorizontal: spacing.xxl },
   empty: { fontSize: fontSizes.body, color: colors.muted, textAlign: "center", lineHeight: 23 },
   list: { paddingHorizontal: spacing.lg, paddingBottom: spacing.xl, gap: spacing.sm },

@@ -65,6 +65,28 @@ export async function loadKeptRuns(storage: ClientStorage): Promise<KeptRun[]> {
   return runs.sort((a, b) => a.at - b.at || (a.run < b.run ? -1 : 1));
 }
 
+/**
+ * Takes calls off a run's key, changing nothing else in it: another tab (the run's own, maybe
+ * still open) may have kept more since. Written only if the key still holds what was read just
+ * before, read again otherwise. The calls the key holds are given back.
+ */
+export async function takeOffKeptRun(storage: ClientStorage, run: string, seqs: ReadonlySet<number>): Promise<KeptCall[]> {
+  for (let attempt = 0; ; attempt++) {
+    const text = await storage.getItem(outboxKey(run));
+    const kept = readKeptRun(text);
+    if (kept === null) return [];
+    const calls = kept.calls.filter((call) => !seqs.has(call.seq));
+    if (calls.length === kept.calls.length) return calls;
+    // Compared again at the last moment: a write of the other tab in between is never undone.
+    if ((await storage.getItem(outboxKey(run))) !== text) {
+      if (attempt < 5) continue;
+      return kept.calls;
+    }
+    await storeKeptRun(storage, { ...kept, calls });
+    return calls;
+  }
+}
+
 /** Writes one run's kept calls, or removes its key when none is left. */
 export async function storeKeptRun(storage: ClientStorage, kept: KeptRun): Promise<void> {
   if (kept.calls.length === 0) await storage.removeItem(outboxKey(kept.run));

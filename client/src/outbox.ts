@@ -7,7 +7,7 @@ import type { ChangementEnAttente } from "@ragoulette/core/changement-en-attente
 
 import type { ClientError } from "./client-error";
 import type { WebSocketLike } from "./connection";
-import { loadKeptRuns, removeKeptRuns, storeKeptRun } from "./outbox-storage";
+import { loadKeptRuns, removeKeptRuns, storeKeptRun, takeOffKeptRun } from "./outbox-storage";
 import type { ClientStorage, KeptCall } from "./outbox-storage";
 
 /** A mutation sent and not answered yet: its name and arguments, typed by the name. */
@@ -55,9 +55,12 @@ export type OutboxOptions = {
 
 export class Outbox {
   private readonly own = new Map<number, QueuedCall>();
-  // Calls kept on the device by earlier runs, oldest first: they go before this run's.
+  // Calls kept on the device by earlier runs (or other tabs), oldest first: they go before this run's.
   private earlier: QueuedCall[] = [];
-  private readonly earlierAt = new Map<string, number>();
+  // Every call of another run taken up, answered or not, by "run:seq": none is taken twice.
+  private readonly adopted = new Set<string>();
+  // Calls of other runs this run saw answered, by run: only these are ever taken off their key.
+  private readonly answeredOf = new Map<string, Set<number>>();
   private readonly startedAt = Date.now();
   private next = 1;
   // The lowest number of this run still on the device as of the last finished write: `ack`
@@ -121,7 +124,7 @@ export class Outbox {
     this.next = call.seq + 1;
     this.own.set(call.seq, call);
     this.options.changed();
-    if (call.kept) void this.write(call.run);
+    if (call.kept) void this.write();
     else this.options.mayGo();
   }
 
@@ -134,9 +137,23 @@ export class Outbox {
     const call = own ? this.own.get(seq) : this.earlier.find((kept) => kept.run === run && kept.seq === seq);
     if (call === undefined) return undefined;
     if (own) this.own.delete(seq);
-    else this.earlier = this.earlier.filter((kept) => kept !== call);
-    if (call.kept) void this.write(run, true);
+    else {
+      this.earlier = this.earlier.filter((kept) => kept !== call);
+      this.answeredOf.set(run, (this.answeredOf.get(run) ?? new Set()).add(seq));
+    }
+    if (call.kept) void (own ? this.write(true) : this.forget(run));
     return call;
+  }
+
+  /**
+   * Takes a call of this run off the queue unanswered (and, if kept, off the device), as if it had
+   * never been made; false if it is no longer waiting. The caller tells `changed`.
+   */
+  drop(call: QueuedCall): boolean {
+    if (call.run !== this.options.run || this.own.get(call.seq) !== call) return false;
+    this.own.delete(call.seq);
+    if (call.kept) void this.write();
+    return true;
   }
 
   /** Whatever was on its way waited: a refusal that comes later is worth a word. */
@@ -167,41 +184,78 @@ export class Outbox {
 
   /** The calls earlier runs left on the device go first, under their own run and numbers. */
   async adoptEarlierRuns(): Promise<void> {
+    await this.takeUpOtherRuns();
+    this.loadedNow = true;
+  }
+
+  /**
+   * Takes up the calls other runs have kept since (a tab that kept more before it was closed):
+   * each goes under its own run and number, so that the backend applies it once whoever sends it.
+   */
+  rescan(): Promise<void> {
+    if (this.options.storage === undefined || !this.loadedNow) return Promise.resolve();
+    const step = this.writing.then(() => this.takeUpOtherRuns());
+    this.writing = step;
+    return step.then(() => this.options.mayGo());
+  }
+
+  private async takeUpOtherRuns(): Promise<void> {
     const storage = this.options.storage;
     if (storage === undefined) return;
+    const before = this.earlier.length;
     try {
       for (const kept of await loadKeptRuns(storage)) {
         if (kept.run === this.options.run) continue;
-        this.earlierAt.set(kept.run, kept.at);
         for (const { seq, fn, args } of kept.calls) {
+          const name = `${kept.run}:${seq}`;
+          if (this.adopted.has(name)) continue;
+          this.adopted.add(name);
           this.earlier.push({ run: kept.run, seq, fn, args, kind: "mutation", change: lireChangement(fn, args), kept: true, ready: true, sentOn: null, waited: true });
         }
       }
     } catch {
       // Unreadable storage: nothing to resend.
     }
-    this.loadedNow = true;
-    if (this.earlier.length > 0) this.options.changed();
+    if (this.earlier.length > before) this.options.changed();
   }
 
-  // Writes run one after the other; each writes a run's whole list as it stands when it starts.
-  private write(run: string, forgetting = false): Promise<void> {
+  // An earlier run's answered calls leave its key; nothing else of it is touched (see `takeOffKeptRun`).
+  private forget(run: string): Promise<void> {
     const storage = this.options.storage;
     if (storage === undefined) return Promise.resolve();
     const step = this.writing.then(async () => {
       if (this.options.closed()) return;
-      if (forgetting) await this.options.beforeForget?.().catch(() => undefined);
-      const list = run === this.options.run ? [...this.own.values()] : this.earlier.filter((call) => call.run === run);
-      const calls: KeptCall[] = list.filter((call) => call.kept).map(({ seq, fn, args }) => ({ seq, fn, args }));
+      await this.options.beforeForget?.().catch(() => undefined);
       try {
-        await storeKeptRun(storage, { run, at: this.earlierAt.get(run) ?? this.startedAt, calls });
+        await takeOffKeptRun(storage, run, this.answeredOf.get(run) ?? new Set());
       } catch {
-        // The device's storage failed (full, or gone): the call still goes, in memory only.
+        // The device's storage failed: the call may be sent again, and is answered from its record.
       }
-      if (run === this.options.run) this.keptLow = calls[0]?.seq ?? Infinity;
-      for (const call of list) call.ready = true;
     });
     this.writing = step;
     return step.then(() => this.options.mayGo());
+  }
+
+  // Writes run one after the other; each writes this run's key as it stands when it starts.
+  private write(forgetting = false): Promise<void> {
+    if (this.options.storage === undefined) return Promise.resolve();
+    const step = this.writing.then(() => this.store(forgetting));
+    this.writing = step;
+    return step.then(() => this.options.mayGo());
+  }
+
+  private async store(forgetting: boolean): Promise<void> {
+    const storage = this.options.storage;
+    if (storage === undefined || this.options.closed()) return;
+    if (forgetting) await this.options.beforeForget?.().catch(() => undefined);
+    const list = [...this.own.values()];
+    const calls: KeptCall[] = list.filter((call) => call.kept).map(({ seq, fn, args }) => ({ seq, fn, args }));
+    try {
+      await storeKeptRun(storage, { run: this.options.run, at: this.startedAt, calls });
+    } catch {
+      // The device's storage failed (full, or gone): the call still goes, in memory only.
+    }
+    this.keptLow = calls[0]?.seq ?? Infinity;
+    for (const call of list) call.ready = true;
   }
 }

@@ -89,3 +89,60 @@ export function heldStorage() {
 
 /** A few turns of the event loop: enough for storage writes and sockets opening. */
 export const settle = (ms = 5) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/**
+ * A backend the test switches on and off, over sockets like `PlayedSocket`: while down, every
+ * socket closes at once; while up, it welcomes, applies each call once by run and number (as
+ * the real one does) and answers it.
+ */
+export function playedBackend() {
+  let up = false;
+  const records = new Set<string>();
+  /** "run:seq id" of each call applied, in order. */
+  const applied: string[] = [];
+  /** Every call frame received, applied or answered from its record. */
+  const received: Record<string, unknown>[] = [];
+  class Socket implements WebSocketLike {
+    readyState = 0;
+    onopen: ((event: unknown) => void) | null = null;
+    onmessage: ((event: { data: unknown }) => void) | null = null;
+    onclose: ((event: { code: number; reason: string }) => void) | null = null;
+    onerror: ((event: unknown) => void) | null = null;
+    private run = "";
+    constructor(readonly url: string) {
+      setTimeout(() => {
+        if (!up) {
+          this.readyState = 3;
+          this.onclose?.({ code: 1006, reason: "" });
+          return;
+        }
+        this.readyState = 1;
+        this.onopen?.({});
+        this.onmessage?.({ data: JSON.stringify({ t: "welcome" }) });
+      }, 0);
+    }
+    send(data: string) {
+      const frame = JSON.parse(data) as { t: string; run?: string; seq?: number; args?: { id?: string } };
+      if (frame.t === "hello") this.run = frame.run!;
+      if (frame.t !== "call") return;
+      received.push(frame);
+      const record = `${frame.run ?? this.run}:${frame.seq}`;
+      if (!records.has(record)) {
+        records.add(record);
+        applied.push(`${record} ${frame.args?.id}`);
+      }
+      setTimeout(() => {
+        if (this.readyState === 1) this.onmessage?.({ data: JSON.stringify({ t: "reply", seq: frame.seq, ...(frame.run && { run: frame.run }), ok: true, value: null }) });
+      }, 0);
+    }
+    close() {
+      this.readyState = 3;
+    }
+  }
+  return {
+    Socket,
+    applied,
+    received,
+    setUp: (value: boolean) => void (up = value),
+  };
+}

@@ -5,7 +5,7 @@ import { describe, expect, it } from "vitest";
 import { ClientError } from "../src/client-error";
 import { Outbox } from "../src/outbox";
 import type { OutboxOptions, PendingChange, QueuedCall } from "../src/outbox";
-import { outboxKey, readKeptRun, writeKeptRun } from "../src/outbox-storage";
+import { outboxKey, readKeptRun, takeOffKeptRun, writeKeptRun } from "../src/outbox-storage";
 import type { ClientStorage } from "../src/outbox-storage";
 
 import { heldStorage, memoryStorage, settle } from "./fakes";
@@ -185,5 +185,42 @@ describe("changes read back from the device", () => {
     await box.adoptEarlierRuns();
     expect(box.pending()).toEqual([{ fn: "shopping.toggle", args: { id: "a" } }]);
     expect(box.inOrder().map((call) => call.seq)).toEqual([1, 2]);
+  });
+});
+
+describe("runs of other tabs", () => {
+  const toggle = (seq: number) => ({ seq, fn: "shopping.toggle", args: { id: `${seq}` } });
+
+  it("takes only the answered calls off another run's key, keeping what that run kept since", async () => {
+    const storage = memoryStorage();
+    storage.entries.set(outboxKey("run_open"), writeKeptRun({ run: "run_open", at: 1, calls: [toggle(1), toggle(2)] }));
+    const { outbox: box } = outbox(storage);
+    await box.adoptEarlierRuns();
+    // The other tab, still open, keeps a third change after this run took up its first two.
+    storage.entries.set(outboxKey("run_open"), writeKeptRun({ run: "run_open", at: 1, calls: [toggle(1), toggle(2), toggle(3)] }));
+    box.answered("run_open", 1);
+    box.answered("run_open", 2);
+    await settle();
+    expect(keptOn(storage, "run_open")?.calls).toEqual([toggle(3)]);
+    // And takes it up itself, once: the backend applies it once, whichever tab sends it.
+    await box.rescan();
+    await box.rescan();
+    expect(box.inOrder().map((call) => `${call.run}:${call.seq}`)).toEqual(["run_open:3"]);
+  });
+
+  it("reads the key again when it changed between its reading and its writing", async () => {
+    const storage = memoryStorage();
+    storage.entries.set(outboxKey("run_open"), writeKeptRun({ run: "run_open", at: 1, calls: [toggle(1), toggle(2)] }));
+    let reads = 0;
+    const racing: ClientStorage = {
+      ...storage,
+      getItem: async (key) => {
+        // The other tab writes once, right after the first reading.
+        if (++reads === 2) storage.entries.set(key, writeKeptRun({ run: "run_open", at: 1, calls: [toggle(1), toggle(2), toggle(3)] }));
+        return storage.entries.get(key) ?? null;
+      },
+    };
+    expect(await takeOffKeptRun(racing, "run_open", new Set([1]))).toEqual([toggle(2), toggle(3)]);
+    expect(keptOn(storage, "run_open")?.calls).toEqual([toggle(2), toggle(3)]);
   });
 });

@@ -1,6 +1,6 @@
 // Times the name search as the name field runs it (one call per keystroke, limit 8) and the
-// three guesses. Run with `npm run bench -w core`; figures are per call, in microseconds.
-import { KNOWN_INGREDIENTS, chercher, guessAisle, guessUnit, lookupIngredient } from "../src/index";
+// guesses, beside the exact lookup. Run with `npm run bench -w core`; figures are per call, in microseconds.
+import { KNOWN_INGREDIENTS, chercher, guessAisle, guessUnit, lireArticle, lookupIngredient } from "../src/index";
 
 // Declared here rather than pulling in Node's types, which would let Node APIs into core.
 declare const performance: { now(): number };
@@ -78,6 +78,8 @@ for (const [label, guess] of [
   ["lookupIngredient", (name: string) => (lookupIngredient(name) ? 1 : 0)],
   ["guessAisle", (name: string) => guessAisle(name).length],
   ["guessUnit", (name: string) => guessUnit(name)?.length ?? 0],
+  // What the add field reads of a submitted text: its quantity, its name, then its aisle.
+  ["lireArticle", (name: string) => lireArticle(`2 kg de ${name}`).name.length],
 ] as const) {
   for (let i = 0; i < BATCH; i++) for (const name of GUESSES) sink += guess(name);
   const batches: number[] = [];

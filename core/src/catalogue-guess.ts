@@ -72,20 +72,74 @@ function wordScore(typed: string, known: string): number {
   return 0;
 }
 
+/** Every word of the catalogue's names, and the names that hold each. */
+const VOCABULAIRE: readonly string[] = [...new Set(FORMES.flatMap((forme) => forme.words))];
+const FORMES_PAR_MOT: ReadonlyMap<string, readonly Forme[]> = (() => {
+  const index = new Map<string, Forme[]>();
+  for (const forme of FORMES) for (const word of new Set(forme.words)) index.set(word, [...(index.get(word) ?? []), forme]);
+  return index;
+})();
+
+/** How many of each letter a word holds: two words differ by at least half the gap of their counts. */
+function letterCounts(word: string): Int8Array {
+  const counts = new Int8Array(37);
+  for (let i = 0; i < word.length; i++) {
+    const c = word.charCodeAt(i);
+    const slot = c >= 97 && c <= 122 ? c - 97 : c >= 48 && c <= 57 ? c - 22 : 36;
+    counts[slot] = (counts[slot] as number) + 1;
+  }
+  return counts;
+}
+
+const LONG_WORDS: readonly { word: string; counts: Int8Array }[] = VOCABULAIRE.filter((word) => word.length >= 5).map((word) => ({
+  word,
+  counts: letterCounts(word),
+}));
+
+// A slip mends at most two edits, and each edit moves the letter counts by at most two.
+const MAX_COUNT_GAP = 4;
+
+function countGap(a: Int8Array, b: Int8Array): number {
+  let gap = 0;
+  for (let i = 0; i < a.length; i++) gap += Math.abs((a[i] as number) - (b[i] as number));
+  return gap;
+}
+
+/** For each typed word, the catalogue's words it stands for and how well: worked out once per guess. */
+function wordMatches(words: readonly string[]): Map<string, number>[] {
+  return words.map((typed) => {
+    const found = new Map<string, number>();
+    if (FORMES_PAR_MOT.has(typed)) found.set(typed, 1);
+    if (typed.length < 5) return found;
+    const counts = letterCounts(typed);
+    for (const { word: known, counts: knownCounts } of LONG_WORDS) {
+      if (known === typed || Math.abs(known.length - typed.length) > 2) continue;
+      if (countGap(counts, knownCounts) > MAX_COUNT_GAP) continue;
+      const s = wordScore(typed, known);
+      if (s > 0) found.set(known, s);
+    }
+    return found;
+  });
+}
+
 /**
  * How the words `inner` stand among the words `outer`, each matched to a distinct word: the sum
  * of the word scores and the position of the first matched word, or nothing when one is missing.
  */
-function within(inner: readonly string[], outer: readonly string[]): { score: number; first: number } | undefined {
+function within(
+  inner: readonly string[],
+  outer: readonly string[],
+  scoreOf: (inner: number, outer: number) => number,
+): { score: number; first: number } | undefined {
   const used = new Array<boolean>(outer.length).fill(false);
   let score = 0;
   let first = outer.length;
-  for (const word of inner) {
+  for (let k = 0; k < inner.length; k++) {
     let best = -1;
     let bestScore = 0;
     for (let i = 0; i < outer.length; i++) {
       if (used[i]) continue;
-      const s = wordScore(outer[i] as string, word);
+      const s = scoreOf(k, i);
       if (s > bestScore) {
         best = i;
         bestScore = s;
@@ -127,10 +181,15 @@ function reconnaitre(norm: string): Omit<Devinette, "store"> | undefined {
   const alias = BY_ALIAS.get(words.join(" "));
   if (alias !== undefined) return { aisle: alias.aisle, unit: alias.unit };
 
+  const matches = wordMatches(words);
+  // Only the names that share a word with the one typed can stand in it or begin with it.
+  const near = new Set<Forme>();
+  for (const found of matches) for (const known of found.keys()) for (const forme of FORMES_PAR_MOT.get(known) ?? []) near.add(forme);
+
   const contained: Candidat[] = [];
-  for (const forme of FORMES) {
+  for (const forme of near) {
     if (forme.words.length > words.length) continue;
-    const found = within(forme.words, words);
+    const found = within(forme.words, words, (k, i) => matches[i]?.get(forme.words[k] as string) ?? 0);
     if (found) contained.push({ forme, ...found });
   }
   if (TRANSFORMES.has(words[0] as string)) {
@@ -148,9 +207,9 @@ function reconnaitre(norm: string): Omit<Devinette, "store"> | undefined {
   }
 
   const holding: Candidat[] = [];
-  for (const forme of FORMES) {
+  for (const forme of near) {
     if (forme.alias || forme.words.length < words.length) continue;
-    const found = within(words, forme.words);
+    const found = within(words, forme.words, (k, i) => matches[k]?.get(forme.words[i] as string) ?? 0);
     // Names lead with their product: "jus" may be either juice, "fleur" is no cauliflower.
     if (found && found.first === 0) holding.push({ forme, ...found });
   }

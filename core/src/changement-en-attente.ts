@@ -7,6 +7,9 @@ import type { ArgsOf, FunctionName, KindOf } from "./contract";
 import { isFlag, isNumber, isObject, isText, listOf, optional, shape } from "./contract/checks";
 import type { Check } from "./contract/checks";
 import { SLOT_DEFS } from "./slots";
+import type { SlotKey } from "./slots";
+
+const isSlotKey = (value: unknown): value is SlotKey => SLOT_DEFS.some((slot) => slot.key === value);
 
 export type MutationName = { [N in FunctionName]: KindOf<N> extends "mutation" ? N : never }[FunctionName];
 
@@ -25,11 +28,16 @@ const READ_ON_THE_PHONE: { [N in MutationName]?: Check<ArgsOf<N>> } = {
   "mealPlan.addMeal": shape({
     householdId: isText,
     date: isText,
-    slot: (value) => SLOT_DEFS.some((slot) => slot.key === value),
+    slot: isSlotKey,
     recipeId: optional(isText),
     customName: optional(isText),
   }),
   "mealPlan.removeMeal": shape({ id: isText }),
+  "shopping.remove": shape({ id: isText }),
+  "shopping.restore": shape({ householdId: isText, ids: listOf(isText) }),
+  "mealPlan.restoreMeal": shape({ householdId: isText, id: isText }),
+  "mealPlan.moveMeal": shape({ id: isText, date: isText, slot: isSlotKey }),
+  "mealPlan.copyMeal": shape({ id: isText, date: isText, slot: isSlotKey }),
 };
 
 /** A change kept on the device, read back: null when its arguments do not fit what the phone reads of them. */

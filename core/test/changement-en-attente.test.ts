@@ -15,6 +15,9 @@ describe("lireChangement", () => {
     ["an article added without its aisle", "shopping.add", { householdId: "h", name: "Lait" }, false],
     ["a meal planned", "mealPlan.addMeal", { householdId: "h", date: "2026-01-01", slot: "lunch", recipeId: "r1" }, true],
     ["a meal of an unknown slot", "mealPlan.addMeal", { householdId: "h", date: "2026-01-01", slot: "brunch" }, false],
+    ["a meal moved", "mealPlan.moveMeal", { id: "m1", date: "2026-01-01", slot: "dinner" }, true],
+    ["a meal copied to an unknown slot", "mealPlan.copyMeal", { id: "m1", date: "2026-01-01", slot: "brunch" }, false],
+    ["a meal moved to no day", "mealPlan.moveMeal", { id: "m1", slot: "dinner" }, false],
     ["a meal removed", "mealPlan.removeMeal", { id: "m1" }, true],
     // What the phone does not read goes to the backend as it is.
     ["a recipe removed", "recipes.remove", { id: "r1" }, true],

@@ -52,6 +52,8 @@ const VALID_ARGS: { [N in FunctionName]: (f: Fixture) => ArgsOf<N> } = {
   "mealPlan.restoreMeal": (f) => ({ householdId: f.householdId, id: f.mealId }),
   "mealPlan.setAdded": (f) => ({ id: f.mealId, added: true }),
   "mealPlan.setRecipe": (f) => ({ id: f.mealId, recipeId: f.recipeId }),
+  "mealPlan.moveMeal": (f) => ({ id: f.mealId, date: "2025-03-06", slot: "dinner" }),
+  "mealPlan.copyMeal": (f) => ({ id: f.mealId, date: "2025-03-07", slot: "dinner" }),
   "shopping.list": (f) => ({ householdId: f.householdId }),
   "shopping.add": (f) => ({ householdId: f.householdId, name: "Pris", aisle: "autre" }),
   "shopping.addItems": (f) => ({ householdId: f.householdId, items: [line], dish: "Pris", mealId: f.mealId, source: "plan" }),

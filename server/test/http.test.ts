@@ -59,7 +59,9 @@ forEachStore((kind) => {
   it("answers the health check while the store is reachable", async () => {
     const server = await startTestServer(kind);
     const health = await get(server.port, "/health");
-    expect(health).toMatchObject({ status: 200, body: JSON.stringify({ ok: true, store: "ok" }) });
+    expect(health).toMatchObject({ status: 200, body: JSON.stringify({ app: "ragoulette", ok: true, store: "ok" }) });
+    // A page served elsewhere (the web app on a static host) may read it, to check the address typed.
+    expect(health.headers["access-control-allow-origin"]).toBe("*");
   });
 
   it("says so when the store stops answering, asking it once for many checks", async () => {
@@ -84,7 +86,7 @@ forEachStore((kind) => {
     await new Promise((resolve) => setTimeout(resolve, 1100));
     const started = Date.now();
     const hung = await get(server.port, "/health");
-    expect(hung).toMatchObject({ status: 503, body: JSON.stringify({ ok: false, store: "unreachable" }) });
+    expect(hung).toMatchObject({ status: 503, body: JSON.stringify({ app: "ragoulette", ok: false, store: "unreachable" }) });
     expect(Date.now() - started).toBeLessThan(3000);
   });
 
@@ -127,6 +129,11 @@ forEachStore((kind) => {
     expect(await upgrade(server.wsUrl, "https://ragoulette.example")).toBe("open");
     expect(await upgrade(server.wsUrl, server.url)).toBe("open");
     expect(await upgrade(server.wsUrl, "https://evil.example")).toBe(403);
+    // The phone apps' own origin, which no web page can send; a look-alike is still a web page.
+    expect(await upgrade(server.wsUrl, "ragoulette://app")).toBe("open");
+    for (const lookalike of ["ragoulette://app.evil.example", "https://ragoulette.example.evil.example", "null"]) {
+      expect(await upgrade(server.wsUrl, lookalike)).toBe(403);
+    }
     expect(await upgrade(server.url.replace("http", "ws") + "/autre")).toBe(404);
   });
 });

@@ -1,4 +1,5 @@
-import { expect, it } from "vitest";
+import { LIMITS } from "@ragoulette/core";
+import { describe, expect, it } from "vitest";
 
 import { forEachStore, newHousehold, startTestServer, watch } from "./harness";
 
@@ -103,5 +104,61 @@ forEachStore((kind) => {
     expect(meal).toEqual({ _id: mealId, date: "2025-03-06", slot: "lunch", recipeId, displayName: "Quiche", addedToList: false });
     const [pending] = await a.query("mealPlan.pending", { householdId, ...range });
     expect(pending).toMatchObject({ _id: mealId, isCustom: false, ingredients: [{ name: "Pâte brisée" }] });
+  });
+});
+
+forEachStore((kind) => {
+  describe("meals that move", () => {
+    it("moves a meal to another day and slot, last of its new cell, poured or not as it was, live on the other phone", async () => {
+      const server = await startTestServer(kind);
+      const { householdId, clients: [a, b] } = await newHousehold(server);
+      const week = watch(b, "mealPlan.listRange", { householdId, ...range });
+      const recipeId = await a.mutation("recipes.create", { householdId, name: "Gratin", ingredients: [{ name: "Pomme de terre", aisle: "fruits-legumes" }] });
+      const gratin = await a.mutation("mealPlan.addMeal", { householdId, date: "2025-03-03", slot: "lunch", recipeId });
+      await a.mutation("mealPlan.addMeal", { householdId, date: "2025-03-06", slot: "dinner", customName: "Pizza" });
+      await a.mutation("mealPlan.setAdded", { id: gratin, added: true });
+
+      await a.mutation("mealPlan.moveMeal", { id: gratin, date: "2025-03-06", slot: "dinner" });
+      const meals = await week.until((list) => list.length === 2 && list[1]?._id === gratin);
+      expect(meals.map((meal) => [meal.date, meal.slot, meal.displayName, meal.addedToList])).toEqual([
+        ["2025-03-06", "dinner", "Pizza", false],
+        ["2025-03-06", "dinner", "Gratin", true],
+      ]);
+      // Poured before the move, it does not come back among the meals to pour.
+      expect(await b.query("mealPlan.pending", { householdId, ...range })).toEqual([{ _id: expect.any(String), name: "Pizza", isCustom: true, ingredients: [] }]);
+    });
+
+    it("copies a meal: the same dish in another cell, still to pour, the first one unchanged", async () => {
+      const server = await startTestServer(kind);
+      const { householdId, clients: [a, b] } = await newHousehold(server);
+      const week = watch(b, "mealPlan.listRange", { householdId, ...range });
+      const recipeId = await a.mutation("recipes.create", { householdId, name: "Gratin", ingredients: [] });
+      const gratin = await a.mutation("mealPlan.addMeal", { householdId, date: "2025-03-04", slot: "dinner", recipeId });
+      const pizza = await a.mutation("mealPlan.addMeal", { householdId, date: "2025-03-04", slot: "lunch", customName: "Pizza" });
+      await a.mutation("mealPlan.setAdded", { id: gratin, added: true });
+
+      const copy = await a.mutation("mealPlan.copyMeal", { id: gratin, date: "2025-03-07", slot: "dinner" });
+      await a.mutation("mealPlan.copyMeal", { id: pizza, date: "2025-03-07", slot: "lunch" });
+      const meals = await week.until((list) => list.length === 4);
+      expect(meals.map((meal) => [meal.date, meal.slot, meal.displayName, meal.recipeId ?? meal.customName, meal.addedToList])).toEqual([
+        ["2025-03-04", "lunch", "Pizza", "Pizza", false],
+        ["2025-03-04", "dinner", "Gratin", recipeId, true],
+        ["2025-03-07", "lunch", "Pizza", "Pizza", false],
+        ["2025-03-07", "dinner", "Gratin", recipeId, false],
+      ]);
+      expect(meals[3]?._id).toBe(copy);
+    });
+
+    it("holds a day to its meals: a move within the day always passes, into a full day it fails", async () => {
+      const server = await startTestServer(kind);
+      const { householdId, clients: [a] } = await newHousehold(server, { members: 1 });
+      const full = "2025-03-05";
+      const ids: string[] = [];
+      for (let i = 0; i < LIMITS.mealsPerDay; i++) ids.push(await a.mutation("mealPlan.addMeal", { householdId, date: full, slot: "lunch", customName: `Plat ${i}` }));
+      const other = await a.mutation("mealPlan.addMeal", { householdId, date: "2025-03-06", slot: "lunch", customName: "Ailleurs" });
+      await a.mutation("mealPlan.moveMeal", { id: ids[0]!, date: full, slot: "dinner" });
+      await expect(a.mutation("mealPlan.moveMeal", { id: other, date: full, slot: "dinner" })).rejects.toMatchObject({ kind: "failed", limit: "mealsPerDay" });
+      await expect(a.mutation("mealPlan.copyMeal", { id: other, date: full, slot: "dinner" })).rejects.toMatchObject({ kind: "failed", limit: "mealsPerDay" });
+    });
   });
 });

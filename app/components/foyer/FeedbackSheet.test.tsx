@@ -56,4 +56,22 @@ describe("FeedbackSheet", () => {
     await act(async () => calls[0]?.resolve(null));
     expect(onSent).toHaveBeenCalledTimes(1);
   });
+
+  it("says the bound near it, stops the field there, and sends nothing over it", async () => {
+    const { calls, alert } = open("amelioration");
+    const field = screen.getByLabelText("Ton amélioration");
+    expect(field.props.maxLength).toBe(4000);
+    fireEvent.changeText(field, "x".repeat(3500));
+    expect(screen.queryByText(/caractères? possibles?/)).toBeNull();
+    fireEvent.changeText(field, "x".repeat(3990));
+    expect(screen.getByText("Encore 10 caractères possibles (4\u00a0000 au plus).")).toBeTruthy();
+    fireEvent.changeText(field, "x".repeat(4000));
+    expect(screen.getByText("4\u00a0000 caractères au plus : tu y es.")).toBeTruthy();
+    // A text that got past the field all the same is stopped before the send, with why.
+    fireEvent.changeText(field, "x".repeat(4001));
+    fireEvent.press(screen.getByRole("button", { name: "Envoyer" }));
+    expect(alert).toHaveBeenCalledWith("Presque", "Ton message dépasse 4\u00a0000 caractères. Raccourcis-le un peu.", undefined);
+    await act(async () => undefined);
+    expect(calls).toHaveLength(0);
+  });
 });

@@ -12,10 +12,12 @@ type Props = {
   form: FoyerStepForm;
   /** "Revenir": back to the last slide. */
   onBack: () => void;
+  /** The server joined on, shown when the phone was given it (not fixed by the build). */
+  server?: string | null;
 };
 
 /** Create a household or join one, and give a first name. */
-export function FoyerStep({ form, onBack }: Props) {
+export function FoyerStep({ form, onBack, server = null }: Props) {
   const create = form.mode === "create";
 
   return (
@@ -45,6 +47,7 @@ export function FoyerStep({ form, onBack }: Props) {
             maxLength={LIMITS.name}
           />
         </FormField>
+        {server !== null && !create ? <Text style={styles.server}>{`Sur le serveur ${server}`}</Text> : null}
         <ErrorLine error={form.error} />
       </ScrollView>
       <View style={styles.foot}>
@@ -65,6 +68,7 @@ const styles = StyleSheet.create({
   body: { paddingHorizontal: spacing.xl, paddingTop: spacing.xxl, paddingBottom: spacing.lg, gap: spacing.lg },
   title: { fontSize: fontSizes.large, fontWeight: fontWeights.bold, color: colors.ink },
   text: { fontSize: fontSizes.body, color: colors.muted, lineHeight: 23, marginBottom: spacing.sm },
+  server: { fontSize: fontSizes.small, color: colors.muted },
   foot: { paddingHorizontal: spacing.xl, paddingBottom: spacing.lg, paddingTop: spacing.sm, gap: spacing.md, alignItems: "center" },
   // The link keeps the room it took when it was drawn with a few points of padding.
   back: { marginVertical: -(MIN_TOUCH - 28) / 2 },

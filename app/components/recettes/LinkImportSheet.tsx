@@ -42,7 +42,7 @@ export function LinkImportSheet({ visible, householdId, onClose, onRead }: Props
     });
   }, [visible]);
 
-  const onRead_ = useCallback(async () => {
+  const readPage = useCallback(async () => {
     if (!householdId || busy) return;
     const url = pageAddress(text);
     if (url === undefined) {
@@ -85,18 +85,18 @@ export function LinkImportSheet({ visible, householdId, onClose, onRead }: Props
           autoCapitalize="none"
           autoCorrect={false}
           returnKeyType="go"
-          onSubmitEditing={() => void onRead_()}
+          onSubmitEditing={() => void readPage()}
           editable={!busy}
         />
         <ErrorLine error={error} />
-        <Button title={busy ? "Lecture de la page…" : "Lire la recette"} accessibilityLabel="Lire la recette" onPress={() => void onRead_()} busy={busy} />
+        <Button title={busy ? "Lecture de la page…" : "Lire la recette"} accessibilityLabel="Lire la recette" onPress={() => void readPage()} busy={busy} />
       </View>
     </BottomSheet>
   );
 }
 
 const styles = StyleSheet.create({
-  body: { paddingHorizontal: spacing.xl, paddingTop: spacing.sm, gap: spacing.md },
+  body: { gap: spacing.md },
   title: { fontSize: fontSizes.title, fontWeight: fontWeights.bold, color: colors.ink },
   lead: { fontSize: fontSizes.small, color: colors.muted, lineHeight: 19 },
 });

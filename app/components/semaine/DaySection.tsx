@@ -14,10 +14,11 @@ type Props = {
   mealsByCell: MealsByCell<PlanMeal>;
   onAdd: (cell: CellInfo) => void;
   onRemove: (id: string) => void;
+  onMenu: (id: string) => void;
 };
 
 /** One day: its heading, then its active slots two to a row. */
-export const DaySection = memo(function DaySection({ section, mealsByCell, onAdd, onRemove }: Props) {
+export const DaySection = memo(function DaySection({ section, mealsByCell, onAdd, onRemove, onMenu }: Props) {
   return (
     <View style={styles.section}>
       <Text style={styles.heading} accessibilityRole="header">
@@ -31,6 +32,7 @@ export const DaySection = memo(function DaySection({ section, mealsByCell, onAdd
             meals={mealsByCell.get(cell.key) ?? NO_MEALS}
             onAdd={onAdd}
             onRemove={onRemove}
+            onMenu={onMenu}
           />
         ))}
       </View>

@@ -14,16 +14,17 @@ type Props = {
   meals: readonly PlanMeal[];
   onAdd: (cell: CellInfo) => void;
   onRemove: (id: string) => void;
+  onMenu: (id: string) => void;
 };
 
 /** One day and slot of the week: its meals and the link that plans another. */
-export const SlotCard = memo(function SlotCard({ cell, meals, onAdd, onRemove }: Props) {
+export const SlotCard = memo(function SlotCard({ cell, meals, onAdd, onRemove, onMenu }: Props) {
   const add = useCallback(() => onAdd(cell), [cell, onAdd]);
   return (
     <View style={styles.card} role="group" accessibilityLabel={cell.label}>
       <Text style={styles.label}>{cell.slotLabel.toLocaleUpperCase("fr-FR")}</Text>
       {meals.map((meal) => (
-        <MealRow key={meal._id} id={meal._id} name={mealName(meal)} onRemove={onRemove} />
+        <MealRow key={meal._id} id={meal._id} name={mealName(meal)} onRemove={onRemove} onMenu={onMenu} />
       ))}
       <TextLink title="+ Ajouter" accessibilityLabel={cell.addLabel} onPress={add} tone="accent" size="small" style={styles.add} />
     </View>

@@ -13,6 +13,23 @@ describe("invitationMessage", () => {
   ])("%s with %j", (code, link, message) => {
     expect(invitationMessage(code, link)).toBe(message);
   });
+
+  it.each([
+    [
+      "with the join link and the install link",
+      "https://ragoulette.example/installer",
+      "ragoulette://rejoindre?code=K7M2QP&serveur=http%3A%2F%2F192.168.1.20%3A8080",
+      "Rejoins notre foyer sur Ragoulette avec le code K7M2QP.\nPour le rejoindre : ragoulette://rejoindre?code=K7M2QP&serveur=http%3A%2F%2F192.168.1.20%3A8080\nÀ installer ici : https://ragoulette.example/installer",
+    ],
+    [
+      "with the join link alone",
+      "",
+      "https://foyer.example/rejoindre?code=K7M2QP",
+      "Rejoins notre foyer sur Ragoulette avec le code K7M2QP.\nPour le rejoindre : https://foyer.example/rejoindre?code=K7M2QP",
+    ],
+  ])("%s", (_name, install, join, message) => {
+    expect(invitationMessage("K7M2QP", install, join)).toBe(message);
+  });
 });
 
 describe("chooseInstallLink", () => {

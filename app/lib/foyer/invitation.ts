@@ -1,8 +1,12 @@
-/** The message handed to the share sheet: the code, then where to install the app when there is such a place. */
-export function invitationMessage(code: string, installLink: string): string {
-  const invite = `Rejoins notre foyer sur Ragoulette avec le code ${code}.`;
-  const link = installLink.trim();
-  return link === "" ? invite : `${invite}\nÀ installer ici : ${link}`;
+/**
+ * The message handed to the share sheet: the code, the link that opens the join step with the
+ * code and the server filled (when there is one), then where to install the app when there is such a place.
+ */
+export function invitationMessage(code: string, installLink: string, joinLink = ""): string {
+  const lines = [`Rejoins notre foyer sur Ragoulette avec le code ${code}.`];
+  if (joinLink.trim() !== "") lines.push(`Pour le rejoindre : ${joinLink.trim()}`);
+  if (installLink.trim() !== "") lines.push(`À installer ici : ${installLink.trim()}`);
+  return lines.join("\n");
 }
 
 /**

@@ -26,7 +26,7 @@ export const NOT_AN_ADDRESS = "Ça ne ressemble pas à une adresse web : colle l
 
 const REFUSALS: Record<PageRefusal, string> = {
   noRecipe: "Pas de recette trouvée sur cette page.",
-  address: "Cette adresse ne mène pas à un site public : on ne peut pas l'ouvrir.",
+  address: "Cette adresse n'est pas celle d'un site public, on ne peut pas l'ouvrir.",
   unreachable: "Impossible d'ouvrir cette page. Vérifie l'adresse et réessaie.",
   tooLarge: "Cette page est trop lourde à lire (plus de 2 Mo).",
   tooSlow: "La page a mis trop de temps à répondre. Réessaie dans un instant.",

@@ -32,6 +32,10 @@ export function refusedChangeText(change: ChangementEnAttente): string {
       return `« ${change.args.name.trim()} » n'a pas pu être ajouté à la liste.`;
     case "mealPlan.addMeal":
       return "Un repas ajouté hors connexion n'a pas pu être gardé.";
+    case "mealPlan.moveMeal":
+      return "Un repas déplacé hors connexion n'a pas pu être gardé : il a sans doute été retiré entre-temps.";
+    case "mealPlan.copyMeal":
+      return "Un repas dupliqué hors connexion n'a pas pu être gardé : il a sans doute été retiré entre-temps.";
     default:
       return "Un changement fait hors connexion n'a pas pu être gardé.";
   }

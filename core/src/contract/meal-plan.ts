@@ -39,4 +39,8 @@ export const mealPlan = {
   setAdded: mutation(z.strictObject({ id, added: z.boolean() })).returns<null>(),
   /** Makes a planned free dish a meal of that recipe. */
   setRecipe: mutation(z.strictObject({ id, recipeId: id })).returns<null>(),
+  /** Puts the meal in another day and slot, last of that cell; poured into the list or not, it stays so. */
+  moveMeal: mutation(z.strictObject({ id, date: dayKey, slot: slotKey })).returns<null>(),
+  /** The same dish once more in that day and slot, last of the cell, not yet poured. The new meal's id. */
+  copyMeal: mutation(z.strictObject({ id, date: dayKey, slot: slotKey })).returns<string>(),
 } as const;

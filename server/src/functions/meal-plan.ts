@@ -4,7 +4,7 @@ import type { PendingMeal, PlanMeal, SlotKey } from "@ragoulette/core";
 
 import type { Tx } from "../store/types";
 import { countOf, requireRoom } from "../engine/capacity";
-import { defineHandler } from "../engine/handler";
+import { CallError, defineHandler } from "../engine/handler";
 import { newId } from "../ids";
 import { recipesById } from "./recipes";
 import { keepRemoved, takeRemoved } from "./removed";
@@ -59,6 +59,15 @@ function planMealFromRow(row: MealRow): PlanMeal {
   if (row.recipe_id !== null) meal.recipeId = row.recipe_id;
   if (row.custom_name !== null) meal.customName = row.custom_name;
   return meal;
+}
+
+/** The household's meals, those of `date`, and the highest creation rank: what placing a meal there needs. */
+async function placeIn(tx: Tx, householdId: string, date: string): Promise<{ n: number; day: number; top: number }> {
+  const counts = await tx.get<{ n: number; day: number | null; top: number | null }>(
+    "SELECT COUNT(*) AS n, SUM(CASE WHEN date = ? THEN 1 ELSE 0 END) AS day, MAX(seq) AS top FROM plan_meals WHERE household_id = ?",
+    [date, householdId],
+  );
+  return { n: countOf(counts), day: Number(counts?.day ?? 0), top: Number(counts?.top ?? 0) };
 }
 
 export const mealPlanHandlers = [
@@ -151,6 +160,38 @@ export const mealPlanHandlers = [
     async handler({ id, added }, { tx }) {
       await tx.run("UPDATE plan_meals SET added_to_list = ? WHERE id = ?", [added ? 1 : 0, id]);
       return null;
+    },
+  }),
+
+  defineHandler("mealPlan.moveMeal", {
+    access: { record: "plan_meals", idArg: "id" },
+    async handler({ id, date, slot }, { tx, householdId }) {
+      const meal = await tx.get<{ date: string }>("SELECT date FROM plan_meals WHERE id = ?", [id]);
+      if (meal === undefined) return null;
+      const counts = await placeIn(tx, householdId, date);
+      if (meal.date !== date) requireRoom(counts.day, 1, LIMITS.mealsPerDay, "meals in one day", "mealsPerDay");
+      // Last of its new cell, as a meal just placed there; poured or not, as it was.
+      await tx.run("UPDATE plan_meals SET date = ?, slot = ?, seq = ? WHERE id = ?", [date, slot, counts.top + 1, id]);
+      return null;
+    },
+  }),
+
+  defineHandler("mealPlan.copyMeal", {
+    access: { record: "plan_meals", idArg: "id" },
+    async handler({ id, date, slot }, { tx, householdId }) {
+      const meal = await tx.get<Pick<MealRow, "recipe_id" | "custom_name">>("SELECT recipe_id, custom_name FROM plan_meals WHERE id = ?", [id]);
+      if (meal === undefined) throw new CallError("failed", "No such meal");
+      const counts = await placeIn(tx, householdId, date);
+      requireRoom(counts.n, 1, LIMITS.meals, "planned meals in a household", "meals");
+      requireRoom(counts.day, 1, LIMITS.mealsPerDay, "meals in one day", "mealsPerDay");
+      const copy = newId();
+      // Another day's meal: its ingredients are still to buy.
+      await tx.run(
+        `INSERT INTO plan_meals (id, household_id, date, slot, recipe_id, custom_name, added_to_list, seq)
+         VALUES (?, ?, ?, ?, ?, ?, 0, ?)`,
+        [copy, householdId, date, slot, meal.recipe_id, meal.custom_name, counts.top + 1],
+      );
+      return copy;
     },
   }),
 

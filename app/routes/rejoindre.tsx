@@ -1,0 +1,1 @@
+export { JoinLink as default } from "../screens/JoinLink";
