@@ -178,7 +178,8 @@ describe("the web layers", () => {
     await phone.getByRole("button", { name: "Quitter ce foyer" }).click();
     const dialog = phone.getByRole("alertdialog", { name: "Quitter ce foyer" });
     await dialog.waitFor();
-    await expect.poll(() => dialog.getByText("Tu pourras le rejoindre à nouveau avec le code.", { exact: false }).count()).toBe(1);
+    // The only member: leaving empties the household, and the alert says so.
+    await expect.poll(() => dialog.getByText("Tu es le dernier membre : en partant, tu supprimes le foyer", { exact: false }).count()).toBe(1);
     await expect.poll(() => dialog.getByRole("button", { name: "Quitter" }).count()).toBe(1);
     await screenshot(phone, "shell-web-alert");
     await dialog.getByRole("button", { name: "Annuler" }).click();
