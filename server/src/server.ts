@@ -162,6 +162,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   // partial request hold its socket for a minute and more).
   const httpOptions = { headersTimeout: socketLimits.headersTimeoutMs, requestTimeout: 30_000, connectionsCheckingInterval: 1_000 };
   const http = createServer(httpOptions, (req, res) => {
+    if (turnedAway.has(req.socket) || req.socket.writableEnded) return;
     const path = (req.url ?? "/").split("?")[0];
     if (req.method !== "GET" && req.method !== "HEAD") {
       res.writeHead(405, { allow: "GET, HEAD" }).end();
@@ -185,7 +186,13 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   // Every connection is counted from its first byte, under its peer (a trusted proxy's phones are
   // told apart only once their headers are in); the surplus is answered at once and closed.
   const releaseHttp = new WeakMap<Socket, () => void>();
+  // A socket turned away at its first byte may still have a request parsed from what it had sent:
+  // that request is answered no more (a second answer would write past the end).
+  const turnedAway = new WeakSet<Socket>();
   const turnAway = (socket: Socket, answer: string) => {
+    if (turnedAway.has(socket) || socket.writableEnded || socket.destroyed) return;
+    turnedAway.add(socket);
+    socket.on("error", () => undefined);
     socket.end(answer);
     socket.setTimeout(1_000, () => socket.destroy());
   };
@@ -203,13 +210,17 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const wss = new WebSocketServer({ noServer: true, maxPayload: MAX_FRAME_BYTES, perMessageDeflate: false });
   const alive = new WeakMap<WebSocket, boolean>();
   http.on("upgrade", (req, socket: Socket, head) => {
+    if (turnedAway.has(socket) || socket.writableEnded) {
+      socket.destroy();
+      return;
+    }
     const path = (req.url ?? "/").split("?")[0];
     if (path !== "/ws" || draining) {
-      socket.end("HTTP/1.1 404 Not Found\r\n\r\n");
+      turnAway(socket, "HTTP/1.1 404 Not Found\r\n\r\n");
       return;
     }
     if (!originAllowed(req, options.allowedOrigins)) {
-      socket.end("HTTP/1.1 403 Forbidden\r\n\r\n");
+      turnAway(socket, "HTTP/1.1 403 Forbidden\r\n\r\n");
       return;
     }
     const phone = clientAddress(req.socket.remoteAddress ?? "unknown", req.headers["x-forwarded-for"], options.trustedProxies ?? []);
