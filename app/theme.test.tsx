@@ -32,6 +32,8 @@ const PAIRS: [string, string, string | readonly [number, number, number]][] = [
   ["the sync band", ink, butter],
   ["the dark button", surface, ink],
   ["the dark button pressed", surface, colors.darkPressed],
+  ["the undo notice's words", surface, ink],
+  ["the undo notice's \"Annuler\"", butter, ink],
   ["the 'maison' word of a household-goods suggestion", colors.sageText, maisonChip],
   ["the assistant's button", ink, butter],
   ["the assistant's button without a dish name", ink, fadedButter],

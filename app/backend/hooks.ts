@@ -104,12 +104,23 @@ function useCall<N extends FunctionName>(ref: Ref<N>, kind: "mutation" | "action
   const connection = useBackendConnection();
   const name = ref.name;
   return useCallback(
-    async (args: ArgsOf<N>) => {
-      const client = connection.client() ?? (await connection.whenCreated());
-      return (kind === "mutation" ? client.mutation(name, args) : client.action(name, args)) as Promise<ResultOf<N>>;
+    (args: ArgsOf<N>) => {
+      const send = (client: BackendClient) => (kind === "mutation" ? client.mutation(name, args) : client.action(name, args)) as Promise<ResultOf<N>>;
+      const client = connection.client();
+      // The client's own promise, when it can be: `useCancel` finds the call by it.
+      return client !== null ? send(client) : connection.whenCreated().then(send);
     },
     [connection, name, kind],
   );
+}
+
+/**
+ * Takes back a mutation (the promise `useMutation`'s function gave) that has not reached the
+ * backend, so that it is never applied; false when it is on its way or answered.
+ */
+export function useCancel(): (call: Promise<unknown>) => boolean {
+  const connection = useBackendConnection();
+  return useCallback((call: Promise<unknown>) => connection.client()?.cancel(call) ?? false, [connection]);
 }
 
 /** A mutation: the returned function sends it and resolves with its result once applied. */

@@ -3,7 +3,7 @@ export { api } from "@ragoulette/core";
 export { BackendProvider, useBackendConnection } from "./BackendProvider";
 export { BackendIdentity } from "./BackendIdentity";
 export { RefusedDevice, useConnectionState } from "./RefusedDevice";
-export { useQuery, useQueryState, useMutation, useAction } from "./hooks";
+export { useQuery, useQueryState, useMutation, useAction, useCancel } from "./hooks";
 export type { QueryState } from "./hooks";
 export { sendAndForget } from "./send-and-forget";
 export { usePendingChanges, useOutOfReach, useRefusedChanges, useWaitingForBackend, OUT_OF_REACH_AFTER_MS } from "./sync";

@@ -20,13 +20,13 @@ import {
 } from "./foyer-steps";
 import type { Stack } from "./harness";
 import { phoneStorage, screenshot, startStack } from "./harness";
+import { LAST_LEAVE_MESSAGE, LEAVE_MESSAGE } from "../lib/foyer/leave-message";
 
 let stack: Stack;
 let owner: Page;
 let phone: Page;
 let ownerCode = "";
 
-const LEAVE_MESSAGE = "Tu pourras le rejoindre à nouveau avec le code. Les données restent partagées par les autres membres.";
 
 beforeAll(async () => {
   stack = await startStack();
@@ -129,13 +129,14 @@ describe("several households", () => {
     await alertDialog(phone, "Quitter ce foyer").waitFor();
     await phone.waitForTimeout(500); // the alert fades in
     await screenshot(phone, "leave-alert");
-    await answerAlert(phone, "Quitter ce foyer", LEAVE_MESSAGE, "Annuler");
+    // Alone in "Mon foyer": leaving empties it, and the alert says so.
+    await answerAlert(phone, "Quitter ce foyer", LAST_LEAVE_MESSAGE, "Annuler");
     expect(await foyerRowNames(phone)).toEqual(["Foyer Chez Léa", "Foyer Chez les parents", "Foyer Mon foyer, actuel"]);
   });
 
   it("leaving makes the first remaining household current, not a neighbour", async () => {
     await press(phone, "Quitter ce foyer");
-    await answerAlert(phone, "Quitter ce foyer", LEAVE_MESSAGE, "Quitter");
+    await answerAlert(phone, "Quitter ce foyer", LAST_LEAVE_MESSAGE, "Quitter");
     await expect.poll(() => foyerRowNames(phone)).toEqual(["Foyer Chez Léa, actuel", "Foyer Chez les parents"]);
     await expectFieldValue(phone, "Nom du foyer", "Chez Léa");
   });
@@ -150,7 +151,7 @@ describe("several households", () => {
 
   it("leaving the last household ends on the onboarding, at its first slide", async () => {
     await press(phone, "Quitter ce foyer");
-    await answerAlert(phone, "Quitter ce foyer", LEAVE_MESSAGE, "Quitter");
+    await answerAlert(phone, "Quitter ce foyer", LAST_LEAVE_MESSAGE, "Quitter");
     await waitForPath(phone, "/onboarding");
     await expectSlide(phone, 0);
     expect(await nextButtonText(phone)).toBe("Suivant");

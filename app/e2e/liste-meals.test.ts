@@ -7,6 +7,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Stack } from "./harness";
 import { startStack } from "./harness";
 import { article, failingCalls, type Household, newHousehold, openPhone, sheet, shotsAndReach, WAIT } from "./liste-steps";
+import { MOVE_GUARD_MS } from "../lib/taps/move-guard";
 
 let stack: Stack;
 
@@ -143,6 +144,8 @@ describe("the road of one meal", () => {
     expect(planned.find((meal) => meal.date === "2025-12-30")).toMatchObject({ recipeId: chili[0]?._id, displayName: "Chili con carne" });
 
     // The switch off: the lines go to the list, no recipe is made, the meal stays a free dish.
+    // The chip slid into the place of the one poured: it takes no tap for a moment.
+    await b.waitForTimeout(MOVE_GUARD_MS);
     await mealChip(b, "Tarte du dimanche").click();
     const tarte = b.getByRole("dialog").filter({ has: b.getByRole("heading", { name: "Tarte du dimanche" }) });
     await tarte.waitFor(WAIT);

@@ -6,6 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 
 import type { Stack } from "./harness";
 import { startStack } from "./harness";
+import { MOVE_GUARD_MS } from "../lib/taps/move-guard";
 import { article, count, newHousehold, openPhone, rowsDrawn, shotsAndReach, shownList, WAIT, waitTicked } from "./liste-steps";
 
 let stack: Stack;
@@ -29,6 +30,7 @@ describe("in the shop, two phones", () => {
     await field.fill("toma");
     await a.getByRole("button", { name: "Choisir Tomate", exact: true }).click();
     expect(await field.inputValue()).toBe("");
+    // Typed by hand, a product the catalogue knows takes its name.
     await field.fill("lait");
     await field.press("Enter");
     await field.fill("Piles rechargeables");
@@ -41,7 +43,7 @@ describe("in the shop, two phones", () => {
       "# 🥕 FRUITS & LÉGUMES",
       "Tomate",
       "# 🧀 FRAIS",
-      "lait",
+      "Lait",
       "# 🧽 ENTRETIEN",
       "Liquide vaisselle",
       "# 🛒 AUTRE",
@@ -50,9 +52,9 @@ describe("in the shop, two phones", () => {
     expect(await shotsAndReach(b, "liste-aisles")).toEqual([]);
 
     await article(a, "Tomate").click();
-    await article(a, "lait").click();
+    await article(a, "Lait").click();
     await waitTicked(b, "Tomate", true);
-    await waitTicked(b, "lait", true);
+    await waitTicked(b, "Lait", true);
     await count(b, "2 articles à prendre").waitFor(WAIT);
 
     // A whole aisle at once, then back.
@@ -63,11 +65,13 @@ describe("in the shop, two phones", () => {
     await waitTicked(b, "Liquide vaisselle", true);
 
     await b.getByRole("button", { name: "Retirer les articles cochés" }).click();
-    await article(a, "lait").waitFor({ state: "detached", ...WAIT });
+    await article(a, "Lait").waitFor({ state: "detached", ...WAIT });
     await article(a, "Liquide vaisselle").waitFor({ state: "detached", ...WAIT });
     await count(a, "2 articles à prendre").waitFor(WAIT);
     expect(await a.getByRole("button", { name: "Retirer les articles cochés" }).count()).toBe(0);
 
+    // Tomate took a tap a moment ago: a row takes no second tap so soon (a double tap ticks once).
+    await a.waitForTimeout(MOVE_GUARD_MS);
     for (const name of ["Tomate", "Piles rechargeables"]) await article(a, name).click();
     await count(b, "Tout est coché").waitFor(WAIT);
     await b.getByRole("button", { name: "Retirer les articles cochés" }).waitFor(WAIT);

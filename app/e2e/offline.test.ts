@@ -6,6 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 
 import type { Stack } from "./harness";
 import { blockSocket, screenshot, startStack } from "./harness";
+import { MOVE_GUARD_MS } from "../lib/taps/move-guard";
 import { article, isTicked, newHousehold, openPhone, WAIT, waitTicked } from "./liste-steps";
 
 let stack: Stack;
@@ -52,9 +53,10 @@ describe("offline in the shop", () => {
       await waitTicked(a, name, true);
     }
     const field = a.getByRole("textbox", { name: "Nom de l'ingrédient" });
+    // Typed by hand, the product takes the catalogue's name.
     await field.fill("Tomates");
     await field.press("Enter");
-    await article(a, "Tomates").waitFor(WAIT);
+    await article(a, "Tomate").waitFor(WAIT);
     await band(a, "Hors connexion · 4 changements en attente").waitFor(WAIT);
     await screenshot(a, "offline-list-band");
     await a.setViewportSize({ width: 320, height: 700 });
@@ -68,15 +70,15 @@ describe("offline in the shop", () => {
     await band(a, "Hors connexion · 4 changements en attente").waitFor(WAIT);
     for (const name of ["Lait", "Pain", "Beurre"]) await waitTicked(a, name, true);
     expect(await isTicked(a, "Œufs")).toBe(false);
-    await article(a, "Tomates").waitFor(WAIT);
+    await article(a, "Tomate").waitFor(WAIT);
     expect(await isTicked(b, "Pain")).toBe(false);
 
     await blockSocket(a, false);
     for (const name of ["Lait", "Pain", "Beurre"]) await waitTicked(b, name, true);
-    await article(b, "Tomates").waitFor(WAIT);
+    await article(b, "Tomate").waitFor(WAIT);
     await noBand(a);
     await a.waitForTimeout(500);
-    expect(await backendList(home)).toEqual(["Lait ✓", "Pain ✓", "Beurre ✓", "Œufs", "Tomates"]);
+    expect(await backendList(home)).toEqual(["Lait ✓", "Pain ✓", "Beurre ✓", "Œufs", "Tomate"]);
   });
 
   it("ticks waiting while the backend stops and starts again are applied once", async () => {
@@ -184,6 +186,8 @@ describe("online", () => {
     for (let i = 0; i < 6; i++) {
       await article(a, "Miel").click();
       await waitTicked(a, "Miel", i % 2 === 0);
+      // A row that has just taken a tap takes no other for a moment (a double tap ticks once).
+      await a.waitForTimeout(MOVE_GUARD_MS);
       await a.waitForTimeout(150);
     }
     const flips = await a.evaluate(() => (window as unknown as { flips: string[] }).flips.filter((flip) => flip.startsWith("Miel")));

@@ -8,6 +8,7 @@ import { watchCommits, type Fiber } from "./commit-watch";
 import type { Stack } from "./harness";
 import { screenshot, startStack } from "./harness";
 import { newHousehold as sharedHousehold, WAIT, type Household, type Member } from "./steps";
+import { MOVE_GUARD_MS } from "../lib/taps/move-guard";
 
 let stack: Stack;
 
@@ -159,6 +160,8 @@ describe("the foot bar", () => {
     // The snack meal counts though it shows nowhere.
     expect(await removeButton(a, "Soupe de potiron").count()).toBe(2);
 
+    // Meals just came into the cards: a row that has just moved takes no tap for a moment.
+    await b.waitForTimeout(MOVE_GUARD_MS);
     await removeButton(b, "Raclette").click();
     await removeButton(a, "Raclette").waitFor({ state: "detached", ...WAIT });
     expect(await footBarText(a)).toBe("Voir ma liste · 2 repas à ajouter ›");

@@ -5,6 +5,7 @@ import { StyleSheet } from "react-native";
 import { BackendIdentity, FoyerNamesSync, RefusedDevice, ServerAddressProvider, ServerBackend, useServerAddress } from "../backend";
 import { PageTitle } from "../components/shell/PageTitle";
 import { RootTapShield } from "../components/ui/RootTapShield";
+import { UndoProvider } from "../components/undo/UndoProvider";
 import { HouseholdProvider } from "../household";
 import { AlertHost } from "../platform/alert";
 import { GestureRoot } from "../platform/gesture-root";
@@ -23,7 +24,9 @@ export default function RootLayout() {
             <PageTitle />
             <FoyerNamesSync />
             <StatusBar style="dark" />
-            <Screens />
+            <UndoProvider>
+              <Screens />
+            </UndoProvider>
             <RefusedDevice />
             <AlertHost />
             <RootTapShield />

@@ -16,6 +16,7 @@ import { Button, Card, Hint, LoadFailed, SectionHeading, SettingRow, TextField }
 import { MERCI, type FeedbackKind } from "../lib/foyer/feedback";
 import { aiSwitchOn, slotSwitchOn, slotsAfterSwitch, type OptionalSlot } from "../lib/foyer/household-switches";
 import { COPIE_TITRE, copiedMessage, invitationMessage } from "../lib/foyer/invitation";
+import { LEAVE_TITLE, leaveMessage } from "../lib/foyer/leave-message";
 import { findMyMember, membersHeading } from "../lib/foyer/members";
 import { firstNameToCommit, foyerNameToCommit } from "../lib/foyer/name-commits";
 import { versionLabel } from "../lib/foyer/version-label";
@@ -127,7 +128,7 @@ export function FoyerScreen() {
   }
 
   function askLeave() {
-    showAlert("Quitter ce foyer", "Tu pourras le rejoindre à nouveau avec le code. Les données restent partagées par les autres membres.", [
+    showAlert(LEAVE_TITLE, leaveMessage(members, deviceId), [
       { text: "Annuler", style: "cancel" },
       { text: "Quitter", style: "destructive", onPress: () => void leaveHousehold() },
     ]);

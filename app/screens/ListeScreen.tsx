@@ -1,5 +1,5 @@
 import type { PendingMeal } from "@ragoulette/core";
-import { ID_EN_ATTENTE, estEnAttente } from "@ragoulette/core/liste-en-attente";
+import { estEnAttente } from "@ragoulette/core/liste-en-attente";
 import { useCallback, useState } from "react";
 import { ActivityIndicator, Pressable, SectionList, StyleSheet, Text, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
@@ -14,6 +14,7 @@ import { RecipePickSheet } from "../components/liste/RecipePickSheet";
 import { SectionHeader } from "../components/liste/SectionHeader";
 import { SyncStatus } from "../components/sync/SyncStatus";
 import { Button, QuotaNotice } from "../components/ui";
+import { UndoNotice } from "../components/undo/UndoNotice";
 import type { ResetTime } from "../lib/format-reset-date";
 import { articleToAdd } from "../lib/liste/add-article";
 import type { ListSection, ShownItem } from "../lib/liste/sections";
@@ -24,12 +25,14 @@ import { colors, fontSizes, fontWeights, spacing } from "../theme";
 import { useListe } from "./use-liste";
 
 const ignore = () => undefined;
+/** Roughly the bottom bar's height: the undo notice stands above it while it shows. */
+const CLEAR_BAR_HEIGHT = 64;
 const keyOfItem = (item: ShownItem) => item._id;
 
 /** The household's one shared shopping list. */
 export function ListeScreen() {
   const liste = useListe();
-  const { householdId, sections, meals, mealNames, customAisles, stores, add, toggle, checkAll, dismissMeal } = liste;
+  const { householdId, sections, meals, mealNames, customAisles, stores, add, toggle, checkAll, dismissMeal, rowTakes, chipTakes } = liste;
   const insets = useSafeAreaInsets();
 
   const [addText, setAddText] = useState("");
@@ -55,9 +58,8 @@ export function ListeScreen() {
 
   const onToggle = useCallback(
     (id: string) => {
-      // An article added offline takes no tick until it has an id of the backend's: no haptic either.
-      if (!id.startsWith(ID_EN_ATTENTE)) selectionTick();
-      toggle(id);
+      // A tap not taken (an article added offline, a row that just moved) gives no haptic either.
+      if (toggle(id)) selectionTick();
     },
     [toggle],
   );
@@ -66,14 +68,21 @@ export function ListeScreen() {
     if (text !== null) void shareText(text);
   }, [sections]);
 
-  const onOpenMeal = useCallback((meal: PendingMeal) => {
-    if (meal.isCustom) setFreeDish({ _id: meal._id, name: meal.name });
-    else setChecklist(meal);
-  }, []);
+  const onOpenMeal = useCallback(
+    (meal: PendingMeal) => {
+      if (!chipTakes(meal._id, "open")) return;
+      if (meal.isCustom) setFreeDish({ _id: meal._id, name: meal.name });
+      else setChecklist(meal);
+    },
+    [chipTakes],
+  );
   const closeEditor = useCallback(() => setEditing(null), []);
-  const openEditor = useCallback((item: ShownItem) => {
-    if (!estEnAttente(item)) setEditing(item);
-  }, []);
+  const openEditor = useCallback(
+    (item: ShownItem) => {
+      if (!estEnAttente(item) && rowTakes(item._id, "edit")) setEditing(item);
+    },
+    [rowTakes],
+  );
   const openPicker = useCallback(() => setPicking(true), []);
   const closePicker = useCallback(() => setPicking(false), []);
   const pickCustom = useCallback((dish: FreeDish) => {
@@ -164,6 +173,7 @@ export function ListeScreen() {
           <Button variant="soft" title="Retirer les articles cochés" onPress={liste.clearChecked} />
         </View>
       ) : null}
+      <UndoNotice place="liste" bottom={liste.showClear && householdId ? CLEAR_BAR_HEIGHT + spacing.sm : spacing.md} />
 
       <ItemEditSheet
         item={editing}
@@ -172,6 +182,7 @@ export function ListeScreen() {
         stores={stores}
         householdId={householdId ?? undefined}
         onClose={closeEditor}
+        onRemoved={liste.removed}
       />
       <RecipePickSheet
         visible={picking}

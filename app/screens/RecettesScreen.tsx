@@ -8,6 +8,8 @@ import { LinkImportSheet } from "../components/recettes/LinkImportSheet";
 import { RecipeEditor } from "../components/recettes/RecipeEditor";
 import { RecipeRow } from "../components/recettes/RecipeRow";
 import { LoadFailed, QuotaNotice, TextLink } from "../components/ui";
+import { UndoNotice } from "../components/undo/UndoNotice";
+import { useUndo } from "../components/undo/UndoProvider";
 import type { ResetTime } from "../lib/format-reset-date";
 import { useHouseholdId } from "../household";
 import { showAlert } from "../platform/alert";
@@ -50,6 +52,13 @@ export function RecettesScreen() {
     setEditorShown(true);
   }, []);
   const onCloseEditor = useCallback(() => setEditorShown(false), []);
+  const { offerUndo } = useUndo();
+  const onRemoved = useCallback(
+    (recipe: Recipe) => {
+      if (householdId) offerUndo({ kind: "recette", householdId, recipe });
+    },
+    [householdId, offerUndo],
+  );
   const onQuota = useCallback((resetAt: ResetAt) => {
     setEditorShown(false);
     setQuotaReset(resetAt);
@@ -123,8 +132,9 @@ export function RecettesScreen() {
           showsVerticalScrollIndicator={false}
         />
       )}
-      <RecipeEditor visible={editorShown} householdId={householdId} recipe={editing} onClose={onCloseEditor} onQuota={onQuota} />
+      <RecipeEditor visible={editorShown} householdId={householdId} recipe={editing} onClose={onCloseEditor} onQuota={onQuota} onRemoved={onRemoved} />
       <LinkImportSheet visible={linkShown} householdId={householdId} onClose={onCloseLink} onRead={onRead} />
+      <UndoNotice place="recettes" bottom={spacing.md} />
       <QuotaNotice visible={quotaShown} quotaReset={quotaReset} onClose={onCloseQuota} />
     </View>
   );

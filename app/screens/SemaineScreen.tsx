@@ -15,6 +15,8 @@ import { MealPlaceSheet } from "../components/semaine/MealPlaceSheet";
 import { WeekNavigator } from "../components/semaine/WeekNavigator";
 import { SyncStatus } from "../components/sync/SyncStatus";
 import { LoadFailed } from "../components/ui";
+import { UndoNotice } from "../components/undo/UndoNotice";
+import { useUndo } from "../components/undo/UndoProvider";
 import { useHouseholdId } from "../household";
 import { groupMealsByCell, keepUnchangedCells, sameShownMeal, type MealsByCell } from "../lib/semaine/cells";
 import { countToAdd } from "../lib/semaine/count-to-add";
@@ -23,10 +25,13 @@ import type { PlaceMode, PlaceTarget } from "../lib/semaine/meal-place";
 import { weekTitle } from "../lib/semaine/labels";
 import { shownMonday, weekRange } from "../lib/semaine/shown-week";
 import { weekSections, type CellInfo } from "../lib/semaine/week-sections";
+import { useMoveGuard } from "../lib/taps/use-move-guard";
 import { colors, fontSizes, fontWeights, spacing } from "../theme";
 
 const NO_MEALS: readonly PlanMeal[] = [];
 const NO_RECIPES: readonly Recipe[] = [];
+/** Roughly the foot bar's height: the undo notice stands above it. */
+const FOOT_BAR_HEIGHT = 60;
 
 /** The week plan: seven days of meal slots, a week at a time. */
 export function SemaineScreen() {
@@ -50,12 +55,13 @@ export function SemaineScreen() {
   const recipes = recipesQuery.value;
   // Meals planned or removed on this phone and not yet answered show at once; the next range replaces them.
   const changes = usePendingChanges();
+  const { offerUndo, removedMeal } = useUndo();
   const delivered = mealsQuery.value;
   const meals = useMemo(() => {
     if (delivered === undefined || !householdId) return delivered;
     const recipeName = (id: string) => recipes?.find((recipe) => recipe._id === id)?.name;
-    return semaineEnAttente(delivered, changes, { householdId, start, end, recipeName });
-  }, [delivered, changes, householdId, start, end, recipes]);
+    return semaineEnAttente(delivered, changes, { householdId, start, end, recipeName, removedMeal });
+  }, [delivered, changes, householdId, start, end, recipes, removedMeal]);
   // A failed query leaves its part of the week as it looks before the first answer; one line offers to ask again.
   const failed = [householdQuery, mealsQuery, recipesQuery].filter((query) => query.error !== null);
   const retries = failed.flatMap((query) => (query.retry !== null ? [query.retry] : []));
@@ -75,27 +81,43 @@ export function SemaineScreen() {
     previousCells.current = mealsByCell;
   }, [mealsByCell]);
   const toAdd = useMemo(() => countToAdd(meals ?? NO_MEALS), [meals]);
+  // What lies under the finger: each card's meals and its "+ Ajouter" (a meal that comes where
+  // the link stood has moved under the finger), once the meals are there. The link itself
+  // only opens a sheet: it is not held back.
+  const cards = useMemo(
+    () =>
+      meals === undefined
+        ? null
+        : sections.flatMap((section) =>
+            section.cells.map((cell) => [cell.key, [...(mealsByCell.get(cell.key) ?? NO_MEALS).map((meal) => meal._id), `${cell.key}+`]] as const),
+          ),
+    [meals, sections, mealsByCell],
+  );
+  const takes = useMoveGuard(cards);
+  // Read by the cards' callbacks, which stay the same so that the cards skip redrawing.
+  const mealsRef = useRef(meals);
+  mealsRef.current = meals;
 
   const removeMeal = useMutation(api.mealPlan.removeMeal);
   const onRemove = useCallback(
     (id: string) => {
       // A meal planned offline has no id of the backend's yet: it can be removed once it has one.
-      if (id.startsWith(ID_EN_ATTENTE)) return;
-      // No confirmation, no wait: the live query drops the meal, or keeps it if the call failed.
+      if (id.startsWith(ID_EN_ATTENTE) || !householdId || !takes(id)) return;
+      const meal = mealsRef.current?.find((shown) => shown._id === id);
+      // No confirmation, no wait: the meal goes at once, and the notice offers to bring it back.
       sendAndForget(removeMeal({ id }), "mealPlan.removeMeal");
+      if (meal !== undefined) offerUndo({ kind: "repas", householdId, meal });
     },
-    [removeMeal],
+    [removeMeal, householdId, takes, offerUndo],
   );
 
   const moveMeal = useMutation(api.mealPlan.moveMeal);
   const copyMeal = useMutation(api.mealPlan.copyMeal);
-  const mealsRef = useRef(meals);
-  mealsRef.current = meals;
   const onMenu = useCallback((id: string) => {
     // A meal planned offline has no id of the backend's yet: it moves once it has one.
-    if (id.startsWith(ID_EN_ATTENTE)) return;
+    if (id.startsWith(ID_EN_ATTENTE) || !takes(id, "menu")) return;
     setPlacing(mealsRef.current?.find((meal) => meal._id === id) ?? null);
-  }, []);
+  }, [takes]);
   const onClosePlace = useCallback(() => setPlacing(null), []);
   const onPlace = useCallback(
     (mode: PlaceMode, meal: PlanMeal, cell: PlaceTarget) => {
@@ -137,6 +159,7 @@ export function SemaineScreen() {
         ))}
       </ScrollView>
       <FootBar countToAdd={toAdd} onPress={openList} />
+      <UndoNotice place="semaine" bottom={FOOT_BAR_HEIGHT + spacing.sm} />
       <AddMealModal
         visible={target !== null}
         householdId={householdId ?? ""}

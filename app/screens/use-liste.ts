@@ -3,11 +3,14 @@
 import type { CustomAisle, ListItem, PendingMeal, PlanMeal, Recipe, Store } from "@ragoulette/core";
 import { isBuiltInAisle, LIMITS } from "@ragoulette/core";
 import { ID_EN_ATTENTE, listeEnAttente } from "@ragoulette/core/liste-en-attente";
-import { useCallback, useMemo, useState } from "react";
+import { useCallback, useMemo, useRef, useState } from "react";
 
 import { api, useMutation, usePendingChanges, useQuery } from "../backend";
+import { useUndo } from "../components/undo/UndoProvider";
 import { useHouseholdId } from "../household";
 import { anyChecked, listSections, toBuyLabel, type ListSection } from "../lib/liste/sections";
+import { useHeldTicks } from "../lib/liste/use-held-ticks";
+import { useMoveGuard } from "../lib/taps/use-move-guard";
 import { weekMeals, type WeekMeal } from "../lib/liste/week-meals";
 import { twoWeekWindow } from "../lib/liste/window";
 
@@ -35,10 +38,17 @@ export type Liste = {
   stores: readonly Store[];
   /** Adds one article; rejects when the backend refuses it. */
   add: (article: { name: string; aisle: string }) => Promise<unknown>;
-  toggle: (id: string) => void;
+  /** Ticks or unticks an article; false when the tap is not taken (see the move guard). */
+  toggle: (id: string) => boolean;
   checkAll: (ids: readonly string[], checked: boolean) => void;
   clearChecked: () => void;
   dismissMeal: (meal: PendingMeal) => void;
+  /** Whether a tap on an article's row (`control`: which of its controls) is taken now. */
+  rowTakes: (id: string, control?: string) => boolean;
+  /** The same for a chip of "Repas à ajouter". */
+  chipTakes: (id: string, control?: string) => boolean;
+  /** An article was removed from its editor: offers to undo it. */
+  removed: (item: ListItem) => void;
 };
 
 export function useListe(): Liste {
@@ -57,12 +67,22 @@ export function useListe(): Liste {
   const stores = household?.stores ?? NO_STORES;
   // This phone's changes on their way show at once, by the backend's rules; its next list replaces them.
   const changes = usePendingChanges();
+  const { offerUndo, removedArticle } = useUndo();
   const items = useMemo(() => {
     if (delivered === undefined || !householdId) return delivered;
     const known = (key: string) => isBuiltInAisle(key) || customAisles.some((aisle) => aisle.key === key);
-    return listeEnAttente(delivered, changes, householdId, known);
-  }, [delivered, changes, householdId, customAisles]);
-  const sections = useMemo(() => listSections(items ?? NO_ITEMS, { customAisles, stores }), [items, customAisles, stores]);
+    return listeEnAttente(delivered, changes, householdId, known, removedArticle);
+  }, [delivered, changes, householdId, customAisles, removedArticle]);
+  // Read by the rows' callbacks, which stay the same so that the rows skip redrawing.
+  const itemsRef = useRef(items);
+  itemsRef.current = items;
+  const { held, hold } = useHeldTicks();
+  const sections = useMemo(() => listSections(items ?? NO_ITEMS, { customAisles, stores, held }), [items, customAisles, stores, held]);
+  // What lies under the finger: each section's rows, and the meals strip's chips.
+  const rows = useMemo(() => (items === undefined ? null : sections.map((section) => [section.key, section.ids] as const)), [items, sections]);
+  const rowTakes = useMoveGuard(rows);
+  const chips = useMemo(() => (pending === undefined ? null : [["repas", pending.map((meal) => meal._id)] as const]), [pending]);
+  const chipTakes = useMoveGuard(chips);
   const countLabel = useMemo(() => toBuyLabel(items ?? NO_ITEMS), [items]);
   const showClear = useMemo(() => anyChecked(items ?? NO_ITEMS), [items]);
   const meals = useMemo(() => weekMeals(planned ?? NO_MEALS), [planned]);
@@ -81,10 +101,13 @@ export function useListe(): Liste {
   const toggle = useCallback(
     (id: string) => {
       // An article added offline has no id of the backend's yet: it takes a tick once it has one.
-      if (id.startsWith(ID_EN_ATTENTE)) return;
+      if (id.startsWith(ID_EN_ATTENTE) || !rowTakes(id)) return false;
+      const shown = itemsRef.current?.find((item) => item._id === id);
+      if (shown !== undefined) hold(id, shown.checked);
       toggleItem({ id }).catch(ignore);
+      return true;
     },
-    [toggleItem],
+    [toggleItem, rowTakes, hold],
   );
   const checkAll = useCallback(
     (all: readonly string[], checked: boolean) => {
@@ -97,13 +120,25 @@ export function useListe(): Liste {
     [checkMany],
   );
   const clearChecked = useCallback(() => {
-    if (householdId) clearCheckedItems({ householdId }).catch(ignore);
-  }, [clearCheckedItems, householdId]);
+    if (!householdId) return;
+    // What this phone shows ticked is what goes, and what "Annuler" brings back.
+    const ticked = (itemsRef.current ?? NO_ITEMS).filter((item) => item.checked && !item._id.startsWith(ID_EN_ATTENTE));
+    clearCheckedItems({ householdId }).catch(ignore);
+    if (ticked.length > 0) offerUndo({ kind: "articles", householdId, items: ticked, how: "retires" });
+  }, [clearCheckedItems, householdId, offerUndo]);
   const dismissMeal = useCallback(
     (meal: PendingMeal) => {
+      if (!chipTakes(meal._id, "dismiss")) return;
       setAdded({ id: meal._id, added: true }).catch(ignore);
+      offerUndo({ kind: "repas-a-ajouter", meal });
     },
-    [setAdded],
+    [setAdded, chipTakes, offerUndo],
+  );
+  const removed = useCallback(
+    (item: ListItem) => {
+      if (householdId) offerUndo({ kind: "articles", householdId, items: [item], how: "supprime" });
+    },
+    [householdId, offerUndo],
   );
 
   return {
@@ -123,5 +158,8 @@ export function useListe(): Liste {
     checkAll,
     clearChecked,
     dismissMeal,
+    rowTakes,
+    chipTakes,
+    removed,
   };
 }

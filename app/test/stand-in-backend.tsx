@@ -6,6 +6,7 @@ import { BackendProvider } from "../backend";
 import type { BackendClient, BackendConnection } from "../backend/connection";
 import { HouseholdProvider, createHouseholdStorage } from "../household";
 import { createMemoryStore } from "./memory-store";
+import { UndoProvider } from "../components/undo/UndoProvider";
 
 export type Call = { name: string; args: unknown; resolve: (value: unknown) => void; reject: (error: Error) => void };
 
@@ -54,7 +55,9 @@ export function providers(connection: BackendConnection, stored: Record<string, 
   return function Providers({ children }: { children: ReactNode }) {
     return (
       <BackendProvider connection={connection}>
-        <HouseholdProvider storage={storage}>{children}</HouseholdProvider>
+        <HouseholdProvider storage={storage}>
+          <UndoProvider>{children}</UndoProvider>
+        </HouseholdProvider>
       </BackendProvider>
     );
   };

@@ -5,7 +5,7 @@ import type { ClientFrame, ServerFrame } from "@ragoulette/core/wire/frames";
 import { ClientError } from "./client-error";
 import type { Connection } from "./connection";
 import { fitsFrame, nameOf, tooLarge } from "./frame-room";
-import type { Outbox, PendingChange } from "./outbox";
+import type { Outbox, PendingChange, QueuedCall } from "./outbox";
 
 /** Calls one device keeps waiting at most; past that a new change fails at once. */
 export const MAX_PENDING_CALLS = 1000;
@@ -26,7 +26,28 @@ export type CallsOptions = {
 type ReplyFrame = Extract<ServerFrame, { t: "reply" }>;
 
 export class Calls {
+  // Each mutation's promise, to its call: `cancel` is given the promise the caller holds.
+  private readonly byPromise = new WeakMap<Promise<unknown>, QueuedCall>();
+
   constructor(private readonly options: CallsOptions) {}
+
+  /**
+   * Drops a change that has not reached the backend: waiting on the device (offline, or for its
+   * turn), or sent on a socket that went before answering (it is not sent again). Its promise
+   * fails with kind "unavailable". A call on its way over the open socket, or already answered,
+   * cannot be taken back: false.
+   */
+  cancel(promise: Promise<unknown>): boolean {
+    const call = this.byPromise.get(promise);
+    if (call === undefined) return false;
+    const ws = this.options.connection.ready;
+    if (ws !== null && call.sentOn === ws) return false;
+    if (!this.options.outbox.drop(call)) return false;
+    this.byPromise.delete(promise);
+    this.options.changed();
+    call.reject?.(new ClientError("unavailable", "Cancelled before it reached the backend"));
+    return true;
+  }
 
   call(kind: "mutation" | "action", ref: string | { name: string }, args: unknown): Promise<unknown> {
     const { connection, outbox } = this.options;
@@ -40,11 +61,17 @@ export class Calls {
     const text = JSON.stringify({ t: "call", seq, fn, args, ack: seq } satisfies ClientFrame);
     if (!fitsFrame(text)) return Promise.reject(tooLarge(`The call ${fn}`));
     const kept = outbox.keepsOnDevice && kind === "mutation" && this.options.keeps(fn);
-    return new Promise((resolve, reject) => {
+    let queued: QueuedCall | undefined;
+    const promise = new Promise((resolve, reject) => {
       // Made through a typed reference: its arguments are the mutation's own.
       const change = kind === "mutation" ? ({ fn, args } as PendingChange) : null;
-      outbox.add({ run: outbox.run, seq, fn, args, kind, change, kept, ready: !kept, sentOn: null, waited: connection.state !== "open", resolve, reject });
+      queued = { run: outbox.run, seq, fn, args, kind, change, kept, ready: !kept, sentOn: null, waited: connection.state !== "open", resolve, reject };
     });
+    if (queued !== undefined) {
+      this.byPromise.set(promise, queued);
+      outbox.add(queued);
+    }
+    return promise;
   }
 
   // Sends every call that may go and has not gone on this socket, in order; stops at one not

@@ -80,6 +80,11 @@ export type Client = {
   action<N extends FunctionName>(ref: NameOf<N>, args: ArgsOf<N>): Promise<ResultOf<N>>;
   /** The mutations waiting for their answer, in the order they were made (earlier runs' first). */
   pending(): readonly PendingChange[];
+  /**
+   * Takes back a mutation (the promise `mutation` gave) that has not reached the backend: it is
+   * never applied, its promise fails. False when it is on its way over the open socket or answered.
+   */
+  cancel(call: Promise<unknown>): boolean;
   /** The device token: the one given, or the one the backend issued. */
   readonly token: string | undefined;
   readonly state: ConnectionState;
@@ -181,6 +186,7 @@ export function createClient(options: ClientOptions): Client {
     mutation: (ref: string | { name: string }, args: unknown) => calls.call("mutation", ref, args),
     action: (ref: string | { name: string }, args: unknown) => calls.call("action", ref, args),
     pending: () => outbox.pending(),
+    cancel: (call: Promise<unknown>) => calls.cancel(call),
     get token() {
       return connection.token;
     },

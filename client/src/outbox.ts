@@ -145,6 +145,17 @@ export class Outbox {
     return call;
   }
 
+  /**
+   * Takes a call of this run off the queue unanswered (and, if kept, off the device), as if it had
+   * never been made; false if it is no longer waiting. The caller tells `changed`.
+   */
+  drop(call: QueuedCall): boolean {
+    if (call.run !== this.options.run || this.own.get(call.seq) !== call) return false;
+    this.own.delete(call.seq);
+    if (call.kept) void this.write();
+    return true;
+  }
+
   /** Whatever was on its way waited: a refusal that comes later is worth a word. */
   markWaited(): void {
     for (const call of this.inOrder()) call.waited = true;

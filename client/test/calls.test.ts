@@ -90,4 +90,42 @@ describe("Calls", () => {
     const error = await open.calls.call("mutation", "shopping.toggle", { id: "one more" }).catch((failed: ClientError) => failed);
     expect(error).toMatchObject({ kind: "rate_limited" });
   });
+
+  it("cancels a change that has not reached the backend, on the device too, and never one on its way or answered", async () => {
+    const { calls: unit, outbox, connection, sent, storage } = calls("connecting");
+    await outbox.adoptEarlierRuns();
+    const waiting = unit.call("mutation", "recipes.create", { name: "Crêpes" });
+    const other = unit.call("mutation", "shopping.toggle", { id: "a" });
+    await settle();
+    expect(storage.entries.get(outboxKey("run_now"))).toContain("recipes.create");
+    expect(unit.cancel(waiting)).toBe(true);
+    await expect(waiting).rejects.toMatchObject({ kind: "unavailable" });
+    expect(outbox.pending()).toEqual([{ fn: "shopping.toggle", args: { id: "a" } }]);
+    await settle();
+    expect(storage.entries.get(outboxKey("run_now"))).not.toContain("recipes.create");
+    // Twice, or a promise it never made: nothing.
+    expect(unit.cancel(waiting)).toBe(false);
+    expect(unit.cancel(Promise.resolve())).toBe(false);
+
+    // Back online: only the other change goes. Once on its way, it cannot be taken back.
+    connection.state = "open";
+    connection.ready = { readyState: 1 } as WebSocketLike;
+    unit.flush();
+    expect(sent.map((frame) => frame.fn)).toEqual(["shopping.toggle"]);
+    expect(unit.cancel(other)).toBe(false);
+    unit.reply({ t: "reply", seq: 2, ok: true, value: null });
+    await expect(other).resolves.toBeNull();
+    expect(unit.cancel(other)).toBe(false);
+
+    // Sent on a socket that went before its answer: it is taken back and not sent again.
+    const cut = unit.call("mutation", "recipes.update", { id: "r" });
+    await settle();
+    expect(sent.map((frame) => frame.fn)).toEqual(["shopping.toggle", "recipes.update"]);
+    connection.ready = null;
+    expect(unit.cancel(cut)).toBe(true);
+    await expect(cut).rejects.toMatchObject({ kind: "unavailable" });
+    connection.ready = { readyState: 1 } as WebSocketLike;
+    unit.flush();
+    expect(sent.map((frame) => frame.fn)).toEqual(["shopping.toggle", "recipes.update"]);
+  });
 });

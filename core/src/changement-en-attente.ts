@@ -33,6 +33,9 @@ const READ_ON_THE_PHONE: { [N in MutationName]?: Check<ArgsOf<N>> } = {
     customName: optional(isText),
   }),
   "mealPlan.removeMeal": shape({ id: isText }),
+  "shopping.remove": shape({ id: isText }),
+  "shopping.restore": shape({ householdId: isText, ids: listOf(isText) }),
+  "mealPlan.restoreMeal": shape({ householdId: isText, id: isText }),
   "mealPlan.moveMeal": shape({ id: isText, date: isText, slot: isSlotKey }),
   "mealPlan.copyMeal": shape({ id: isText, date: isText, slot: isSlotKey }),
 };

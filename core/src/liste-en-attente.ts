@@ -26,6 +26,19 @@ export function retirerCoches(items: readonly ListItem[]): ListItem[] {
   return items.filter((item) => !item.checked);
 }
 
+/** `shopping.remove`: the articles named leave the list. */
+export function retirer(items: readonly ListItem[], ids: readonly string[]): ListItem[] {
+  const named = new Set(ids);
+  return items.filter((item) => !named.has(item._id));
+}
+
+/** `shopping.restore`: articles removed come back (the backend puts them in their place again; here they end the list). */
+export function remettre(items: readonly ListItem[], removed: readonly ListItem[]): readonly ListItem[] {
+  const there = new Set(items.map((item) => item._id));
+  const back = removed.filter((item) => !there.has(item._id));
+  return back.length === 0 ? items : [...items, ...back];
+}
+
 /**
  * `shopping.add`: the name joins the first unticked article of the same name whose quantity can
  * take it (as the backend merges), or ends the list as a new article with the id given.
@@ -56,6 +69,8 @@ export function listeEnAttente(
   householdId: string,
   /** The household's aisles (built in or its own): an article in another goes to "autre", as on the backend. */
   aisleConnu: (key: string) => boolean = () => true,
+  /** An article this phone removed, as it was: what `shopping.restore` brings back. */
+  retire: (id: string) => ListItem | undefined = () => undefined,
 ): readonly ListItem[] {
   let list: readonly ListItem[] = items;
   let added = 0;
@@ -66,6 +81,12 @@ export function listeEnAttente(
         break;
       case "shopping.checkMany":
         list = cocher(list, changement.args.ids, changement.args.checked);
+        break;
+      case "shopping.remove":
+        list = retirer(list, [changement.args.id]);
+        break;
+      case "shopping.restore":
+        if (changement.args.householdId === householdId) list = remettre(list, changement.args.ids.flatMap((id) => retire(id) ?? []));
         break;
       case "shopping.clearChecked":
         if (changement.args.householdId === householdId) list = retirerCoches(list);

@@ -13,6 +13,8 @@ export type SemaineVue = {
   end: string;
   /** A recipe's name, when the phone has the recipes. */
   recipeName: (recipeId: string) => string | undefined;
+  /** A meal this phone removed, as it was: what `mealPlan.restoreMeal` brings back. */
+  removedMeal?: (id: string) => PlanMeal | undefined;
 };
 
 /** The planned meals with the changes on their way applied in order; unchanged meals stay the same objects. */
@@ -23,6 +25,10 @@ export function semaineEnAttente(meals: readonly PlanMeal[], changements: readon
     if (changement.fn === "mealPlan.removeMeal") {
       const { id } = changement.args;
       if (list.some((meal) => meal._id === id)) list = list.filter((meal) => meal._id !== id);
+    } else if (changement.fn === "mealPlan.restoreMeal" && changement.args.householdId === vue.householdId) {
+      const { id } = changement.args;
+      const meal = vue.removedMeal?.(id);
+      if (meal !== undefined && meal.date >= vue.start && meal.date <= vue.end && !list.some((shown) => shown._id === id)) list = [...list, meal];
     } else if (changement.fn === "mealPlan.moveMeal" || changement.fn === "mealPlan.copyMeal") {
       const { id, date, slot } = changement.args;
       const meal = list.find((one) => one._id === id);

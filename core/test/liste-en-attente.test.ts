@@ -16,6 +16,8 @@ const checkMany = (ids: string[], checked: boolean): ChangementEnAttente => ({ f
 const clear = (householdId = H): ChangementEnAttente => ({ fn: "shopping.clearChecked", args: { householdId } });
 const add = (name: string, aisle = "autre", householdId = H): ChangementEnAttente => ({ fn: "shopping.add", args: { householdId, name, aisle } });
 
+const restore = (ids: string[], householdId = H): ChangementEnAttente => ({ fn: "shopping.restore", args: { householdId, ids } });
+
 /** Each article as name and tick, `+` for one added on this phone. */
 const shown = (items: readonly ListItem[]) => items.map((item) => `${item.name}${item.checked ? " ✓" : ""}${estEnAttente(item) ? " +" : ""}`);
 
@@ -42,6 +44,19 @@ describe("listeEnAttente", () => {
     ["other changes leave the list as it is", [{ fn: "mealPlan.addMeal", args: { householdId: H, date: "2026-01-01", slot: "lunch", customName: "Soupe" } }, { fn: "recipes.remove", args: { id: "r1" } }], ["Lait", "Pain ✓", "Tomates"]],
   ])("%s", (_, changes, expected) => {
     expect(shown(listeEnAttente(LIST, changes, H))).toEqual(expected);
+  });
+
+  it.each<[string, ChangementEnAttente[], string[]]>([
+    ["an article removed", [{ fn: "shopping.remove", args: { id: "a" } }], ["Pain ✓", "Tomates"]],
+    ["removed then brought back: as it was, ticked or not", [clear(), restore(["b"])], ["Lait", "Tomates", "Pain ✓"]],
+    ["removed then brought back by its editor's undo", [{ fn: "shopping.remove", args: { id: "a" } }, restore(["a"])], ["Pain ✓", "Tomates", "Lait"]],
+    // The backend's list still has it: brought back, it is not listed twice.
+    ["brought back while still listed", [restore(["a"])], ["Lait", "Pain ✓", "Tomates"]],
+    ["an article this phone never removed cannot come back", [restore(["zz"])], ["Lait", "Pain ✓", "Tomates"]],
+    ["another household's undo is not this list's", [clear(), restore(["b"], "hh_2")], ["Lait", "Tomates"]],
+  ])("undo: %s", (_, changes, expected) => {
+    const removed = new Map(LIST.map((item) => [item._id, item]));
+    expect(shown(listeEnAttente(LIST, changes, H, undefined, (id) => removed.get(id)))).toEqual(expected);
   });
 
   it("keeps the articles a change does not touch as the same objects", () => {

@@ -14,6 +14,7 @@ const vue = { householdId: H, start: "2025-12-29", end: "2026-01-04", recipeName
 
 const add = (args: Record<string, unknown>): ChangementEnAttente => ({ fn: "mealPlan.addMeal", args: { householdId: H, ...args } }) as ChangementEnAttente;
 const remove = (id: string): ChangementEnAttente => ({ fn: "mealPlan.removeMeal", args: { id } });
+const restoreMeal = (id: string): ChangementEnAttente => ({ fn: "mealPlan.restoreMeal", args: { householdId: H, id } });
 const move = (id: string, date: string, slot: SlotKey): ChangementEnAttente => ({ fn: "mealPlan.moveMeal", args: { id, date, slot } });
 const copy = (id: string, date: string, slot: SlotKey): ChangementEnAttente => ({ fn: "mealPlan.copyMeal", args: { id, date, slot } });
 const shown = (meals: readonly PlanMeal[]) => meals.map((meal) => `${meal.date} ${meal.slot} ${meal.displayName}`);
@@ -36,6 +37,16 @@ describe("semaineEnAttente", () => {
     ["a move of a meal removed meanwhile does nothing", [remove("m1"), move("m1", "2026-01-01", "lunch")], ["2026-01-01 dinner Gratin"]],
   ])("%s", (_, changes, expected) => {
     expect(shown(semaineEnAttente(WEEK, changes, vue))).toEqual(expected);
+  });
+
+  it.each<[string, ChangementEnAttente[], string[]]>([
+    ["removed then brought back", [remove("m1"), restoreMeal("m1")], ["2026-01-01 dinner Gratin", "2025-12-31 lunch Soupe"]],
+    ["brought back while still shown: once", [restoreMeal("m1")], ["2025-12-31 lunch Soupe", "2026-01-01 dinner Gratin"]],
+    ["a meal of another week stays there", [restoreMeal("m9")], ["2025-12-31 lunch Soupe", "2026-01-01 dinner Gratin"]],
+    ["a meal this phone never removed cannot come back", [remove("m1"), restoreMeal("zz")], ["2026-01-01 dinner Gratin"]],
+  ])("undo: %s", (_, changes, expected) => {
+    const removed = new Map([soupe, gratin, { ...soupe, _id: "m9", date: "2026-01-12" }].map((meal) => [meal._id, meal]));
+    expect(shown(semaineEnAttente(WEEK, changes, { ...vue, removedMeal: (id) => removed.get(id) }))).toEqual(expected);
   });
 
   it("keeps the meals a change does not touch as the same objects", () => {

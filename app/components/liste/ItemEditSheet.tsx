@@ -1,9 +1,9 @@
 import type { CustomAisle, ListItem, Store } from "@ragoulette/core";
 import { AISLES, UNITES_COURANTES } from "@ragoulette/core";
-import { useLayoutEffect, useState } from "react";
+import { useLayoutEffect, useRef, useState } from "react";
 import { Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
 
-import { api, useMutation } from "../../backend";
+import { api, useCancel, useMutation } from "../../backend";
 import { offeredDishes, toggleDish } from "../../lib/liste/item-edit";
 import { colors, fontSizes, fontWeights, radii, spacing } from "../../theme";
 import { QuantityInput } from "../ingredient-entry";
@@ -17,6 +17,8 @@ type Props = {
   stores?: readonly Store[];
   householdId: string | undefined;
   onClose: () => void;
+  /** Told of the article as it was, once its removal is sent (the list offers to undo it). */
+  onRemoved?: (item: ListItem) => void;
 };
 
 const AISLE_EMOJIS = ["🧺", "🥫", "🧃", "🍪", "🧂", "🧴", "🧊", "🍞", "🥩", "🐟", "🧀", "🍫"] as const;
@@ -25,7 +27,7 @@ const NONE: readonly never[] = [];
 const NO_STORE: readonly Choice<undefined>[] = [{ key: undefined, label: "Aucun", accessibilityLabel: "Aucun magasin" }];
 
 /** Edits one article (quantity, aisle, store, dishes) and creates or removes the household's own aisles and stores. */
-export function ItemEditSheet({ item, mealNames = NONE, customAisles = NONE, stores = NONE, householdId, onClose }: Props) {
+export function ItemEditSheet({ item, mealNames = NONE, customAisles = NONE, stores = NONE, householdId, onClose, onRemoved }: Props) {
   const maxHeight = useSheetRoom(0.88);
   const [amount, setAmount] = useState<number | undefined>(undefined);
   const [unit, setUnit] = useState<string | undefined>(undefined);
@@ -45,6 +47,9 @@ export function ItemEditSheet({ item, mealNames = NONE, customAisles = NONE, sto
   const removeAisle = useMutation(api.households.removeAisle);
   const addStore = useMutation(api.households.addStore);
   const removeStore = useMutation(api.households.removeStore);
+  const cancel = useCancel();
+  // The saving call on its way, and whether the member closed the sheet meanwhile.
+  const saveCall = useRef<{ call: Promise<unknown> | null; dropped: boolean } | null>(null);
 
   // Loading: each item handed over is copied once, before the frame that shows it, so that no
   // frame shows the previous item's choices; the emoji chosen last stays chosen.
@@ -58,28 +63,52 @@ export function ItemEditSheet({ item, mealNames = NONE, customAisles = NONE, sto
     setSaving(false);
   }, [item]);
 
+  // Closing means it: a saving call still waiting for the backend is taken back, and the rest are not sent.
+  const close = () => {
+    const current = saveCall.current;
+    if (current !== null) {
+      current.dropped = true;
+      if (current.call !== null) cancel(current.call);
+    }
+    saveCall.current = null;
+    onClose();
+  };
+
   if (item === null) return <BottomSheet visible={false} onClose={onClose}>{null}</BottomSheet>;
   const id = item._id;
 
   const save = async () => {
     if (saving) return;
     setSaving(true);
+    const session = { call: null as Promise<unknown> | null, dropped: false };
+    saveCall.current = session;
+    const step = (call: Promise<unknown>) => {
+      if (session.dropped) throw new Error("closed");
+      session.call = call;
+      return call;
+    };
     try {
       // One after the other: a failure stops the rest and keeps the sheet open.
-      await setQuantity({ id, ...(amount !== undefined && { amount }), ...(unit !== undefined && { unit }) });
-      await setItemAisle({ id, aisle });
-      await setItemStore({ id, ...(store !== undefined && { store }) });
-      await setItemDishes({ id, dishes });
-      onClose();
+      await step(setQuantity({ id, ...(amount !== undefined && { amount }), ...(unit !== undefined && { unit }) }));
+      if (session.dropped) return;
+      await step(setItemAisle({ id, aisle }));
+      if (session.dropped) return;
+      await step(setItemStore({ id, ...(store !== undefined && { store }) }));
+      if (session.dropped) return;
+      await step(setItemDishes({ id, dishes }));
+      if (!session.dropped) onClose();
     } catch {
       // Nothing shown: what was sent stays sent, the sheet stays open.
     } finally {
+      if (saveCall.current === session) saveCall.current = null;
       setSaving(false);
     }
   };
 
   const deleteItem = () => {
-    remove({ id }).then(onClose, () => undefined);
+    const removing = remove({ id });
+    onRemoved?.(item);
+    removing.then(onClose, () => undefined);
   };
 
   const aisleChoices: Choice<string>[] = AISLES.map((builtIn) => ({ key: builtIn.key, icon: builtIn.emoji, label: builtIn.label, accessibilityLabel: builtIn.label }));
@@ -99,7 +128,7 @@ export function ItemEditSheet({ item, mealNames = NONE, customAisles = NONE, sto
   const offered = offeredDishes(mealNames, dishes);
 
   return (
-    <BottomSheet visible onClose={onClose} accessibilityLabel={item.name}>
+    <BottomSheet visible onClose={close} accessibilityLabel={item.name}>
       <View style={{ maxHeight }}>
         <Text style={styles.title} numberOfLines={2} accessibilityRole="header">
           {item.name}

@@ -42,7 +42,7 @@ export function LinkImportSheet({ visible, householdId, onClose, onRead }: Props
     });
   }, [visible]);
 
-  const onRead_ = useCallback(async () => {
+  const readPage = useCallback(async () => {
     if (!householdId || busy) return;
     const url = pageAddress(text);
     if (url === undefined) {
@@ -85,11 +85,11 @@ export function LinkImportSheet({ visible, householdId, onClose, onRead }: Props
           autoCapitalize="none"
           autoCorrect={false}
           returnKeyType="go"
-          onSubmitEditing={() => void onRead_()}
+          onSubmitEditing={() => void readPage()}
           editable={!busy}
         />
         <ErrorLine error={error} />
-        <Button title={busy ? "Lecture de la page…" : "Lire la recette"} accessibilityLabel="Lire la recette" onPress={() => void onRead_()} busy={busy} />
+        <Button title={busy ? "Lecture de la page…" : "Lire la recette"} accessibilityLabel="Lire la recette" onPress={() => void readPage()} busy={busy} />
       </View>
     </BottomSheet>
   );

@@ -4,7 +4,7 @@ import type { PageRecipe, Recipe } from "@ragoulette/core";
 import { memo, useCallback, useLayoutEffect, useReducer, useRef, useState } from "react";
 import { ScrollView, StyleSheet, View } from "react-native";
 
-import { api, useMutation } from "../../backend";
+import { api, useCancel, useMutation } from "../../backend";
 import type { ResetTime } from "../../lib/format-reset-date";
 import { EMPTY_DRAFT, draftReducer } from "../../lib/ingredient-lines/draft";
 import { showAlert } from "../../platform/alert";
@@ -30,9 +30,11 @@ type Props = {
   onClose: () => void;
   /** The week's generations are used up; with the time they come back, when known. */
   onQuota?: (resetAt: ResetTime | undefined) => void;
+  /** Told of the recipe as it was, once the backend removed it (the screen offers to undo it). */
+  onRemoved?: (recipe: Recipe) => void;
 };
 
-export const RecipeEditor = memo(function RecipeEditor({ visible, householdId, recipe, onClose, onQuota }: Props) {
+export const RecipeEditor = memo(function RecipeEditor({ visible, householdId, recipe, onClose, onQuota, onRemoved }: Props) {
   const [draft, dispatch] = useReducer(draftReducer, EMPTY_DRAFT);
   const draftRef = useRef(draft);
   draftRef.current = draft;
@@ -63,6 +65,8 @@ export const RecipeEditor = memo(function RecipeEditor({ visible, householdId, r
   const create = useMutation(api.recipes.create);
   const update = useMutation(api.recipes.update);
   const remove = useMutation(api.recipes.remove);
+  const cancel = useCancel();
+  const saving = useRef<Promise<unknown> | null>(null);
 
   const onName = useCallback((text: string) => {
     nameRef.current = text;
@@ -85,17 +89,28 @@ export const RecipeEditor = memo(function RecipeEditor({ visible, householdId, r
     const content = { name, ingredients, ...(portions !== undefined && { servings: portions }) };
     busyRef.current = true;
     setBusy(true);
+    const call = stored ? update({ id: stored._id, ...content }) : create({ householdId, ...content });
+    saving.current = call;
     try {
-      if (stored) await update({ id: stored._id, ...content });
-      else await create({ householdId, ...content });
-      onClose();
+      await call;
+      // Cancelled meanwhile (the save was already on its way): the editor is closed, or another session.
+      if (saving.current === call) onClose();
     } catch {
       // Nothing is lost: the editor stays open with what was typed.
     } finally {
+      if (saving.current === call) saving.current = null;
       busyRef.current = false;
       setBusy(false);
     }
   }, [householdId, stored, update, create, onClose]);
+
+  // "Annuler" means it: a save still waiting for the backend is taken back, never applied later.
+  const onCancel = useCallback(() => {
+    const call = saving.current;
+    saving.current = null;
+    if (call !== null) cancel(call);
+    onClose();
+  }, [cancel, onClose]);
 
   const onDelete = useCallback(() => {
     if (!stored) return;
@@ -109,7 +124,10 @@ export const RecipeEditor = memo(function RecipeEditor({ visible, householdId, r
           busyRef.current = true;
           setBusy(true);
           remove({ id: stored._id })
-            .then(onClose, () => undefined)
+            .then(() => {
+              onRemoved?.(stored);
+              onClose();
+            }, () => undefined)
             .finally(() => {
               busyRef.current = false;
               setBusy(false);
@@ -117,12 +135,12 @@ export const RecipeEditor = memo(function RecipeEditor({ visible, householdId, r
         },
       },
     ]);
-  }, [stored, remove, onClose]);
+  }, [stored, remove, onClose, onRemoved]);
 
   return (
     <FullScreenSheet
       visible={visible}
-      onClose={onClose}
+      onClose={onCancel}
       title={stored ? "Modifier" : "Nouvelle recette"}
       leftLabel="Annuler"
       rightLabel="Enregistrer"

@@ -52,6 +52,22 @@ describe("aisle mode", () => {
     expect(frais?.allChecked).toBe(false);
   });
 
+  it("keeps an article just ticked or unticked on this phone in its place, shown as it now is, in both modes", () => {
+    const a = item("A", "frais");
+    const b = item("B", "frais", { checked: true });
+    const c = item("C", "frais");
+    const held = new Map([
+      [a._id, false],
+      [b._id, true],
+    ]);
+    const ticked = [{ ...a, checked: true }, { ...b, checked: false }, c];
+    const [frais] = listSections(ticked, { held });
+    expect(frais?.data.map((i) => `${i.name}${i.checked ? " ✓" : ""}`)).toEqual(["A ✓", "C", "B"]);
+    expect(listSections(ticked)[0]?.data.map((i) => i.name)).toEqual(["B", "C", "A"]);
+    const inStore = ticked.map((i) => ({ ...i, store: BIO.id }));
+    expect(listSections(inStore, { stores: [BIO], held })[0]?.data.map((i) => i.name)).toEqual(["A", "C", "B"]);
+  });
+
   it.each([
     { case: "no items", checked: [], allChecked: undefined },
     { case: "one unticked", checked: [false, true], allChecked: false },

@@ -29,7 +29,17 @@ export type ListSection = {
 const CATCH_ALL_STORE = { key: "s_divers", title: "Divers", emoji: "🛒" } as const;
 const STORE_EMOJI = "🏪";
 
-type Grouping = { customAisles?: readonly CustomAisle[] | null; stores?: readonly Store[] | null };
+type Grouping = {
+  customAisles?: readonly CustomAisle[] | null;
+  stores?: readonly Store[] | null;
+  /**
+   * Articles just ticked or unticked on this phone, each with the tick it stood by before: they
+   * keep their place a moment (see use-held-ticks), so that the next tap finds what it aimed at.
+   */
+  held?: ReadonlyMap<string, boolean>;
+};
+
+type Sinks = (item: ListItem) => boolean;
 
 /** Store mode as soon as one item sits in a store the household still has. */
 export function listMode(items: readonly ListItem[], stores: readonly Store[]): ListMode {
@@ -41,9 +51,11 @@ export function listMode(items: readonly ListItem[], stores: readonly Store[]): 
 export function listSections(items: readonly ListItem[], household: Grouping = {}): ListSection[] {
   const customAisles = household.customAisles ?? [];
   const stores = household.stores ?? [];
+  const held = household.held;
+  const sinks: Sinks = held === undefined || held.size === 0 ? (item) => item.checked : (item) => held.get(item._id) ?? item.checked;
   return listMode(items, stores) === "store"
-    ? storeSections(items, customAisles, stores)
-    : aisleSections(items, customAisles);
+    ? storeSections(items, customAisles, stores, sinks)
+    : aisleSections(items, customAisles, sinks);
 }
 
 function section(key: string, mode: ListMode, title: string, emoji: string, data: ShownItem[]): ListSection {
@@ -59,11 +71,11 @@ function section(key: string, mode: ListMode, title: string, emoji: string, data
 }
 
 /** Unticked first, then ticked, each part in the order given. */
-function uncheckedFirst<T extends { checked: boolean }>(items: readonly T[]): T[] {
-  return [...items.filter((item) => !item.checked), ...items.filter((item) => item.checked)];
+function uncheckedFirst<T extends ListItem>(items: readonly T[], sinks: Sinks): T[] {
+  return [...items.filter((item) => !sinks(item)), ...items.filter((item) => sinks(item))];
 }
 
-function aisleSections(items: readonly ListItem[], customAisles: readonly CustomAisle[]): ListSection[] {
+function aisleSections(items: readonly ListItem[], customAisles: readonly CustomAisle[], sinks: Sinks): ListSection[] {
   // A Map keeps the order in which each key first occurs; every stored key is a bucket of its own,
   // so an unknown key reads "Autre" but stands apart from the built-in "autre".
   const buckets = new Map<string, ListItem[]>();
@@ -74,13 +86,14 @@ function aisleSections(items: readonly ListItem[], customAisles: readonly Custom
   }
   const ranked = [...buckets].map(([key, bucket]) => ({ key, bucket, aisle: resolveAisle(key, customAisles) }));
   ranked.sort((a, b) => a.aisle.order - b.aisle.order);
-  return ranked.map(({ key, bucket, aisle }) => section(`a_${key}`, "aisle", aisle.label, aisle.emoji, uncheckedFirst(bucket)));
+  return ranked.map(({ key, bucket, aisle }) => section(`a_${key}`, "aisle", aisle.label, aisle.emoji, uncheckedFirst(bucket, sinks)));
 }
 
 function storeSections(
   items: readonly ListItem[],
   customAisles: readonly CustomAisle[],
   stores: readonly Store[],
+  sinks: Sinks,
 ): ListSection[] {
   const groups = new Map<string, ListItem[]>(stores.map((store) => [store.id, []]));
   const catchAll: ListItem[] = [];
@@ -96,20 +109,20 @@ function storeSections(
     seen.add(store.id);
     const group = groups.get(store.id) ?? [];
     if (group.length === 0) continue;
-    result.push(section(`s_${store.id}`, "store", store.name, store.emoji || STORE_EMOJI, withAisleHeaders(group, customAisles)));
+    result.push(section(`s_${store.id}`, "store", store.name, store.emoji || STORE_EMOJI, withAisleHeaders(group, customAisles, sinks)));
   }
   if (catchAll.length > 0) {
-    result.push(section(CATCH_ALL_STORE.key, "store", CATCH_ALL_STORE.title, CATCH_ALL_STORE.emoji, withAisleHeaders(catchAll, customAisles)));
+    result.push(section(CATCH_ALL_STORE.key, "store", CATCH_ALL_STORE.title, CATCH_ALL_STORE.emoji, withAisleHeaders(catchAll, customAisles, sinks)));
   }
   return result;
 }
 
 /** By aisle rank, then unticked before ticked, then as given; a sub-header opens each run of one aisle key. */
-function withAisleHeaders(group: readonly ListItem[], customAisles: readonly CustomAisle[]): ShownItem[] {
+function withAisleHeaders(group: readonly ListItem[], customAisles: readonly CustomAisle[], sinks: Sinks): ShownItem[] {
   const ranked = group.map((item, index) => ({ item, index, aisle: resolveAisle(item.aisle, customAisles) }));
   ranked.sort(
     (a, b) =>
-      a.aisle.order - b.aisle.order || Number(a.item.checked) - Number(b.item.checked) || a.index - b.index,
+      a.aisle.order - b.aisle.order || Number(sinks(a.item)) - Number(sinks(b.item)) || a.index - b.index,
   );
   return ranked.map(({ item, aisle }, i) => ({
     ...item,
