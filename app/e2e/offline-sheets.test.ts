@@ -75,7 +75,8 @@ describe("every sheet offline", () => {
     await article(a, "Pommes de terre").waitFor(AT_ONCE);
     await button(a, "Ajouter les ingrédients de Gratin").waitFor({ state: "detached", ...AT_ONCE });
 
-    // The free dish, kept as a recipe.
+    // The free dish, kept as a recipe. Its chip has just moved up: a tap lands once it holds still.
+    await a.waitForTimeout(1000);
     await button(a, "Ajouter les ingrédients de Soupe du jour").click();
     const free = a.getByRole("dialog").filter({ has: a.getByRole("heading", { name: "Soupe du jour" }) });
     const entry = free.getByRole("textbox", { name: "Nom de l'ingrédient" });
