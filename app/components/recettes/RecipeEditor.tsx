@@ -18,6 +18,7 @@ import { useProposal } from "../ingredient-lines/use-proposal";
 import { Button } from "../ui/Button";
 import { FullScreenSheet } from "../ui/Sheet";
 import { DishNameField } from "./DishNameField";
+import { draftChanged, DROP_DRAFT } from "../../lib/recettes/draft-changed";
 
 type Props = {
   visible: boolean;
@@ -111,6 +112,17 @@ export const RecipeEditor = memo(function RecipeEditor({ visible, householdId, r
     if (call !== null) cancel(call);
     onClose();
   }, [cancel, onClose]);
+  // The system back action (the browser's too) asks before it drops what was changed.
+  const onBack = useCallback(() => {
+    if (!draftChanged(recipe, nameRef.current, draftRef.current.portions, draftRef.current.lines)) {
+      onCancel();
+      return;
+    }
+    showAlert(DROP_DRAFT.title, DROP_DRAFT.message, [
+      { text: DROP_DRAFT.keep, style: "cancel" },
+      { text: DROP_DRAFT.drop, style: "destructive", onPress: onCancel },
+    ]);
+  }, [recipe, onCancel]);
 
   const onDelete = useCallback(() => {
     if (!stored) return;
@@ -141,6 +153,7 @@ export const RecipeEditor = memo(function RecipeEditor({ visible, householdId, r
     <FullScreenSheet
       visible={visible}
       onClose={onCancel}
+      onBack={onBack}
       title={stored ? "Modifier" : "Nouvelle recette"}
       leftLabel="Annuler"
       rightLabel="Enregistrer"
