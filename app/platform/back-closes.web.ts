@@ -50,16 +50,23 @@ export function useBackCloses(visible: boolean, onBack: () => void): void {
     if (!visible || typeof window === "undefined") return;
     const id = ++made;
     let open = true;
+    // Until its entry is there, a going back is another sheet's giving its own back.
+    let taken = false;
     later(() => {
-      if (open) takeEntry(id);
+      if (!open) return;
+      takeEntry(id);
+      taken = true;
     });
     const onPop = (event: PopStateEvent) => {
-      if (!open || sheetsIn(event.state).includes(id)) return;
+      if (!open || !taken || sheetsIn(event.state).includes(id)) return;
+      taken = false;
       latest.current();
       // Once the screen has had its say: closed by now, it takes nothing again.
       setTimeout(() => {
         later(() => {
-          if (open) takeEntry(id);
+          if (!open) return;
+          takeEntry(id);
+          taken = true;
         });
       }, 50);
     };

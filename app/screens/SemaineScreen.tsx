@@ -25,7 +25,7 @@ import type { PlaceMode, PlaceTarget } from "../lib/semaine/meal-place";
 import { weekTitle } from "../lib/semaine/labels";
 import { shownMonday, weekRange } from "../lib/semaine/shown-week";
 import { weekSections, type CellInfo } from "../lib/semaine/week-sections";
-import { useMoveGuard } from "../lib/taps/use-move-guard";
+import { useMoveGuard } from "../navigation/use-move-guard";
 import { colors, fontSizes, fontWeights, spacing } from "../theme";
 
 const NO_MEALS: readonly PlanMeal[] = [];
