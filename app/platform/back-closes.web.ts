@@ -2,6 +2,7 @@
 // sheet, never the page under it. Each open sheet holds one history entry of the same address,
 // marked with its number; going back pops it and the sheet hears it. A sheet that stays open
 // (a draft that asks first) takes its entry again; one closed otherwise takes its entry away.
+// The router never hears these steps: to it, the page did not change.
 import { useEffect, useLayoutEffect, useRef } from "react";
 
 const MARK = "ragouletteSheets";
@@ -14,6 +15,42 @@ function sheetsIn(state: unknown): number[] {
   return Array.isArray(list) ? list.filter((item): item is number => typeof item === "number") : [];
 }
 
+type Open = { taken: boolean; onBack: () => void };
+const open = new Map<number, Open>();
+// The sheets' entries on top of the history as it stands, and the goings back we made ourselves.
+let marks: number[] = [];
+const ours: (() => void)[] = [];
+let listening = false;
+
+function listen(): void {
+  if (listening) return;
+  listening = true;
+  // Before the router's own listener: a going back that only closes a sheet stops here.
+  window.addEventListener(
+    "popstate",
+    (event) => {
+      const before = marks;
+      marks = sheetsIn(event.state);
+      const ownStep = ours.shift();
+      if (ownStep !== undefined) {
+        event.stopImmediatePropagation();
+        ownStep();
+        return;
+      }
+      if (before.length === 0) return;
+      event.stopImmediatePropagation();
+      for (const [id, sheet] of open) {
+        if (!sheet.taken || marks.includes(id)) continue;
+        sheet.taken = false;
+        sheet.onBack();
+        // Once the screen has had its say: closed by now, it takes nothing again.
+        setTimeout(() => later(() => takeEntry(id)), 50);
+      }
+    },
+    { capture: true },
+  );
+}
+
 // The history's steps one after the other: going back is answered later, and an entry taken
 // meanwhile (one sheet handing over to another) would be the one taken away.
 let steps: Promise<void> = Promise.resolve();
@@ -22,21 +59,32 @@ const later = (step: () => Promise<void> | void) => {
 };
 
 function takeEntry(id: number): void {
+  const sheet = open.get(id);
+  if (sheet === undefined || sheet.taken) return;
   const state: unknown = window.history.state;
+  marks = [...sheetsIn(state), id];
   // The router's own fields stay: to it, this entry is the page it already shows.
-  window.history.pushState({ ...(isRecord(state) ? state : {}), [MARK]: [...sheetsIn(state), id] }, "");
+  window.history.pushState({ ...(isRecord(state) ? state : {}), [MARK]: marks }, "");
+  sheet.taken = true;
 }
 
 function giveBack(id: number): Promise<void> {
   if (!sheetsIn(window.history.state).includes(id)) return Promise.resolve();
   return new Promise((resolve) => {
+    let settled = false;
     const done = () => {
-      window.removeEventListener("popstate", done);
+      if (settled) return;
+      settled = true;
       clearTimeout(timer);
       resolve();
     };
-    const timer = setTimeout(done, 500);
-    window.addEventListener("popstate", done);
+    // Should the browser not go back (nothing before), the next step does not wait for ever.
+    const timer = setTimeout(() => {
+      const at = ours.indexOf(done);
+      if (at >= 0) ours.splice(at, 1);
+      done();
+    }, 500);
+    ours.push(done);
     window.history.back();
   });
 }
@@ -48,32 +96,12 @@ export function useBackCloses(visible: boolean, onBack: () => void): void {
   });
   useEffect(() => {
     if (!visible || typeof window === "undefined") return;
+    listen();
     const id = ++made;
-    let open = true;
-    // Until its entry is there, a going back is another sheet's giving its own back.
-    let taken = false;
-    later(() => {
-      if (!open) return;
-      takeEntry(id);
-      taken = true;
-    });
-    const onPop = (event: PopStateEvent) => {
-      if (!open || !taken || sheetsIn(event.state).includes(id)) return;
-      taken = false;
-      latest.current();
-      // Once the screen has had its say: closed by now, it takes nothing again.
-      setTimeout(() => {
-        later(() => {
-          if (!open) return;
-          takeEntry(id);
-          taken = true;
-        });
-      }, 50);
-    };
-    window.addEventListener("popstate", onPop);
+    open.set(id, { taken: false, onBack: () => latest.current() });
+    later(() => takeEntry(id));
     return () => {
-      open = false;
-      window.removeEventListener("popstate", onPop);
+      open.delete(id);
       later(() => giveBack(id));
     };
   }, [visible]);
