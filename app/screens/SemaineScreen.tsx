@@ -115,9 +115,10 @@ export function SemaineScreen() {
   const copyMeal = useMutation(api.mealPlan.copyMeal);
   const onMenu = useCallback((id: string) => {
     // A meal planned offline has no id of the backend's yet: it moves once it has one.
-    if (id.startsWith(ID_EN_ATTENTE) || !takes(id, "menu")) return;
+    // Like "+ Ajouter", it only opens a sheet: not held back by the move guard.
+    if (id.startsWith(ID_EN_ATTENTE)) return;
     setPlacing(mealsRef.current?.find((meal) => meal._id === id) ?? null);
-  }, [takes]);
+  }, []);
   const onClosePlace = useCallback(() => setPlacing(null), []);
   const onPlace = useCallback(
     (mode: PlaceMode, meal: PlanMeal, cell: PlaceTarget) => {
