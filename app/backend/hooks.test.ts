@@ -158,6 +158,29 @@ describe("useQuery", () => {
     expect(subscribe).toHaveBeenCalledTimes(1);
     expect(probe.latest()).toMatchObject({ name: "Chez nous" });
   });
+  it("draws the first answers of a screen's queries in one render, not one per answer", async () => {
+    const deviceId = newDevice();
+    const { householdId, token } = await createHousehold(deviceId, "Chez nous");
+    const { connection } = appConnection();
+    // What each render saw: which of the three queries had answered.
+    const renders: string[] = [];
+    function Week() {
+      const household = useQuery(api.households.get, { householdId });
+      const meals = useQuery(api.mealPlan.listRange, { householdId, start: "2026-12-21", end: "2026-12-27" });
+      const recipes = useQuery(api.recipes.list, { householdId });
+      renders.push([household, meals, recipes].map((value) => (value === undefined ? "-" : "x")).join(""));
+      return null;
+    }
+    let renderer: ReactTestRenderer | undefined;
+    act(() => {
+      renderer = TestRenderer.create(createElement(BackendProvider, { connection, children: createElement(Week) }));
+    });
+    cleanups.push(() => act(() => renderer?.unmount()));
+    connectAs(connection, deviceId, token);
+    await waitUntil(() => expect(renders.at(-1)).toBe("xxx"));
+    expect(renders.filter((seen) => seen !== "---" && seen !== "xxx")).toEqual([]);
+    expect(renders.filter((seen) => seen === "xxx")).toHaveLength(1);
+  });
 });
 
 describe("useQueryState", () => {

@@ -39,12 +39,21 @@ export function useQueryState<N extends NameOfKind<"query">>(ref: Ref<N>, args: 
   const key = args === "skip" ? null : `${ref.name}:${JSON.stringify(args)}`;
   const argsRef = useRef(args);
   argsRef.current = args;
-  const [answer, setAnswer] = useState<{ key: string; value: ResultOf<N> } | null>(null);
   const connection = useBackendConnection();
   // Made with the client (useClient re-renders then); re-read when the device's results come in.
   const keptStore = connection.kept();
   const [keptVersion, setKeptVersion] = useState(0);
-  useEffect(() => keptStore?.onChange(() => setKeptVersion((n) => n + 1)), [keptStore]);
+  const [answer, setAnswer] = useState<{ key: string; value: ResultOf<N> } | null>(null);
+  // Once the backend has answered, the device's results are not shown: reading them in again draws nothing new.
+  const answered = useRef(false);
+  answered.current = answer !== null && answer.key === key;
+  useEffect(
+    () =>
+      keptStore?.onChange(() => {
+        if (!answered.current) setKeptVersion((n) => n + 1);
+      }),
+    [keptStore],
+  );
   const [failure, setFailure] = useState<{ key: string; error: QueryError } | null>(null);
   // Each retry subscribes anew.
   const [attempt, setAttempt] = useState(0);

@@ -43,6 +43,21 @@ describe("kept results", () => {
     expect(next.get("shopping.list:h1", "shopping.list", listArgs("h1"))).toEqual([item("Lait20")]);
   });
 
+  it("tell the screens when results were read back, and say nothing when none were", async () => {
+    const storage = memoryStorage();
+    const first = createKeptResults(storage, "dev_a");
+    first.put("shopping.list:h1", "shopping.list", listArgs("h1"), [item("Lait")]);
+    await first.flush();
+    for (const [householdId, told] of [["h1", 1], ["h2", 0]] as const) {
+      const next = createKeptResults(storage, "dev_a");
+      let heard = 0;
+      next.onChange(() => heard++);
+      next.preload(householdId);
+      await settle();
+      expect(heard).toBe(told);
+    }
+  });
+
   const list = (n: number, ticked = -1) => Array.from({ length: n }, (_, i) => item(`Article ${i}`, i <= ticked));
 
   it("write a tick as the change, whatever the list's size, and read back the last state", async () => {

@@ -80,11 +80,15 @@ export function createKeptResults(storage: ClientStorage, deviceId: string, now:
       written.set(householdId, onDevice);
       const live = households.get(householdId) ?? new Map<string, Entry>();
       // A live result that came in meanwhile wins over the one read back.
+      let added = false;
       for (const { key, fn, value, version, used } of stored) {
-        if (!live.has(key)) live.set(key, { key, fn, value, ...(version !== undefined && { version }), used });
+        if (live.has(key)) continue;
+        live.set(key, { key, fn, value, ...(version !== undefined && { version }), used });
+        added = true;
       }
       households.set(householdId, live);
-      listeners.forEach((listener) => listener());
+      // Nothing new read back: the screens have nothing to draw again (a new device's first start).
+      if (added) listeners.forEach((listener) => listener());
     })();
     reading.set(householdId, task);
   };

@@ -30,6 +30,7 @@ describe("in the shop, two phones", () => {
     await field.fill("toma");
     await a.getByRole("button", { name: "Choisir Tomate", exact: true }).click();
     expect(await field.inputValue()).toBe("");
+    // Typed by hand, a product the catalogue knows takes its name.
     await field.fill("lait");
     await field.press("Enter");
     await field.fill("Piles rechargeables");
@@ -42,7 +43,7 @@ describe("in the shop, two phones", () => {
       "# 🥕 FRUITS & LÉGUMES",
       "Tomate",
       "# 🧀 FRAIS",
-      "lait",
+      "Lait",
       "# 🧽 ENTRETIEN",
       "Liquide vaisselle",
       "# 🛒 AUTRE",
@@ -51,9 +52,9 @@ describe("in the shop, two phones", () => {
     expect(await shotsAndReach(b, "liste-aisles")).toEqual([]);
 
     await article(a, "Tomate").click();
-    await article(a, "lait").click();
+    await article(a, "Lait").click();
     await waitTicked(b, "Tomate", true);
-    await waitTicked(b, "lait", true);
+    await waitTicked(b, "Lait", true);
     await count(b, "2 articles à prendre").waitFor(WAIT);
 
     // A whole aisle at once, then back.
@@ -64,7 +65,7 @@ describe("in the shop, two phones", () => {
     await waitTicked(b, "Liquide vaisselle", true);
 
     await b.getByRole("button", { name: "Retirer les articles cochés" }).click();
-    await article(a, "lait").waitFor({ state: "detached", ...WAIT });
+    await article(a, "Lait").waitFor({ state: "detached", ...WAIT });
     await article(a, "Liquide vaisselle").waitFor({ state: "detached", ...WAIT });
     await count(a, "2 articles à prendre").waitFor(WAIT);
     expect(await a.getByRole("button", { name: "Retirer les articles cochés" }).count()).toBe(0);

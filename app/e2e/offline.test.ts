@@ -53,9 +53,10 @@ describe("offline in the shop", () => {
       await waitTicked(a, name, true);
     }
     const field = a.getByRole("textbox", { name: "Nom de l'ingrédient" });
+    // Typed by hand, the product takes the catalogue's name.
     await field.fill("Tomates");
     await field.press("Enter");
-    await article(a, "Tomates").waitFor(WAIT);
+    await article(a, "Tomate").waitFor(WAIT);
     await band(a, "Hors connexion · 4 changements en attente").waitFor(WAIT);
     await screenshot(a, "offline-list-band");
     await a.setViewportSize({ width: 320, height: 700 });
@@ -69,15 +70,15 @@ describe("offline in the shop", () => {
     await band(a, "Hors connexion · 4 changements en attente").waitFor(WAIT);
     for (const name of ["Lait", "Pain", "Beurre"]) await waitTicked(a, name, true);
     expect(await isTicked(a, "Œufs")).toBe(false);
-    await article(a, "Tomates").waitFor(WAIT);
+    await article(a, "Tomate").waitFor(WAIT);
     expect(await isTicked(b, "Pain")).toBe(false);
 
     await blockSocket(a, false);
     for (const name of ["Lait", "Pain", "Beurre"]) await waitTicked(b, name, true);
-    await article(b, "Tomates").waitFor(WAIT);
+    await article(b, "Tomate").waitFor(WAIT);
     await noBand(a);
     await a.waitForTimeout(500);
-    expect(await backendList(home)).toEqual(["Lait ✓", "Pain ✓", "Beurre ✓", "Œufs", "Tomates"]);
+    expect(await backendList(home)).toEqual(["Lait ✓", "Pain ✓", "Beurre ✓", "Œufs", "Tomate"]);
   });
 
   it("ticks waiting while the backend stops and starts again are applied once", async () => {

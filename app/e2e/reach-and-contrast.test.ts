@@ -100,11 +100,11 @@ describe("at 320 points wide", () => {
     await alert.waitFor({ state: "detached" });
   });
 
-  it("keeps the phone's name of the household when the backend refuses the new one", async () => {
-    // Longer than any name the backend takes: the rename is refused.
+  it("stops the household's name at the backend's bound, so that a long name is taken as shown", async () => {
+    // One more than any name the backend takes: the field keeps the first 100, and so does the backend.
     await typeAndLeave(phone, "Nom du foyer", "x".repeat(101));
-    await phone.waitForTimeout(1_000);
-    expect(await foyerRowNames(phone)).toEqual([expect.stringContaining("Chez nous")]);
+    await expect.poll(() => foyerRowNames(phone), { timeout: 5_000 }).toEqual([expect.stringContaining("x".repeat(100))]);
+    expect(await foyerRowNames(phone)).not.toEqual([expect.stringContaining("x".repeat(101))]);
     await typeAndLeave(phone, "Nom du foyer", "Chez Léa");
     await expect.poll(() => foyerRowNames(phone), { timeout: 5_000 }).toEqual([expect.stringContaining("Chez Léa")]);
     await expectFieldValue(phone, "Nom du foyer", "Chez Léa");

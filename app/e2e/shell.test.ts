@@ -178,7 +178,8 @@ describe("the web layers", () => {
     await phone.getByRole("button", { name: "Quitter ce foyer" }).click();
     const dialog = phone.getByRole("alertdialog", { name: "Quitter ce foyer" });
     await dialog.waitFor();
-    await expect.poll(() => dialog.getByText("Tu pourras le rejoindre à nouveau avec le code.", { exact: false }).count()).toBe(1);
+    // The only member: leaving empties the household, and the alert says so.
+    await expect.poll(() => dialog.getByText("Tu es le dernier membre : en partant, tu supprimes le foyer", { exact: false }).count()).toBe(1);
     await expect.poll(() => dialog.getByRole("button", { name: "Quitter" }).count()).toBe(1);
     await screenshot(phone, "shell-web-alert");
     await dialog.getByRole("button", { name: "Annuler" }).click();
@@ -193,8 +194,11 @@ describe("two phones on one backend", () => {
     const [first, second] = await Promise.all([stack.newPhone(), stack.newPhone()]);
     await expect.poll(() => first.evaluate(() => location.pathname), { timeout: 20_000 }).toBe("/onboarding");
     await expect.poll(() => second.evaluate(() => location.pathname), { timeout: 20_000 }).toBe("/onboarding");
-    const ids = [(await phoneStorage(first))["ragoulette.deviceId"], (await phoneStorage(second))["ragoulette.deviceId"]];
-    expect(ids[0]).toBeDefined();
+    // The id is written once made, which may come a moment after the onboarding shows.
+    const idOf = async (phone: typeof first) => (await phoneStorage(phone))["ragoulette.deviceId"];
+    await expect.poll(() => idOf(first), { timeout: 10_000 }).toBeDefined();
+    await expect.poll(() => idOf(second), { timeout: 10_000 }).toBeDefined();
+    const ids = [await idOf(first), await idOf(second)];
     expect(ids[0]).not.toBe(ids[1]);
   });
 });

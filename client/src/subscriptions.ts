@@ -5,6 +5,7 @@ import type { ClientFrame, ServerFrame } from "@ragoulette/core/wire/frames";
 
 import { ClientError } from "./client-error";
 import type { Connection } from "./connection";
+import { FirstAnswers } from "./first-answers";
 import { fitsFrame, nameOf, tooLarge } from "./frame-room";
 
 /** A live query's result and its version, as the backend sent it. */
@@ -37,12 +38,16 @@ type ResultFrame = Extract<ServerFrame, { t: "result" | "patch" | "sub_error" }>
 export class Subscriptions {
   private readonly live = new Map<number, Subscription>();
   private nextId = 1;
+  private readonly first: FirstAnswers;
 
   /** `deliver` hands a result to its screen (now, or held with a call's answer). */
   constructor(
     private readonly connection: Pick<Connection, "send" | "sendText" | "ended">,
-    private readonly deliver: (run: () => void) => void,
-  ) {}
+    deliver: (run: () => void) => void,
+    firstAnswersMs?: number,
+  ) {
+    this.first = new FirstAnswers(deliver, firstAnswersMs);
+  }
 
   subscribe(
     ref: string | { name: string },
@@ -67,9 +72,11 @@ export class Subscriptions {
       };
     }
     this.live.set(id, { fn, args, onResult, onError, resyncing: false, ...(kept && { last: { value: kept.value, v: kept.version } }) });
+    this.first.asked(id);
     this.connection.sendText(text);
     return () => {
       if (!this.live.delete(id)) return;
+      this.first.gone(id);
       this.connection.send({ t: "unsub", id });
     };
   }
@@ -93,8 +100,8 @@ export class Subscriptions {
         // A whole result (first, after a reconnect, or asked for again) keeps what did not change.
         const value = previous === undefined ? frame.value : sharing(previous.value, frame.value);
         subscription.last = { value, v: frame.v };
-        if (previous !== undefined && value === previous.value) return;
-        this.deliver(() => subscription.onResult(value, frame.v));
+        const unchanged = previous !== undefined && value === previous.value;
+        this.first.answered(frame.id, unchanged ? undefined : () => subscription.onResult(value, frame.v));
         return;
       }
       case "patch": {
@@ -112,12 +119,13 @@ export class Subscriptions {
           return;
         }
         subscription.last = { value, v: frame.v };
-        if (value !== last.value) this.deliver(() => subscription.onResult(value, frame.v));
+        this.first.answered(frame.id, value !== last.value ? () => subscription.onResult(value, frame.v) : undefined);
         return;
       }
       case "sub_error":
         // The query ends with its error; subscribing again is the caller's choice.
         this.live.delete(frame.id);
+        this.first.gone(frame.id);
         subscription.onError?.(new ClientError(frame.error.kind, frame.error.message, frame.error));
         return;
     }
@@ -125,10 +133,12 @@ export class Subscriptions {
 
   /** Every query hears the error; they stay, unless `clear` follows. */
   failAll(error: ClientError): void {
+    this.first.release();
     for (const subscription of this.live.values()) subscription.onError?.(error);
   }
 
   clear(): void {
     this.live.clear();
+    this.first.clear();
   }
 }

@@ -1,11 +1,35 @@
 // The live queries alone, over a connection that records what would be sent: whole results and
 // changes applied to the last one, asking again when a change does not apply, and resubscribing.
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 
 import { diff } from "@ragoulette/core/wire/patch";
 
 import { ClientError } from "../src/client-error";
 import { Subscriptions } from "../src/subscriptions";
+
+/** Live queries whose deliveries are numbered: each `deliver` call is one task, one render of the screens. */
+function numbered(firstAnswersMs?: number) {
+  let batch = 0;
+  const handed: string[] = [];
+  const connection = { send: () => undefined, sendText: () => undefined, ended: () => null };
+  const live = new Subscriptions(
+    connection,
+    (run) => {
+      batch += 1;
+      run();
+    },
+    firstAnswersMs,
+  );
+  const follow = (fn: string, kept?: { value: unknown; version: string }) =>
+    live.subscribe(
+      fn,
+      {},
+      (value) => handed.push(`${batch}:${fn}=${JSON.stringify(value)}`),
+      (error) => handed.push(`${batch}:${fn}!${error.kind}`),
+      kept,
+    );
+  return { live, handed, follow };
+}
 
 function subscriptions(ended: ClientError | null = null) {
   const sent: unknown[] = [];
@@ -91,5 +115,69 @@ describe("Subscriptions", () => {
     await Promise.resolve();
     expect(errors.at(-1)).toBe("invalid_args");
     expect(open.sent).toEqual([]);
+  });
+});
+
+describe("the first answers of queries asked together", () => {
+  it("reach the screens in one go, in the order they came, and what follows goes at once", () => {
+    const { live, handed, follow } = numbered();
+    follow("households.get");
+    follow("mealPlan.listRange");
+    follow("recipes.list");
+    live.receive({ t: "result", id: 1, v: "1", value: "foyer" });
+    live.receive({ t: "result", id: 3, v: "1", value: [] });
+    expect(handed).toEqual([]);
+    live.receive({ t: "result", id: 2, v: "1", value: ["repas"] });
+    expect(handed).toEqual(['1:households.get="foyer"', "1:recipes.list=[]", '1:mealPlan.listRange=["repas"]']);
+    live.receive({ t: "result", id: 3, v: "2", value: ["tarte"] });
+    expect(handed.at(-1)).toBe('2:recipes.list=["tarte"]');
+  });
+
+  it("keep a change behind a first answer held before it, and never overtake it", () => {
+    const { live, handed, follow } = numbered();
+    follow("households.get");
+    follow("recipes.list");
+    live.receive({ t: "result", id: 1, v: "1", value: { n: 1 } });
+    live.receive({ t: "patch", id: 1, base: "1", v: "2", p: diff({ n: 1 }, { n: 2 })! });
+    live.receive({ t: "result", id: 2, v: "1", value: [] });
+    expect(handed).toEqual(['1:households.get={"n":1}', '1:households.get={"n":2}', "1:recipes.list=[]"]);
+  });
+
+  it.each([
+    ["fails", (live: Subscriptions) => live.receive({ t: "sub_error", id: 3, error: { kind: "forbidden", message: "no" } })],
+    ["is unsubscribed", (_live: Subscriptions, stop: () => void) => stop()],
+    ["answers that nothing changed since the result kept on the device", (live: Subscriptions) => live.receive({ t: "patch", id: 3, base: "7", v: "7" })],
+  ])("no longer wait for a query that %s", (reason, end) => {
+    const { live, handed, follow } = numbered();
+    follow("households.get");
+    follow("recipes.list");
+    const stop = follow("shopping.list", { value: [], version: "7" });
+    live.receive({ t: "result", id: 2, v: "1", value: [] });
+    live.receive({ t: "result", id: 1, v: "1", value: "foyer" });
+    expect(handed).toEqual([]);
+    end(live, stop);
+    // What was held goes before the failure.
+    expect(handed).toEqual(["1:recipes.list=[]", '1:households.get="foyer"', ...(reason === "fails" ? ["1:shopping.list!forbidden"] : [])]);
+  });
+
+  it("wait for a silent one a short while only, and are dropped when the client closes", () => {
+    vi.useFakeTimers();
+    try {
+      const { live, handed, follow } = numbered(50);
+      follow("households.get");
+      follow("recipes.list");
+      follow("shopping.list");
+      live.receive({ t: "result", id: 1, v: "1", value: "foyer" });
+      vi.advanceTimersByTime(49);
+      expect(handed).toEqual([]);
+      vi.advanceTimersByTime(1);
+      expect(handed).toEqual(['1:households.get="foyer"']);
+      live.receive({ t: "result", id: 2, v: "1", value: [] });
+      live.clear();
+      vi.advanceTimersByTime(100);
+      expect(handed).toEqual(['1:households.get="foyer"']);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

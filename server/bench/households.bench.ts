@@ -151,9 +151,9 @@ async function relayPhone(url: string, room: string, onFrame: (text: string) => 
  * One household: its tick, which returns what the frame that carries it to the other phone holds
  * (the article's id, the relay's number), and what the other phone calls with each frame.
  */
-type Home = { tick(): string; seen(text: string): void; expected: string; sentAt: number; round: number; seenRound: number };
+type Home = { tick(): string; seen(text: string): void; expected: string; sentAt: number; round: number; seenRound: number; measured: boolean };
 
-const newHome = (): Home => ({ tick: () => "", seen: () => undefined, expected: "", sentAt: 0, round: 0, seenRound: 0 });
+const newHome = (): Home => ({ tick: () => "", seen: () => undefined, expected: "", sentAt: 0, round: 0, seenRound: 0, measured: false });
 
 async function inBatches<T>(items: readonly T[], size: number, work: (item: T, index: number) => Promise<void>): Promise<void> {
   for (let i = 0; i < items.length; i += size) await Promise.all(items.slice(i, i + size).map((item, j) => work(item, i + j)));
@@ -178,7 +178,7 @@ async function measure(server: Child, homes: Home[], profile = false): Promise<F
     // A frame of an earlier tick, late, is not this one's.
     if (home.seenRound === home.round || !text.includes(home.expected)) return;
     home.seenRound = home.round;
-    if (measuring) latencies.push(performance.now() - home.sentAt);
+    if (home.measured) latencies.push(performance.now() - home.sentAt);
   };
   for (const home of homes) home.seen = (text) => record(home, text);
   const spacing = 1000 / homes.length;
@@ -203,7 +203,7 @@ async function measure(server: Child, homes: Home[], profile = false): Promise<F
       const due = Math.min(Math.floor(elapsed / spacing), Math.floor(total / spacing));
       while (next < due) {
         const home = homes[next % homes.length]!;
-        if (measuring && home.seenRound !== home.round) {
+        if (home.measured && home.seenRound !== home.round) {
           // Not seen before the household's next tick: counted, and as late as that in the percentiles.
           unseen++;
           latencies.push(performance.now() - home.sentAt);
@@ -211,6 +211,7 @@ async function measure(server: Child, homes: Home[], profile = false): Promise<F
         home.round++;
         home.sentAt = performance.now();
         home.expected = home.tick();
+        home.measured = measuring;
         next++;
         if (measuring) ticks++;
       }
@@ -226,7 +227,7 @@ async function measure(server: Child, homes: Home[], profile = false): Promise<F
   clearInterval(sampler);
   await sleep(1000);
   for (const home of homes) {
-    if (home.seenRound === home.round) continue;
+    if (!home.measured || home.seenRound === home.round) continue;
     unseen++;
     latencies.push(performance.now() - home.sentAt);
   }

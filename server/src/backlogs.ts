@@ -11,7 +11,7 @@ export type BacklogLimits = {
 export const DEFAULT_BACKLOG_LIMITS: BacklogLimits = {
   perSocket: 8 * 1024 * 1024,
   perAddress: 16 * 1024 * 1024,
-  total: 128 * 1024 * 1024,
+  total: 48 * 1024 * 1024,
 };
 
 /** One socket as the backlogs see it: its bytes waiting now, and how to cut it off. */

@@ -80,8 +80,13 @@ const DRAIN_MS = 20_000;
 /** Answers of calls whose client run has been gone this long are dropped. */
 const RECORD_AGE_MS = 30 * 24 * 3600 * 1000;
 const PING_MS = 30_000;
-/** Bytes of call frames waiting their turn, per address and in all (one connection: MAX_WAITING_BYTES). */
-export const DEFAULT_WAITING_LIMITS: BudgetLimits = { perAddress: 8 * 1024 * 1024, total: 64 * 1024 * 1024 };
+/** The machine's own loopback addresses (canonical): a health check from there is let in when strangers fill the server. */
+const HOST_ADDRESSES = new Set(["127.0.0.1", "0:0:0:0:0:0:0:1"]);
+/**
+ * Bytes of call frames waiting their turn, per address and in all (one connection: MAX_WAITING_BYTES);
+ * a connection with 16 KiB waiting or less (a phone resending a few kept changes) is not refused for what others hold.
+ */
+export const DEFAULT_WAITING_LIMITS: BudgetLimits = { perAddress: 4 * 1024 * 1024, total: 16 * 1024 * 1024, small: 16 * 1024 };
 
 /** The Origin the phone apps send: a custom scheme, which no web page can send. */
 export const APP_ORIGIN = "ragoulette://app";
@@ -157,6 +162,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   // partial request hold its socket for a minute and more).
   const httpOptions = { headersTimeout: socketLimits.headersTimeoutMs, requestTimeout: 30_000, connectionsCheckingInterval: 1_000 };
   const http = createServer(httpOptions, (req, res) => {
+    if (turnedAway.has(req.socket) || req.socket.writableEnded) return;
     const path = (req.url ?? "/").split("?")[0];
     if (req.method !== "GET" && req.method !== "HEAD") {
       res.writeHead(405, { allow: "GET, HEAD" }).end();
@@ -180,13 +186,19 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   // Every connection is counted from its first byte, under its peer (a trusted proxy's phones are
   // told apart only once their headers are in); the surplus is answered at once and closed.
   const releaseHttp = new WeakMap<Socket, () => void>();
+  // A socket turned away at its first byte may still have a request parsed from what it had sent:
+  // that request is answered no more (a second answer would write past the end).
+  const turnedAway = new WeakSet<Socket>();
   const turnAway = (socket: Socket, answer: string) => {
+    if (turnedAway.has(socket) || socket.writableEnded || socket.destroyed) return;
+    turnedAway.add(socket);
+    socket.on("error", () => undefined);
     socket.end(answer);
     socket.setTimeout(1_000, () => socket.destroy());
   };
   http.on("connection", (socket: Socket) => {
     const peer = canonicalAddress(socket.remoteAddress ?? "unknown");
-    const admitted = sockets.admitHttp(proxies.has(peer) ? null : addressUnit(peer));
+    const admitted = sockets.admitHttp(proxies.has(peer) ? null : addressUnit(peer), HOST_ADDRESSES.has(peer));
     if ("refusal" in admitted) {
       turnAway(socket, refusalResponse(admitted.refusal));
       return;
@@ -198,13 +210,17 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const wss = new WebSocketServer({ noServer: true, maxPayload: MAX_FRAME_BYTES, perMessageDeflate: false });
   const alive = new WeakMap<WebSocket, boolean>();
   http.on("upgrade", (req, socket: Socket, head) => {
+    if (turnedAway.has(socket) || socket.writableEnded) {
+      socket.destroy();
+      return;
+    }
     const path = (req.url ?? "/").split("?")[0];
     if (path !== "/ws" || draining) {
-      socket.end("HTTP/1.1 404 Not Found\r\n\r\n");
+      turnAway(socket, "HTTP/1.1 404 Not Found\r\n\r\n");
       return;
     }
     if (!originAllowed(req, options.allowedOrigins)) {
-      socket.end("HTTP/1.1 403 Forbidden\r\n\r\n");
+      turnAway(socket, "HTTP/1.1 403 Forbidden\r\n\r\n");
       return;
     }
     const phone = clientAddress(req.socket.remoteAddress ?? "unknown", req.headers["x-forwarded-for"], options.trustedProxies ?? []);

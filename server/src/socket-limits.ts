@@ -23,8 +23,8 @@ export const DEFAULT_SOCKET_LIMITS: SocketLimits = {
   httpPerAddress: 64,
   http: 4_000,
   webSocketsPerAddress: 256,
-  webSockets: 5_000,
-  busyFrom: 2_500,
+  webSockets: 1_500,
+  busyFrom: 750,
   perAddressWhenBusy: 16,
   headersTimeoutMs: 5_000,
 };
@@ -64,11 +64,13 @@ export class SocketCounts {
 
   /**
    * A new connection, before its first byte: counted under its peer (null: a trusted proxy, whose
-   * phones are told apart only by their headers). Returns how to release it, or why it is refused.
+   * phones are told apart only by their headers). `host`: the machine's own loopback address,
+   * let in past the bound in all so that a health check on the host answers whatever strangers
+   * hold (its own bound per address still holds). Returns how to release it, or why it is refused.
    */
-  admitHttp(peer: string | null): { release: () => void } | { refusal: Refusal } {
+  admitHttp(peer: string | null, host = false): { release: () => void } | { refusal: Refusal } {
     const { limits } = this;
-    if (this.http.total >= limits.http) return { refusal: { status: 503, retryAfterS: 10, message: "Server busy: too many connections, try again later" } };
+    if (this.http.total >= limits.http && !host) return { refusal: { status: 503, retryAfterS: 10, message: "Server busy: too many connections, try again later" } };
     if (peer !== null && this.http.of(peer) >= limits.httpPerAddress) {
       return { refusal: { status: 429, retryAfterS: 10, message: `Too many connections from this address: at most ${limits.httpPerAddress} at once` } };
     }

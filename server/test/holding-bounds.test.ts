@@ -10,7 +10,7 @@ import { DEFAULT_SOCKET_LIMITS, refusalResponse, SocketCounts } from "../src/soc
 describe("socket counts", () => {
   const limits = { ...DEFAULT_SOCKET_LIMITS, httpPerAddress: 2, http: 3, webSocketsPerAddress: 3, webSockets: 5, busyFrom: 3, perAddressWhenBusy: 1 };
 
-  it("bounds plain HTTP per peer and in all, leaving a trusted proxy's connections to the bound in all", () => {
+  it("bounds plain HTTP per peer and in all, leaving a trusted proxy's connections to the bound in all and the host's past it", () => {
     const counts = new SocketCounts(limits);
     const take = (peer: string | null) => {
       const admitted = counts.admitHttp(peer);
@@ -22,6 +22,10 @@ describe("socket counts", () => {
     expect(take("a")).toBe(429);
     expect(typeof take(null)).toBe("function");
     expect(take("b")).toBe(503);
+    // The host's own loopback address still gets in, up to its own bound.
+    const host = [counts.admitHttp("127.0.0.1", true), counts.admitHttp("127.0.0.1", true), counts.admitHttp("127.0.0.1", true)];
+    expect(host.map((admitted) => ("refusal" in admitted ? admitted.refusal.status : "in"))).toEqual(["in", "in", 429]);
+    for (const admitted of host) if ("release" in admitted) admitted.release();
     (first as () => void)();
     (first as () => void)();
     expect(counts.open.http).toBe(2);
@@ -99,10 +103,13 @@ describe("backlogs of slow readers", () => {
 
 describe("budget per address and in all", () => {
   it("takes what fits, per address and in all, and gives back", () => {
-    const budget = new Budget({ perAddress: 10, total: 15 });
+    const budget = new Budget({ perAddress: 10, total: 15, small: 5 });
     expect([budget.take("a", 6), budget.take("a", 5), budget.take("b", 8), budget.take("c", 2)]).toEqual([true, false, true, false]);
     expect(budget.total).toBe(14);
+    // A holder of little still gets in past the bound in all, never past its address's.
+    expect([budget.take("c", 2, 2), budget.take("a", 5, 5), budget.total]).toEqual([true, false, 16]);
     budget.give("a", 6);
+    budget.give("c", 2);
     expect([budget.take("c", 2), budget.total]).toEqual([true, 10]);
   });
 });

@@ -147,7 +147,7 @@ export function serveConnection(ws: WebSocket, remoteAddress: string, host: Conn
       reply(seq, { ok: false, error: found.error });
       return;
     }
-    if (waitingCalls >= MAX_WAITING_CALLS || waitingBytes + size > MAX_WAITING_BYTES || !host.waiting.take(remoteAddress, size)) {
+    if (waitingCalls >= MAX_WAITING_CALLS || waitingBytes + size > MAX_WAITING_BYTES || !host.waiting.take(remoteAddress, size, waitingBytes + size)) {
       reply(seq, { ok: false, error: { kind: "rate_limited", message: "Too many calls waiting", limit: "callsWaiting" } });
       return;
     }

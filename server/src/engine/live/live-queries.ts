@@ -68,6 +68,9 @@ type HouseholdState = {
 };
 
 const REV_SQL = "SELECT rev FROM households WHERE id = ?";
+/** Household ids found absent, remembered so that a stranger naming one again costs no read. */
+const MAX_ABSENT = 10_000;
+const ABSENT_MS = 60_000;
 
 export type SubscriptionHandle = { close(): void };
 
@@ -79,6 +82,8 @@ export class LiveQueries {
   private readonly inflight = new InflightRows();
   /** PostgreSQL: commits known with their rows, by rev; only for households followed here. */
   private readonly commits = new KnownCommits();
+  /** Household ids found absent, with when. */
+  private readonly absent = new Map<string, number>();
 
   constructor(
     private readonly store: Store,
@@ -100,8 +105,9 @@ export class LiveQueries {
       access !== "public" && "householdArg" in access
         ? (args as Record<string, unknown>)[access.householdArg]
         : await this.store.read((tx) => resolveHousehold(tx, access, args));
-    if (typeof resolved !== "string") {
-      // Nothing to follow: a record that does not exist never comes to exist under the same id.
+    // Nothing to follow: a record or a household that does not exist never comes to exist under
+    // the same id (ids are the server's, random), so nothing is kept for any id a stranger names.
+    if (typeof resolved !== "string" || (!this.households.has(resolved) && !(await this.exists(resolved)))) {
       subscriber.send(have === absent.v ? serverFrames.patch.write({ id, base: have, v: have }) : serverFrames.result.write({ id, value: absentJson, v: absent.v }));
       return { close: () => undefined };
     }
@@ -166,6 +172,24 @@ export class LiveQueries {
 
   refreshAll(): Promise<void> {
     return Promise.all([...this.households.keys()].map((id) => this.refresh(id))).then(() => undefined);
+  }
+
+  /** Whether a household not followed here exists; ids found absent are not looked up again for a minute. */
+  private async exists(householdId: string): Promise<boolean> {
+    const now = this.now();
+    const absentSince = this.absent.get(householdId);
+    if (absentSince !== undefined && now - absentSince < ABSENT_MS) return false;
+    const found = (await this.store.read((tx) => tx.get("SELECT id FROM households WHERE id = ?", [householdId]))) !== undefined;
+    this.absent.delete(householdId);
+    if (!found) {
+      this.absent.set(householdId, now);
+      // Oldest first: the first ones go once there are too many.
+      for (const id of this.absent.keys()) {
+        if (this.absent.size <= MAX_ABSENT) break;
+        this.absent.delete(id);
+      }
+    }
+    return found;
   }
 
   private stateOf(householdId: string): HouseholdState {
