@@ -7,7 +7,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Stack } from "./harness";
 import { startStack } from "./harness";
 import { article, failingCalls, type Household, newHousehold, openPhone, sheet, shotsAndReach, WAIT } from "./liste-steps";
-import { MOVE_GUARD_MS } from "../lib/taps/move-guard";
+import { MOVE_GUARD_MS } from "../navigation/move-guard";
 
 let stack: Stack;
 

@@ -7,6 +7,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Stack } from "./harness";
 import { startStack } from "./harness";
 import { article, newHousehold, openPhone, sheet, shotsAndReach, shownList, WAIT } from "./liste-steps";
+import { MOVE_GUARD_MS } from "../navigation/move-guard";
 
 let stack: Stack;
 
@@ -51,7 +52,9 @@ describe("names and quantities as typed", () => {
     await editor.getByRole("button", { name: "Enregistrer", exact: true }).click();
     await editor.waitFor({ state: "detached", ...WAIT });
     await b.getByRole("heading", { name: "🥩 Boucherie" }).waitFor(WAIT);
-    // Ticked and taken away, so that the next one is an article of its own.
+    // Ticked and taken away, so that the next one is an article of its own. (It has just moved into
+    // its store's group: a row that has just moved takes no tap for a moment.)
+    await b.waitForTimeout(MOVE_GUARD_MS);
     await article(b, "steak haché").click();
     await b.getByRole("button", { name: "Retirer les articles cochés" }).click();
     await article(a, "steak haché").waitFor({ state: "detached", ...WAIT });

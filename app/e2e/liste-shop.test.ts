@@ -6,7 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 
 import type { Stack } from "./harness";
 import { startStack } from "./harness";
-import { MOVE_GUARD_MS } from "../lib/taps/move-guard";
+import { MOVE_GUARD_MS } from "../navigation/move-guard";
 import { article, count, newHousehold, openPhone, rowsDrawn, shotsAndReach, shownList, WAIT, waitTicked } from "./liste-steps";
 
 let stack: Stack;

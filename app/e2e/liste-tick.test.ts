@@ -8,6 +8,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Stack } from "./harness";
 import { startStack } from "./harness";
 import { article, newHousehold, openPhone, WAIT } from "./liste-steps";
+import { MOVE_GUARD_MS } from "../navigation/move-guard";
 
 let stack: Stack;
 
@@ -98,6 +99,9 @@ describe("a tick from phone to phone", () => {
     for (let i = 0; i < TAPS; i++) {
       const name = NAMES[i % NAMES.length] ?? "";
       const checked = (await article(a, name).getAttribute("aria-checked")) !== "true";
+      // A row that has just taken a tap takes no other for a moment: the same row comes back
+      // every NAMES.length taps, no sooner than that.
+      await a.waitForTimeout(MOVE_GUARD_MS / NAMES.length);
       await article(a, name).click();
       const drawn = await tickOn(b, name, checked);
       const tapped = await a.evaluate(() => (window as unknown as { lastTap: number }).lastTap);

@@ -8,7 +8,7 @@ import { watchCommits, type Fiber } from "./commit-watch";
 import type { Stack } from "./harness";
 import { screenshot, startStack } from "./harness";
 import { newHousehold as sharedHousehold, WAIT, type Household, type Member } from "./steps";
-import { MOVE_GUARD_MS } from "../lib/taps/move-guard";
+import { MOVE_GUARD_MS } from "../navigation/move-guard";
 
 let stack: Stack;
 

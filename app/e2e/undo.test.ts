@@ -238,3 +238,53 @@ describe("\"Annuler\" means it", () => {
     expect(await button(b, "Modifier Brouillon").count()).toBe(0);
   });
 });
+
+describe("the back button", () => {
+  const back = (phone: Page) => phone.evaluate(() => window.history.back());
+
+  it("closes the open sheet and stays in the app; a draft with changes asks first", async () => {
+    const home = await newHousehold(stack, "Les pressés");
+    const { householdId } = home;
+    await home.lea.client.mutation("shopping.add", { householdId, name: "Lait", aisle: "frais" });
+    const a = await openPhone(stack, home.lea);
+    await article(a, "Lait").waitFor(WAIT);
+
+    await button(a, "Modifier Lait").click();
+    await sheet(a).getByRole("heading", { name: "Lait" }).waitFor(WAIT);
+    await a.waitForTimeout(SETTLE_MS);
+    await back(a);
+    await sheet(a).waitFor({ state: "detached", ...WAIT });
+    expect(new URL(a.url()).pathname).toBe("/liste");
+    await article(a, "Lait").waitFor(WAIT);
+
+    await a.getByRole("tab", { name: "Recettes" }).click();
+    await button(a, "Nouvelle recette").waitFor(WAIT);
+    await a.waitForTimeout(SETTLE_MS);
+    // Unchanged, it closes at once.
+    await button(a, "Nouvelle recette").click();
+    await button(a, "Enregistrer la recette").waitFor(WAIT);
+    await a.waitForTimeout(SETTLE_MS);
+    await back(a);
+    await button(a, "Enregistrer la recette").waitFor({ state: "hidden", ...WAIT });
+    expect(new URL(a.url()).pathname).toBe("/recettes");
+
+    // Changed, it asks; "Continuer" keeps the draft, "Laisser tomber" drops it.
+    await a.waitForTimeout(SETTLE_MS);
+    await button(a, "Nouvelle recette").click();
+    await a.getByRole("textbox", { name: "Nom du plat" }).fill("Soupe");
+    await a.waitForTimeout(SETTLE_MS);
+    await back(a);
+    const ask = alertBox(a, "Laisser tomber ?");
+    await ask.waitFor(WAIT);
+    await screenshot(a, "undo-back-draft");
+    await ask.getByRole("button", { name: "Continuer", exact: true }).click();
+    await ask.waitFor({ state: "detached", ...WAIT });
+    expect(await a.getByRole("textbox", { name: "Nom du plat" }).inputValue()).toBe("Soupe");
+    await a.waitForTimeout(SETTLE_MS);
+    await back(a);
+    await alertBox(a, "Laisser tomber ?").getByRole("button", { name: "Laisser tomber", exact: true }).click();
+    await button(a, "Enregistrer la recette").waitFor({ state: "hidden", ...WAIT });
+    expect(new URL(a.url()).pathname).toBe("/recettes");
+    expect(await home.tom.client.query("recipes.list", { householdId })).toEqual([]);
+  });
+});

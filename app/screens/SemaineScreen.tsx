@@ -26,7 +26,7 @@ import type { PlaceMode, PlaceTarget } from "../lib/semaine/meal-place";
 import { weekTitle } from "../lib/semaine/labels";
 import { shownMonday, weekRange } from "../lib/semaine/shown-week";
 import { weekSections, type CellInfo } from "../lib/semaine/week-sections";
-import { useMoveGuard } from "../lib/taps/use-move-guard";
+import { useMoveGuard } from "../navigation/use-move-guard";
 import { colors, fontSizes, fontWeights, spacing } from "../theme";
 
 const NO_MEALS: readonly PlanMeal[] = [];
@@ -120,9 +120,10 @@ export function SemaineScreen() {
   const copyMeal = useMutation(api.mealPlan.copyMeal);
   const onMenu = useCallback((id: string) => {
     // A meal planned offline has no id of the backend's yet: it moves once it has one.
-    if (id.startsWith(ID_EN_ATTENTE) || !takes(id, "menu")) return;
+    // Like "+ Ajouter", it only opens a sheet: not held back by the move guard.
+    if (id.startsWith(ID_EN_ATTENTE)) return;
     setPlacing(mealsRef.current?.find((meal) => meal._id === id) ?? null);
-  }, [takes]);
+  }, []);
   const onClosePlace = useCallback(() => setPlacing(null), []);
   const onPlace = useCallback(
     (mode: PlaceMode, meal: PlanMeal, cell: PlaceTarget) => {

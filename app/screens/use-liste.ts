@@ -12,8 +12,8 @@ import { api, useMutation, usePendingChanges, useQuery } from "../backend";
 import { useUndo } from "../components/undo/UndoProvider";
 import { useHouseholdId } from "../household";
 import { anyChecked, listSections, toBuyLabel, type ListSection } from "../lib/liste/sections";
-import { useHeldTicks } from "../lib/liste/use-held-ticks";
-import { useMoveGuard } from "../lib/taps/use-move-guard";
+import { useHeldTicks } from "../components/liste/use-held-ticks";
+import { useMoveGuard } from "../navigation/use-move-guard";
 import { weekMeals, type WeekMeal } from "../lib/liste/week-meals";
 import { twoWeekWindow } from "../lib/liste/window";
 

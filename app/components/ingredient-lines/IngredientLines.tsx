@@ -1,9 +1,10 @@
 import type { Quantity } from "@ragoulette/core";
 import type { Dispatch } from "react";
-import { memo, useCallback, useLayoutEffect, useRef, useState } from "react";
+import { memo, useCallback, useLayoutEffect, useMemo, useRef, useState } from "react";
 import { StyleSheet, Text, View } from "react-native";
 
 import type { DraftAction, DraftLine } from "../../lib/ingredient-lines/draft";
+import { useMoveGuard } from "../../navigation/use-move-guard";
 import { colors, fontSizes, fontWeights, spacing } from "../../theme";
 import { AislePickerSheet } from "../ingredient-entry";
 import { IngredientEntry } from "./IngredientEntry";
@@ -30,7 +31,21 @@ export const IngredientLines = memo(function IngredientLines({ lines, session, d
 
   const onAdd = useCallback((line: Omit<DraftLine, "key">) => dispatch({ type: "add", line }), [dispatch]);
   const onRename = useCallback((key: string, name: string) => dispatch({ type: "rename", key, name }), [dispatch]);
-  const onRemove = useCallback((key: string) => dispatch({ type: "remove", key }), [dispatch]);
+  // A line that slid under the finger (the one above it removed) takes no tap for a moment.
+  const arrangement = useMemo(() => [["lignes", lines.map((line) => line.key)] as const], [lines]);
+  const takes = useMoveGuard(arrangement);
+  const onRemove = useCallback(
+    (key: string) => {
+      if (takes(key, "remove")) dispatch({ type: "remove", key });
+    },
+    [dispatch, takes],
+  );
+  const openQuantity = useCallback((key: string) => {
+    if (takes(key, "quantity")) setQuantityFor(key);
+  }, [takes]);
+  const openAisle = useCallback((key: string) => {
+    if (takes(key, "aisle")) setAisleFor(key);
+  }, [takes]);
   const closeAisle = useCallback(() => setAisleFor(null), []);
   const closeQuantity = useCallback(() => setQuantityFor(null), []);
   const onAisle = useCallback(
@@ -66,8 +81,8 @@ export const IngredientLines = memo(function IngredientLines({ lines, session, d
             line={line}
             position={position}
             onRename={onRename}
-            onQuantity={setQuantityFor}
-            onAisle={setAisleFor}
+            onQuantity={openQuantity}
+            onAisle={openAisle}
             onRemove={onRemove}
           />
         ))}

@@ -18,6 +18,8 @@ import { useProposal } from "../ingredient-lines/use-proposal";
 import { Button } from "../ui/Button";
 import { FullScreenSheet } from "../ui/Sheet";
 import { DishNameField } from "./DishNameField";
+import { draftChanged, DROP_DRAFT } from "../../lib/recettes/draft-changed";
+import { draftChanged, DROP_DRAFT } from "../../lib/recettes/draft-changed";
 
 type Props = {
   visible: boolean;
@@ -88,6 +90,17 @@ export const RecipeEditor = memo(function RecipeEditor({ visible, householdId, r
     else create({ householdId, ...content });
     onClose();
   }, [householdId, stored, update, create, onClose]);
+  // The system back action (the browser's too) asks before it drops what was changed.
+  const onBack = useCallback(() => {
+    if (!draftChanged(recipe, nameRef.current, draftRef.current.portions, draftRef.current.lines)) {
+      onClose();
+      return;
+    }
+    showAlert(DROP_DRAFT.title, DROP_DRAFT.message, [
+      { text: DROP_DRAFT.keep, style: "cancel" },
+      { text: DROP_DRAFT.drop, style: "destructive", onPress: onClose },
+    ]);
+  }, [recipe, onClose]);
 
   const onDelete = useCallback(() => {
     if (!stored) return;
@@ -109,6 +122,7 @@ export const RecipeEditor = memo(function RecipeEditor({ visible, householdId, r
     <FullScreenSheet
       visible={visible}
       onClose={onClose}
+      onBack={onBack}
       title={stored ? "Modifier" : "Nouvelle recette"}
       leftLabel="Annuler"
       rightLabel="Enregistrer"

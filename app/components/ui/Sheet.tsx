@@ -5,6 +5,7 @@ import { useState } from "react";
 import { KeyboardAvoidingView, Modal, Pressable, StyleSheet, Text, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
+import { useBackCloses } from "../../platform/back-closes";
 import { keyboardAvoidingBehavior } from "../../platform/keyboard";
 import { MIN_TOUCH, colors, fontSizes, fontWeights, radii, spacing, touchArea } from "../../theme";
 import { TapShield, useTapGuardOnChange } from "./TapShield";
@@ -30,6 +31,7 @@ function useMountedOnceOpen(visible: boolean): boolean {
 export function BottomSheet({ visible, onClose, children, accessibilityLabel }: BottomSheetProps) {
   const insets = useSafeAreaInsets();
   useTapGuardOnChange(visible);
+  useBackCloses(visible, onClose);
   const mounted = useMountedOnceOpen(visible);
   if (!mounted) return null;
   return (
@@ -75,6 +77,8 @@ type FullScreenSheetProps = {
   rightAccessibilityLabel?: string;
   onRight?: () => void;
   rightDisabled?: boolean;
+  /** The system back action (Android's button, the browser's): `onClose` unless told otherwise (a draft that asks first). */
+  onBack?: () => void;
   /** Pinned under the content, above the keyboard and the bottom safe area. */
   footer?: ReactNode;
   /** A thin line between the content and the footer. */
@@ -94,14 +98,16 @@ export function FullScreenSheet({
   rightDisabled = false,
   footer,
   footerBorder = false,
+  onBack = onClose,
   children,
 }: FullScreenSheetProps) {
   const insets = useSafeAreaInsets();
   useTapGuardOnChange(visible);
+  useBackCloses(visible, onBack);
   const mounted = useMountedOnceOpen(visible);
   if (!mounted) return null;
   return (
-    <Modal visible={visible} animationType="slide" onRequestClose={onClose} presentationStyle="fullScreen">
+    <Modal visible={visible} animationType="slide" onRequestClose={onBack} presentationStyle="fullScreen">
       <KeyboardAvoidingView style={[styles.fill, styles.screen]} behavior={keyboardAvoidingBehavior} accessibilityViewIsModal>
         {title === undefined ? (
           <View style={{ paddingTop: insets.top }} />

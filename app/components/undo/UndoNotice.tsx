@@ -2,7 +2,7 @@
 import { useEffect, useState } from "react";
 import { Pressable, StyleSheet, Text, View } from "react-native";
 
-import { MOVE_GUARD_MS } from "../../lib/taps/move-guard";
+import { MOVE_GUARD_MS } from "../../navigation/move-guard";
 import { placeOf, undoMessage, type UndoPlace } from "../../lib/undo/undo";
 import { colors, fontSizes, fontWeights, MIN_TOUCH, radii, spacing } from "../../theme";
 import { useUndo, type UndoOffer } from "./UndoProvider";
