@@ -19,7 +19,6 @@ import { Button } from "../ui/Button";
 import { FullScreenSheet } from "../ui/Sheet";
 import { DishNameField } from "./DishNameField";
 import { draftChanged, DROP_DRAFT } from "../../lib/recettes/draft-changed";
-import { draftChanged, DROP_DRAFT } from "../../lib/recettes/draft-changed";
 
 type Props = {
   visible: boolean;
