@@ -23,6 +23,8 @@ const MAX_ADDS = 800;
 const CUTS = 1000;
 const RESTARTS = 3;
 const TOGGLED = 6;
+/** Calls made during the cuts, at the least. */
+const MIN_CALLS = 500;
 
 forEachStore((kind) => {
   it(`applies every call once under ${CUTS} cuts and ${RESTARTS} kill -9 restarts (seed ${SEED})`, { timeout: 120_000 }, async () => {
@@ -73,7 +75,8 @@ forEachStore((kind) => {
       };
       const chaos = async () => {
         let cuts = 0;
-        while (cuts < CUTS) {
+        // On a slow machine fewer calls get through between cuts: the cuts go on until enough were made.
+        while (cuts < CUTS || calls <= MIN_CALLS) {
           await new Promise((resolve) => setTimeout(resolve, 1 + random() * 8));
           proxy.cut();
           cuts++;
@@ -93,9 +96,9 @@ forEachStore((kind) => {
         return cuts;
       };
       const working = Promise.all(phones.map((client, p) => work(client, p)));
-      expect(await chaos()).toBe(CUTS);
+      expect(await chaos()).toBeGreaterThanOrEqual(CUTS);
       await working;
-      expect(calls).toBeGreaterThan(500);
+      expect(calls).toBeGreaterThan(MIN_CALLS);
 
       const stored = await owner.query("shopping.list", { householdId });
       const byName = new Map(stored.map((item) => [item.name, item]));
