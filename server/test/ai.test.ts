@@ -172,13 +172,14 @@ forEachStore((kind) => {
     });
 
     it("shows the count coming back live on the phones when the new week begins", async () => {
-      // A clock that reaches Monday 00:00 in Paris a moment after the test starts.
-      const offset = NEXT_MONDAY - 600 - Date.now();
+      // A clock that reaches Monday 00:00 in Paris a moment after the test starts: late enough for
+      // the household and its generation to be made before it, on a loaded machine too.
+      const offset = NEXT_MONDAY - 3000 - Date.now();
       const { a, b, householdId } = await setUp(kind, { quota: 1, now: () => Date.now() + offset });
       await a.action("ai.ingredientsForDish", { householdId, dish: "Pizza" });
       const config = watch(b, "ai.config", { householdId });
       await config.until((value) => value.remaining === 0 && value.resetAt === NEXT_MONDAY);
-      await config.until((value) => value.remaining === 1 && value.resetAt === Date.parse("2025-06-22T22:00:00Z"), 3000);
+      await config.until((value) => value.remaining === 1 && value.resetAt === Date.parse("2025-06-22T22:00:00Z"), 8000);
     });
 
     it("refuses the 101st generation of a week with the default quota", async () => {
