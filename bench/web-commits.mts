@@ -11,8 +11,8 @@ import { parseArgs } from "node:util";
 
 import { chromium } from "playwright-core";
 
-import { createClient } from "../client/src/node.ts";
 import { startServer } from "../server/src/server.ts";
+import { memberStorage } from "./member-storage.mts";
 
 const { values: args } = parseArgs({
   options: {
@@ -28,29 +28,13 @@ const apps = args["app-dist"].split(",").map((pair) => {
   return { name: name!, dir: resolve(dir!) };
 });
 
-async function memberStorage(url: string): Promise<Record<string, string>> {
-  const deviceId = `dev_benchcommits_${Date.now().toString(36)}`;
-  const client = createClient({ url, deviceId });
-  try {
-    const { householdId } = await client.mutation("households.create", { name: "Chez nous", memberName: "Léa", deviceId });
-    return {
-      "ragoulette.deviceId": deviceId,
-      "ragoulette.deviceToken": client.token ?? "",
-      "ragoulette.foyers": JSON.stringify([{ id: householdId, name: "Chez nous" }]),
-      "ragoulette.currentFoyer": householdId,
-    };
-  } finally {
-    client.close();
-  }
-}
-
 const work = mkdtempSync(join(tmpdir(), "ragoulette-web-commits-"));
 const servers = await Promise.all(
   apps.map((app, i) => startServer({ port: 0, host: "127.0.0.1", dataDir: join(work, String(i)), webRoot: app.dir, onError: () => undefined })),
 );
 const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? "/usr/bin/chromium", args: ["--disable-gpu"] });
 try {
-  const storages = await Promise.all(servers.map((server) => memberStorage(server.url)));
+  const storages = await Promise.all(servers.map((server) => memberStorage(server.url, `dev_benchcommits_${Date.now().toString(36)}`)));
   const seen = apps.map(() => [] as { commits: number; text: string }[]);
   for (let run = 0; run < Number(args.runs); run += 1) {
     for (const [i, server] of servers.entries()) {

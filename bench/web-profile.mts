@@ -11,8 +11,8 @@ import { parseArgs } from "node:util";
 import { chromium } from "playwright-core";
 import { SourceMapConsumer } from "source-map";
 
-import { createClient } from "../client/src/node.ts";
 import { startServer } from "../server/src/server.ts";
+import { memberStorage } from "./member-storage.mts";
 
 const { values: args } = parseArgs({
   options: {
@@ -28,27 +28,11 @@ const dist = resolve(args["app-dist"]);
 type ProfileNode = { id: number; callFrame: { functionName: string; url: string; lineNumber: number; columnNumber: number }; children?: number[] };
 type Profile = { nodes: ProfileNode[]; samples: number[]; timeDeltas: number[] };
 
-async function memberStorage(url: string): Promise<Record<string, string>> {
-  const deviceId = "dev_benchweb_profile01";
-  const client = createClient({ url, deviceId });
-  try {
-    const { householdId } = await client.mutation("households.create", { name: "Chez nous", memberName: "Léa", deviceId });
-    return {
-      "ragoulette.deviceId": deviceId,
-      "ragoulette.deviceToken": client.token ?? "",
-      "ragoulette.foyers": JSON.stringify([{ id: householdId, name: "Chez nous" }]),
-      "ragoulette.currentFoyer": householdId,
-    };
-  } finally {
-    client.close();
-  }
-}
-
 const work = mkdtempSync(join(tmpdir(), "ragoulette-web-profile-"));
 const server = await startServer({ port: 0, host: "127.0.0.1", dataDir: work, webRoot: dist, onError: () => undefined });
 const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? "/usr/bin/chromium", args: ["--disable-gpu"] });
 try {
-  const storage = args.visit === "member" ? await memberStorage(server.url) : {};
+  const storage = args.visit === "member" ? await memberStorage(server.url, "dev_benchweb_profile01") : {};
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: "fr-FR" });
   const page = await context.newPage();
   await page.addInitScript((entries) => {

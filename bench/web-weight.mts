@@ -23,8 +23,8 @@ import { parseArgs } from "node:util";
 import type { Browser } from "playwright-core";
 import { chromium } from "playwright-core";
 
-import { createClient } from "../client/src/node.ts";
 import { startServer } from "../server/src/server.ts";
+import { memberStorage } from "./member-storage.mts";
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), "..");
 const QUIET_MS = 5000;
@@ -210,25 +210,6 @@ function medians(loads: Load[]): Load {
   return Object.fromEntries(keys.map((key) => [key, median(loads.map((load) => load[key]))])) as Load;
 }
 
-/** The storage of a device that belongs to a household the backend knows. */
-async function memberStorage(url: string): Promise<Record<string, string>> {
-  const deviceId = "dev_benchweb_member01";
-  const client = createClient({ url, deviceId });
-  try {
-    const { householdId } = await client.mutation("households.create", { name: "Chez nous", memberName: "Léa", deviceId });
-    const token = client.token;
-    if (token === undefined) throw new Error("the backend gave the bench's device no token");
-    return {
-      "ragoulette.deviceId": deviceId,
-      "ragoulette.deviceToken": token,
-      "ragoulette.foyers": JSON.stringify([{ id: householdId, name: "Chez nous" }]),
-      "ragoulette.currentFoyer": householdId,
-    };
-  } finally {
-    client.close();
-  }
-}
-
 const kb = (bytes: number) => `${(bytes / 1000).toFixed(0)} KB`;
 const ms = (time: number) => `${time.toFixed(0)} ms`;
 
@@ -270,7 +251,7 @@ async function main(): Promise<void> {
     for (const [label] of apps) {
       const site = sites[label]!;
       visits.push({ name: `${label}, new device`, site, storage: {} });
-      visits.push({ name: `${label}, member`, site, storage: await memberStorage(site) });
+      visits.push({ name: `${label}, member`, site, storage: await memberStorage(site, "dev_benchweb_member01") });
     }
     visits.push({ name: "blank", site: sites.blank!, storage: {} });
     const results: { cpu: number; figures: { name: string; load: Load }[] }[] = [];
