@@ -167,7 +167,8 @@ export function createKeptResults(storage: ClientStorage, deviceId: string, now:
     }
     for (const key of [...entries.keys()]) if (!onDevice.has(key)) entries.delete(key);
     if (indexChanged) {
-      const results = [...onDevice.entries()].map(([key, where]) => ({ key, fn: entries.get(key)?.fn ?? "shopping.list", slot: where.slot }));
+      // Every entry left is on the device, and every result on the device is an entry.
+      const results = [...entries.values()].map(({ key, fn }) => ({ key, fn, slot: onDevice.get(key)!.slot }));
       await storage.setItem(indexKey(householdId), writeIndex(deviceId, householdId, results));
     }
   };
