@@ -3,15 +3,16 @@
 // mapped through the bundle's source map and summed by source file (self time).
 //   (cd app && npx expo export --platform web --output-dir /tmp/dist --source-maps)
 //   npx tsx bench/web-profile.mts --app-dist /tmp/dist [--visit member|new] [--cpu 4] [--top 40]
-import { mkdtempSync, readdirSync, readFileSync, rmSync } from "node:fs";
+import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import { parseArgs } from "node:util";
 
 import { chromium } from "playwright-core";
-import { SourceMapConsumer } from "source-map";
 
 import { startServer } from "../server/src/server.ts";
+import type { Profile } from "./cpu-profile.ts";
+import { selfTime, sourceLocator } from "./cpu-profile.ts";
 import { memberStorage } from "./member-storage.mts";
 
 const { values: args } = parseArgs({
@@ -25,8 +26,6 @@ const { values: args } = parseArgs({
 if (args["app-dist"] === undefined) throw new Error("--app-dist is needed (an export with --source-maps)");
 const dist = resolve(args["app-dist"]);
 
-type ProfileNode = { id: number; callFrame: { functionName: string; url: string; lineNumber: number; columnNumber: number }; children?: number[] };
-type Profile = { nodes: ProfileNode[]; samples: number[]; timeDeltas: number[] };
 
 const work = mkdtempSync(join(tmpdir(), "ragoulette-web-profile-"));
 const server = await startServer({ port: 0, host: "127.0.0.1", dataDir: work, webRoot: dist, onError: () => undefined });
@@ -55,33 +54,9 @@ try {
   const { profile } = (await cdp.send("Profiler.stop")) as unknown as { profile: Profile };
   console.log("url", page.url(), "long tasks [start, duration] ms:", JSON.stringify(await page.evaluate(() => (window as unknown as { __longTasks: unknown }).__longTasks)));
 
-  const jsDir = join(dist, "_expo", "static", "js", "web");
-  const maps = new Map<string, SourceMapConsumer>();
-  for (const file of readdirSync(jsDir).filter((f) => f.endsWith(".js"))) {
-    const raw = JSON.parse(readFileSync(join(jsDir, `${file}.map`), "utf8"));
-    maps.set(file, await new SourceMapConsumer(raw));
-  }
+  const locate = await sourceLocator(dist);
   const byId = new Map(profile.nodes.map((n) => [n.id, n]));
-  const selfUs = new Map<string, number>();
-  const fnUs = new Map<string, number>();
-  let total = 0;
-  profile.samples.forEach((id, i) => {
-    const dt = profile.timeDeltas[i] ?? 0;
-    const node = byId.get(id)!;
-    const { url, lineNumber, columnNumber, functionName } = node.callFrame;
-    let where = url === "" ? `(${functionName || "native"})` : url.replace(/^.*\//, "");
-    let fn = functionName;
-    const map = maps.get(url.replace(/^.*\//, ""));
-    if (map !== undefined) {
-      const pos = map.originalPositionFor({ line: lineNumber + 1, column: columnNumber });
-      where = (pos.source ?? where).replace(/^.*node_modules\//, "").replace(/^.*\/app\//, "app/");
-      fn = `${pos.name ?? functionName} ${where}:${pos.line}`;
-    }
-    if (where === "(idle)" || where === "(program)") return;
-    total += dt;
-    selfUs.set(where, (selfUs.get(where) ?? 0) + dt);
-    fnUs.set(fn, (fnUs.get(fn) ?? 0) + dt);
-  });
+  const { busy: total, byFile: selfUs, byFunction: fnUs } = selfTime(profile, locate);
   // Bursts of work (tasks): samples between idle gaps; in each, inclusive time by frame of the
   // app's own code and of the router's and React's entry points.
   const parent = new Map<number, number>();
@@ -90,14 +65,7 @@ try {
   const labelOf = (id: number): string => {
     const known = label.get(id);
     if (known !== undefined) return known;
-    const { url, lineNumber, columnNumber, functionName } = byId.get(id)!.callFrame;
-    const map = maps.get(url.replace(/^.*\//, ""));
-    let text = functionName || "(anonymous)";
-    if (map !== undefined) {
-      const pos = map.originalPositionFor({ line: lineNumber + 1, column: columnNumber });
-      const source = (pos.source ?? "?").replace(/^.*node_modules\//, "").replace(/^.*\/app\//, "app/");
-      text = `${pos.name ?? functionName} ${source}:${pos.line}`;
-    }
+    const text = locate(byId.get(id)!.callFrame).fn || "(anonymous)";
     label.set(id, text);
     return text;
   };

@@ -5,53 +5,24 @@
 // The 10-article list is the baseline of the same run. Needs the web export, as the journeys do.
 // Run: npm run bench:list -w app. With PROFILE=1 (and an export made with --source-maps), a CPU
 // profile of the taps on 1,000 articles at 4×, summed by source file and function (self time).
-import { readdirSync, readFileSync } from "node:fs";
-import { join } from "node:path";
-
 import { AISLES as BUILT_IN_AISLES } from "@ragoulette/core";
 import type { CDPSession, Page } from "playwright-core";
-import { SourceMapConsumer } from "source-map";
 
-import { DIST_DIR } from "./harness";
-
+import type { Profile } from "../../bench/cpu-profile";
+import { selfTime, sourceLocator } from "../../bench/cpu-profile";
+import { SINK_AFTER_MS } from "../components/liste/use-held-ticks";
+import { MOVE_GUARD_MS } from "../navigation/move-guard";
 import type { Stack } from "./harness";
-import { startStack } from "./harness";
+import { DIST_DIR, startStack } from "./harness";
 
 const SIZES = (process.env.SIZES ?? "10,500,1000").split(",").map(Number);
 const RATES = [1, 4];
 const TAPS = Number(process.env.TAPS ?? 16);
 const PROFILE = process.env.PROFILE === "1";
 
-type ProfileNode = { id: number; callFrame: { functionName: string; url: string; lineNumber: number; columnNumber: number } };
-type Profile = { nodes: ProfileNode[]; samples: number[]; timeDeltas: number[] };
-
 /** Self time of a CPU profile by source file and by function, through the export's source maps. */
 async function summarise(profile: Profile): Promise<string[]> {
-  const jsDir = join(DIST_DIR, "_expo", "static", "js", "web");
-  const maps = new Map<string, SourceMapConsumer>();
-  for (const file of readdirSync(jsDir).filter((f) => f.endsWith(".js.map"))) {
-    maps.set(file.replace(/\.map$/, ""), await new SourceMapConsumer(JSON.parse(readFileSync(join(jsDir, file), "utf8"))));
-  }
-  const byId = new Map(profile.nodes.map((node) => [node.id, node]));
-  const byFile = new Map<string, number>();
-  const byFunction = new Map<string, number>();
-  let busy = 0;
-  profile.samples.forEach((id, i) => {
-    const { url, lineNumber, columnNumber, functionName } = byId.get(id)!.callFrame;
-    let where = url === "" ? `(${functionName || "native"})` : url.replace(/^.*\//, "");
-    let fn = functionName;
-    const map = maps.get(url.replace(/^.*\//, ""));
-    if (map !== undefined) {
-      const pos = map.originalPositionFor({ line: lineNumber + 1, column: columnNumber });
-      where = (pos.source ?? where).replace(/^.*node_modules\//, "").replace(/^.*\/app\//, "app/");
-      fn = `${pos.name ?? functionName} ${where}:${pos.line}`;
-    }
-    if (where === "(idle)" || where === "(program)") return;
-    const dt = profile.timeDeltas[i] ?? 0;
-    busy += dt;
-    byFile.set(where, (byFile.get(where) ?? 0) + dt);
-    byFunction.set(fn, (byFunction.get(fn) ?? 0) + dt);
-  });
+  const { busy, byFile, byFunction } = selfTime(profile, await sourceLocator(DIST_DIR));
   const top = (m: Map<string, number>) =>
     [...m].sort((a, b) => b[1] - a[1]).slice(0, 25).map(([k, v]) => `${(v / 1000).toFixed(1).padStart(8)} ms ${((100 * v) / busy).toFixed(0).padStart(3)} %  ${k}`);
   return [`busy ${(busy / 1000).toFixed(0)} ms`, "-- self time by source file", ...top(byFile), "-- self time by function", ...top(byFunction)];
@@ -207,7 +178,8 @@ async function main(): Promise<void> {
           other.push(theirs.at - mine.p.downAt);
           tapLongTasks.push(...mine.p.longTasks);
           await a.evaluate(() => ((window as unknown as { probe: Probe }).probe.longTasks = []));
-          await a.waitForTimeout(700);
+          // Past the moment a ticked row waits before it sinks, and the moment a row that moved takes no tap.
+          await a.waitForTimeout(SINK_AFTER_MS + MOVE_GUARD_MS + 200);
         }
         if (profiling !== undefined) {
           const { profile } = (await profiling.send("Profiler.stop")) as unknown as { profile: Profile };
