@@ -12,8 +12,7 @@
 // BENCH_IDLE_SECONDS (5), BENCH_ITEMS (100 articles per list), BENCH_STORES ("sqlite,postgres";
 // "postgres" starts a throwaway cluster unless BENCH_DATABASE_URL is set), BENCH_PROFILE (a
 // folder: a CPU profile of the backend's ticking seconds is written there).
-import { execFileSync, fork } from "node:child_process";
-import type { ChildProcess } from "node:child_process";
+import { execFileSync } from "node:child_process";
 import { randomBytes } from "node:crypto";
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
@@ -24,6 +23,8 @@ import { fileURLToPath } from "node:url";
 import WebSocket from "ws";
 
 import { benchPostgres } from "./bench-postgres";
+import type { Child } from "./child-process";
+import { spawnChild } from "./child-process";
 
 const SIZES = (process.env.BENCH_SIZES ?? "10,100,1000").split(",").map(Number);
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 10);
@@ -39,37 +40,6 @@ const LIST = 1;
 
 const sleep = (time: number) => new Promise((resolve) => setTimeout(resolve, time));
 
-type Child = { url: string; ask<T>(type: string): Promise<T>; stop(): Promise<void> };
-
-async function spawnChild(path: string, env: Record<string, string>, execArgv: string[]): Promise<Child> {
-  const child: ChildProcess = fork(path, [], { env: { ...process.env, ...env }, execArgv, stdio: ["ignore", "inherit", "inherit", "ipc"] });
-  const url = await new Promise<string>((resolve, reject) => {
-    child.once("exit", (code) => reject(new Error(`${path} exited with ${code}`)));
-    child.on("message", (message: { type: string; url?: string }) => {
-      if (message.type === "ready") resolve(message.url!);
-    });
-  });
-  return {
-    url,
-    ask<T>(type: string) {
-      return new Promise<T>((resolve) => {
-        const listener = (message: { type: string }) => {
-          if (message.type !== type) return;
-          child.off("message", listener);
-          resolve(message as T);
-        };
-        child.on("message", listener);
-        child.send({ type });
-      });
-    },
-    stop: () =>
-      new Promise((resolve) => {
-        child.removeAllListeners("exit");
-        child.once("exit", () => resolve());
-        child.send({ type: "stop" });
-      }),
-  };
-}
 
 type Frame = { t: string; id?: number; seq?: number; ok?: boolean; value?: unknown; error?: unknown };
 

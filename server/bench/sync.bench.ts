@@ -8,12 +8,11 @@
 // BENCH_STORES ("sqlite,postgres"), BENCH_DATABASE_URL (else a throwaway cluster is started),
 // BENCH_PG_INSTANCES (2: on PostgreSQL the phones of each household are spread over that many
 // backend instances on one database, so that every change also crosses instances).
-import { execFileSync, fork } from "node:child_process";
-import type { ChildProcess } from "node:child_process";
+import { execFileSync } from "node:child_process";
 import { randomBytes } from "node:crypto";
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
-import { basename, join } from "node:path";
+import { join } from "node:path";
 import { performance } from "node:perf_hooks";
 import { fileURLToPath } from "node:url";
 
@@ -27,6 +26,8 @@ import { createClient } from "@ragoulette/client/node";
 import type { Client } from "@ragoulette/client/node";
 
 import { benchPostgres } from "./bench-postgres";
+import type { Child } from "./child-process";
+import { spawnChild } from "./child-process";
 
 const HOUSEHOLDS = Number(process.env.BENCH_HOUSEHOLDS ?? 200);
 const PHONES = 5;
@@ -52,8 +53,6 @@ const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(1)} MB`;
 const kib = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;
 const sleep = (time: number) => new Promise((resolve) => setTimeout(resolve, time));
 
-type Child = { process: ChildProcess; url: string; ask<T>(type: string): Promise<T>; stop(): Promise<void> };
-
 // The server as `npm run server` runs it (package.json): compiled, with the same flags.
 const SERVER_FLAGS = ["--max-semi-space-size=1", "--v8-pool-size=2", "--expose-gc"];
 
@@ -62,41 +61,6 @@ function buildServerProcess(): string {
   return join(HERE, "..", "dist", "bench", "server-process.js");
 }
 
-async function spawnChild(path: string, env: Record<string, string>, execArgv: string[]): Promise<Child> {
-  const script = basename(path);
-  const child = fork(path, [], {
-    env: { ...process.env, ...env },
-    execArgv,
-    stdio: ["ignore", "inherit", "inherit", "ipc"],
-  });
-  const url = await new Promise<string>((resolve, reject) => {
-    child.once("exit", (code) => reject(new Error(`${script} exited with ${code}`)));
-    child.on("message", (message: { type: string; url?: string }) => {
-      if (message.type === "ready") resolve(message.url!);
-    });
-  });
-  return {
-    process: child,
-    url,
-    ask<T>(type: string) {
-      return new Promise<T>((resolve) => {
-        const listener = (message: { type: string }) => {
-          if (message.type !== type) return;
-          child.off("message", listener);
-          resolve(message as T);
-        };
-        child.on("message", listener);
-        child.send({ type });
-      });
-    },
-    stop() {
-      return new Promise((resolve) => {
-        child.once("exit", () => resolve());
-        child.send({ type: "stop" });
-      });
-    },
-  };
-}
 
 /** Round trips of one small JSON frame through a bare ws echo server in its own process. */
 async function echoRoundTrip(): Promise<Percentiles> {
